@@ -1,0 +1,48 @@
+// Four test groups: pure logic on Node, components on the Android preset, data tests against the
+// local emulators, and browser tests against the web build. The emulator and browser groups start
+// their own emulators (on free ports) in a global setup, so parallel runs never share state.
+const transformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-qrcode-svg|@react-native-async-storage/.*|@react-native-google-signin/.*|firebase|@firebase/.*|zustand|i18next|react-i18next))',
+];
+const ignore = ['/node_modules/', '/dist/', '/.expo/', '/.data/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: [...ignore, '\\.emu\\.test\\.ts$'],
+      transformIgnorePatterns: transformIgnore,
+      setupFiles: ['<rootDir>/scripts/jest/setup-logic.js'],
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ignore,
+      transformIgnorePatterns: transformIgnore,
+      setupFiles: ['<rootDir>/scripts/jest/setup-components.js'],
+    },
+    {
+      displayName: 'emulator',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/**/*.emu.test.ts'],
+      testPathIgnorePatterns: ignore,
+      transformIgnorePatterns: transformIgnore,
+      setupFiles: ['<rootDir>/scripts/jest/setup-logic.js', '<rootDir>/scripts/jest/setup-emulator-env.js'],
+      globalSetup: '<rootDir>/scripts/jest/emulator-global-setup.js',
+      globalTeardown: '<rootDir>/scripts/jest/emulator-global-teardown.js',
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      testPathIgnorePatterns: ignore,
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      setupFiles: ['<rootDir>/scripts/jest/setup-emulator-env.js'],
+      globalSetup: '<rootDir>/scripts/jest/e2e-global-setup.js',
+      globalTeardown: '<rootDir>/scripts/jest/e2e-global-teardown.js',
+    },
+  ],
+};

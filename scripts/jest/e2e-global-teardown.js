@@ -1,0 +1,3 @@
+module.exports = async function () {
+  if (globalThis.__DUGORA_STACK__) await globalThis.__DUGORA_STACK__.stop();
+};
