@@ -1,0 +1,99 @@
+// Shared pieces of the browser tests: Chromium driven by playwright-core against the web build that the
+// e2e global setup serves (DUGORA_WEB_URL), accounts made straight in the Auth emulator, and screenshots
+// saved under artifacts/screenshots for a person to look at.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+
+export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
+export const PROJECT_ID = 'demo-dugora';
+
+export function webUrl(route = '/'): string {
+  const base = process.env.DUGORA_WEB_URL;
+  if (!base) throw new Error('DUGORA_WEB_URL is not set: run browser tests through jest --selectProjects e2e');
+  return base.replace(/\/$/, '') + route;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface PhoneOptions {
+  /** Values put into localStorage before the app loads (the web device store), e.g. dg_language. */
+  storage?: Record<string, string>;
+  width?: number;
+  height?: number;
+}
+
+/** A fresh browser context sized like a phone, with its own storage (its own "device"). */
+export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
+    deviceScaleFactor: 2,
+    locale: 'es-ES',
+    timezoneId: 'Europe/Madrid',
+  });
+  if (opts.storage) {
+    await context.addInitScript((items: Record<string, string>) => {
+      for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
+    }, opts.storage);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (err) => {
+    console.error(`[browser error] ${err.message}`);
+  });
+  return { context, page };
+}
+
+/** Saves a full-page screenshot as artifacts/screenshots/<name>.png and returns the path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = path.join(ARTIFACTS, 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+let counter = 0;
+/** An e-mail address no other test (or earlier run against kept data) uses. */
+export function uniqueEmail(prefix = 'manager'): string {
+  counter += 1;
+  return `${prefix}.${Date.now().toString(36)}${process.pid}${counter}@dugora.test`;
+}
+
+function authHost(): string {
+  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!host) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set');
+  return host;
+}
+
+/** Creates an e-mail account in the Auth emulator (no profile document) and returns its uid. */
+export async function createAccount(email: string, password: string, displayName?: string): Promise<string> {
+  const res = await fetch(`http://${authHost()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, displayName, returnSecureToken: true }),
+  });
+  if (!res.ok) throw new Error(`signUp failed: ${res.status} ${await res.text()}`);
+  const body = (await res.json()) as { localId: string };
+  return body.localId;
+}
+
+/** The password-reset codes the Auth emulator has "sent". */
+export async function resetCodes(): Promise<{ email: string; oobCode: string; requestType: string }[]> {
+  const res = await fetch(`http://${authHost()}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
+  const body = (await res.json()) as { oobCodes?: { email: string; oobCode: string; requestType: string }[] };
+  return body.oobCodes ?? [];
+}

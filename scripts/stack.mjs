@@ -1,0 +1,97 @@
+// The whole local system in one call: the emulators, the web build made against them and the site
+// server serving it. Used by `npm start`, `npm test` and the browser tests' global setup.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startSiteServer } from '../site/server.mjs';
+import { startEmulators } from './emulators.mjs';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(cmd, args, { env, cwd = root, logFile } = {}) {
+  return new Promise((resolve, reject) => {
+    const out = logFile ? fs.openSync(logFile, 'a') : 'inherit';
+    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', out, out] });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) return resolve();
+      let tail = '';
+      if (logFile) tail = '\n' + fs.readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
+      reject(new Error(`${cmd} ${args.join(' ')} failed with code ${code}${tail}`));
+    });
+  });
+}
+
+/** Environment that points a web build (and Node-side tools) at a pair of emulators. */
+export function emulatorEnv(firestoreHost, authHost) {
+  return {
+    FIRESTORE_EMULATOR_HOST: firestoreHost,
+    FIREBASE_AUTH_EMULATOR_HOST: authHost,
+    EXPO_PUBLIC_EMULATOR_FIRESTORE: firestoreHost,
+    EXPO_PUBLIC_EMULATOR_AUTH: authHost,
+    METADATA_SERVER_DETECTION: 'none',
+  };
+}
+
+/** Builds the web app into `outDir` with the given extra environment (EXPO_PUBLIC_* are inlined). */
+export async function buildWeb(outDir, extraEnv, logFile) {
+  await run(
+    process.execPath,
+    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    { env: { ...process.env, ...extraEnv, CI: '1', EXPO_NO_TELEMETRY: '1' }, logFile },
+  );
+}
+
+/**
+ * @param {{ reuseFromEnv?: boolean, dataDir?: string, port?: number, webDir?: string, log?: (s: string) => void }} opts
+ *   reuseFromEnv: use what the environment already names (DUGORA_WEB_URL, the emulator hosts).
+ */
+export async function startStack(opts = {}) {
+  const log = opts.log || (() => {});
+  const env = process.env;
+  if (opts.reuseFromEnv && env.DUGORA_WEB_URL && env.FIRESTORE_EMULATOR_HOST && env.FIREBASE_AUTH_EMULATOR_HOST) {
+    return { url: env.DUGORA_WEB_URL, stop: async () => {} };
+  }
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'dugora-stack-'));
+  const stops = [];
+  const stop = async () => {
+    for (const s of stops.reverse()) {
+      try {
+        await s();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    stops.length = 0;
+  };
+  try {
+    let fsHost = env.FIRESTORE_EMULATOR_HOST;
+    let authHost = env.FIREBASE_AUTH_EMULATOR_HOST;
+    if (!(opts.reuseFromEnv && fsHost && authHost)) {
+      log('Arrancando los emuladores de Firestore y Auth…');
+      const emu = await startEmulators({ dataDir: opts.dataDir, logDir: path.join(work, 'logs') });
+      stops.push(() => emu.stop());
+      fsHost = emu.firestoreHost;
+      authHost = emu.authHost;
+    }
+    const extra = emulatorEnv(fsHost, authHost);
+    Object.assign(process.env, extra);
+
+    const webDir = opts.webDir || path.join(work, 'web');
+    log('Construyendo la app web…');
+    const t0 = Date.now();
+    await buildWeb(webDir, extra, path.join(work, 'web-build.log'));
+    log(`App web construida en ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+
+    const site = await startSiteServer({ dir: webDir, port: opts.port ?? 0 });
+    stops.push(() => site.close());
+    process.env.DUGORA_WEB_URL = site.url;
+    stops.push(async () => fs.rmSync(work, { recursive: true, force: true }));
+    return { url: site.url, firestoreHost: fsHost, authHost, webDir, stop };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}

@@ -1,0 +1,118 @@
+// Dugora's site server: serves the web app (the static web build) and, later, the public lineup page.
+//
+//   node site/server.mjs --dir dist --port 8081
+//   import { startSiteServer } from './site/server.mjs'
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * Resolves a request path to a file inside `dir`, or null. Decoding happens once, and a path that
+ * would leave the build folder (.., encoded slashes, NUL) is refused rather than normalised.
+ */
+export function resolveStatic(dir, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const root = path.resolve(dir);
+  const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (full !== root && !full.startsWith(root + path.sep)) return null;
+  return full;
+}
+
+function sendFile(res, file, method) {
+  const type = TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
+  const stat = fs.statSync(file);
+  const immutable = /\/_expo\/static\//.test(file.split(path.sep).join('/'));
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': stat.size,
+    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'x-content-type-options': 'nosniff',
+  });
+  if (method === 'HEAD') return res.end();
+  fs.createReadStream(file).pipe(res);
+}
+
+export function createSiteHandler({ dir }) {
+  return (req, res) => {
+    const url = new URL(req.url || '/', 'http://localhost');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' });
+      return res.end();
+    }
+    if (url.pathname === '/healthz') {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      return res.end('ok');
+    }
+    const file = resolveStatic(dir, url.pathname);
+    if (file === null) {
+      res.writeHead(400, { 'content-type': 'text/plain' });
+      return res.end('Bad request');
+    }
+    try {
+      if (fs.statSync(file).isFile()) return sendFile(res, file, req.method);
+    } catch {
+      // not a file: fall through to the app shell
+    }
+    // Anything without an extension is a route of the single-page app.
+    if (!path.extname(url.pathname)) {
+      const index = path.join(dir, 'index.html');
+      if (fs.existsSync(index)) return sendFile(res, index, req.method);
+    }
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.end('Not found');
+  };
+}
+
+/** Starts the server; resolves with { url, port, close() }. Port 0 picks a free one. */
+export function startSiteServer({ dir, port = 8081, host = '127.0.0.1' }) {
+  const server = http.createServer(createSiteHandler({ dir }));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const actual = server.address().port;
+      resolve({
+        port: actual,
+        url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${actual}`,
+        close: () => new Promise((r) => server.close(() => r())),
+      });
+    });
+  });
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const get = (name, dflt) => {
+    const i = args.indexOf(`--${name}`);
+    return i >= 0 ? args[i + 1] : dflt;
+  };
+  const dir = path.resolve(get('dir', 'dist'));
+  const site = await startSiteServer({ dir, port: Number(get('port', process.env.PORT || 8081)) });
+  console.log(`Dugora site server: ${site.url} (serving ${dir})`);
+}
