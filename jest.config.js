@@ -14,6 +14,8 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: [...ignore, '\\.emu\\.test\\.ts$'],
       transformIgnorePatterns: transformIgnore,
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
+      transform: { '\\.mjs$': 'babel-jest' },
       setupFiles: ['<rootDir>/scripts/jest/setup-logic.js'],
     },
     {

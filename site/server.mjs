@@ -1,11 +1,10 @@
 // Dugora's site server: serves the web app (the static web build) and, later, the public lineup page.
 //
-//   node site/server.mjs --dir dist --port 8081
+//   node site/main.mjs --dir dist --port 8081
 //   import { startSiteServer } from './site/server.mjs'
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -104,15 +103,4 @@ export function startSiteServer({ dir, port = 8081, host = '127.0.0.1' }) {
       });
     });
   });
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const args = process.argv.slice(2);
-  const get = (name, dflt) => {
-    const i = args.indexOf(`--${name}`);
-    return i >= 0 ? args[i + 1] : dflt;
-  };
-  const dir = path.resolve(get('dir', 'dist'));
-  const site = await startSiteServer({ dir, port: Number(get('port', process.env.PORT || 8081)) });
-  console.log(`Dugora site server: ${site.url} (serving ${dir})`);
 }
