@@ -11,7 +11,8 @@ export const PROJECT_ID = 'demo-dugora';
 
 export function webUrl(route = '/'): string {
   const base = process.env.DUGORA_WEB_URL;
-  if (!base) throw new Error('DUGORA_WEB_URL is not set: run browser tests through jest --selectProjects e2e');
+  if (!base)
+    throw new Error('DUGORA_WEB_URL is not set: run browser tests through jest --selectProjects e2e');
   return base.replace(/\/$/, '') + route;
 }
 
@@ -38,7 +39,10 @@ export interface PhoneOptions {
 }
 
 /** A fresh browser context sized like a phone, with its own storage (its own "device"). */
-export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  browser: Browser,
+  opts: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
     deviceScaleFactor: 2,
@@ -81,11 +85,14 @@ function authHost(): string {
 
 /** Creates an e-mail account in the Auth emulator (no profile document) and returns its uid. */
 export async function createAccount(email: string, password: string, displayName?: string): Promise<string> {
-  const res = await fetch(`http://${authHost()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, displayName, returnSecureToken: true }),
-  });
+  const res = await fetch(
+    `http://${authHost()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, displayName, returnSecureToken: true }),
+    },
+  );
   if (!res.ok) throw new Error(`signUp failed: ${res.status} ${await res.text()}`);
   const body = (await res.json()) as { localId: string };
   return body.localId;

@@ -128,7 +128,8 @@ export async function startEmulators(opts = {}) {
   ];
   if (authDir) {
     fs.mkdirSync(authDir, { recursive: true });
-    if (fs.existsSync(path.join(authDir, 'firebase-export-metadata.json'))) authArgs.push('--import', authDir);
+    if (fs.existsSync(path.join(authDir, 'firebase-export-metadata.json')))
+      authArgs.push('--import', authDir);
     authArgs.push('--export-on-exit', authDir);
   }
   const authLog = fs.openSync(path.join(logDir, 'auth.log'), 'a');
@@ -199,7 +200,9 @@ export async function startEmulators(opts = {}) {
         return '';
       }
     };
-    throw new Error(`${e.message}\n--- firestore.log\n${tail('firestore.log')}\n--- auth.log\n${tail('auth.log')}`);
+    throw new Error(
+      `${e.message}\n--- firestore.log\n${tail('firestore.log')}\n--- auth.log\n${tail('auth.log')}`,
+    );
   }
   return handle;
 }

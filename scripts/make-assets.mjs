@@ -34,7 +34,10 @@ const icon = (size) => {
 </svg>`;
 };
 
-const fondo = (w, h) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+const fondo = (
+  w,
+  h,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <defs>
     <radialGradient id="l" cx="0.5" cy="0.0" r="0.9"><stop offset="0" stop-color="#2A3A52"/><stop offset="0.55" stop-color="#12151B"/><stop offset="1" stop-color="#0B0C0F"/></radialGradient>
     <linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#143820"/><stop offset="1" stop-color="#0B1F12"/></linearGradient>

@@ -35,12 +35,18 @@ export function emulatorEnv(firestoreHost, authHost) {
   };
 }
 
-/** Builds the web app into `outDir` with the given extra environment (EXPO_PUBLIC_* are inlined). */
-export async function buildWeb(outDir, extraEnv, logFile) {
+/**
+ * Builds the web app into `outDir`. The emulator addresses are not baked in (Metro's cache would keep
+ * an old value); the site server writes them into the page instead.
+ */
+export async function buildWeb(outDir, logFile) {
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.EXPO_PUBLIC_EMULATOR_FIRESTORE;
+  delete env.EXPO_PUBLIC_EMULATOR_AUTH;
   await run(
     process.execPath,
     [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
-    { env: { ...process.env, ...extraEnv, CI: '1', EXPO_NO_TELEMETRY: '1' }, logFile },
+    { env, logFile },
   );
 }
 
@@ -51,7 +57,12 @@ export async function buildWeb(outDir, extraEnv, logFile) {
 export async function startStack(opts = {}) {
   const log = opts.log || (() => {});
   const env = process.env;
-  if (opts.reuseFromEnv && env.DUGORA_WEB_URL && env.FIRESTORE_EMULATOR_HOST && env.FIREBASE_AUTH_EMULATOR_HOST) {
+  if (
+    opts.reuseFromEnv &&
+    env.DUGORA_WEB_URL &&
+    env.FIRESTORE_EMULATOR_HOST &&
+    env.FIREBASE_AUTH_EMULATOR_HOST
+  ) {
     return { url: env.DUGORA_WEB_URL, stop: async () => {} };
   }
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'dugora-stack-'));
@@ -76,16 +87,19 @@ export async function startStack(opts = {}) {
       fsHost = emu.firestoreHost;
       authHost = emu.authHost;
     }
-    const extra = emulatorEnv(fsHost, authHost);
-    Object.assign(process.env, extra);
+    Object.assign(process.env, emulatorEnv(fsHost, authHost));
 
     const webDir = opts.webDir || path.join(work, 'web');
     log('Construyendo la app web…');
     const t0 = Date.now();
-    await buildWeb(webDir, extra, path.join(work, 'web-build.log'));
+    await buildWeb(webDir, path.join(work, 'web-build.log'));
     log(`App web construida en ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 
-    const site = await startSiteServer({ dir: webDir, port: opts.port ?? 0 });
+    const site = await startSiteServer({
+      dir: webDir,
+      port: opts.port ?? 0,
+      runtime: { emulatorFirestore: fsHost, emulatorAuth: authHost },
+    });
     stops.push(() => site.close());
     process.env.DUGORA_WEB_URL = site.url;
     stops.push(async () => fs.rmSync(work, { recursive: true, force: true }));

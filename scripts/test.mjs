@@ -43,7 +43,9 @@ function step(name, cmd, args, { env = {}, jestJson } = {}) {
         }
       }
       const ok = code === 0 && failed === 0;
-      console.log(`${ok ? '✔' : '✘'} ${name} (${secs} s${jestJson ? `, ${passed} passed, ${failed} failed` : ''})`);
+      console.log(
+        `${ok ? '✔' : '✘'} ${name} (${secs} s${jestJson ? `, ${passed} passed, ${failed} failed` : ''})`,
+      );
       if (!ok) {
         const text = fs.readFileSync(log, 'utf8');
         console.log(text.length > 20000 ? '…' + text.slice(-20000) : text);
@@ -63,7 +65,16 @@ const jest = (name, projects, env = {}) => {
   return step(
     `jest ${name}`,
     node,
-    [bin('jest/bin/jest.js'), '--ci', '--passWithNoTests', '--selectProjects', ...projects, '--json', '--outputFile', json],
+    [
+      bin('jest/bin/jest.js'),
+      '--ci',
+      '--passWithNoTests',
+      '--selectProjects',
+      ...projects,
+      '--json',
+      '--outputFile',
+      json,
+    ],
     { env, jestJson: json },
   );
 };
@@ -109,9 +120,14 @@ try {
   if (!quick) {
     const out = path.join(logs, 'android-bundle');
     parallel.push(
-      step('android bundle', node, [bin('expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', out], {
-        env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
-      }),
+      step(
+        'android bundle',
+        node,
+        [bin('expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', out],
+        {
+          env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
+        },
+      ),
     );
   }
   await Promise.all(parallel);

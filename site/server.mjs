@@ -58,7 +58,33 @@ function sendFile(res, file, method) {
   fs.createReadStream(file).pipe(res);
 }
 
-export function createSiteHandler({ dir }) {
+/**
+ * The app shell with the run-time settings written into it, so one web build can talk to whichever
+ * local emulators this server was started for. The JSON is escaped so it cannot close the script tag.
+ */
+export function injectRuntime(html, runtime) {
+  if (!runtime) return html;
+  const json = JSON.stringify(runtime)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028|\u2029/g, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029'));
+  const tag = `<script>window.__DUGORA_RUNTIME__=${json};</script>`;
+  return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
+}
+
+function sendIndex(res, file, method, runtime) {
+  const body = Buffer.from(injectRuntime(fs.readFileSync(file, 'utf8'), runtime));
+  res.writeHead(200, {
+    'content-type': TYPES['.html'],
+    'content-length': body.length,
+    'cache-control': 'no-cache',
+    'x-content-type-options': 'nosniff',
+  });
+  res.end(method === 'HEAD' ? undefined : body);
+}
+
+/** @param {{ dir: string, runtime?: Record<string, string> }} opts */
+export function createSiteHandler({ dir, runtime }) {
+  const index = path.join(dir, 'index.html');
   return (req, res) => {
     const url = new URL(req.url || '/', 'http://localhost');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -75,14 +101,16 @@ export function createSiteHandler({ dir }) {
       return res.end('Bad request');
     }
     try {
-      if (fs.statSync(file).isFile()) return sendFile(res, file, req.method);
+      if (fs.statSync(file).isFile()) {
+        if (file === index) return sendIndex(res, file, req.method, runtime);
+        return sendFile(res, file, req.method);
+      }
     } catch {
       // not a file: fall through to the app shell
     }
     // Anything without an extension is a route of the single-page app.
-    if (!path.extname(url.pathname)) {
-      const index = path.join(dir, 'index.html');
-      if (fs.existsSync(index)) return sendFile(res, index, req.method);
+    if (!path.extname(url.pathname) && fs.existsSync(index)) {
+      return sendIndex(res, index, req.method, runtime);
     }
     res.writeHead(404, { 'content-type': 'text/plain' });
     res.end('Not found');
@@ -90,8 +118,8 @@ export function createSiteHandler({ dir }) {
 }
 
 /** Starts the server; resolves with { url, port, close() }. Port 0 picks a free one. */
-export function startSiteServer({ dir, port = 8081, host = '127.0.0.1' }) {
-  const server = http.createServer(createSiteHandler({ dir }));
+export function startSiteServer({ dir, port = 8081, host = '127.0.0.1', runtime }) {
+  const server = http.createServer(createSiteHandler({ dir, runtime }));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

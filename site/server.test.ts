@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { resolveStatic, startSiteServer } from './server.mjs';
+import { injectRuntime, resolveStatic, startSiteServer } from './server.mjs';
 
 describe('resolveStatic', () => {
   const dir = '/srv/web';
@@ -21,6 +21,24 @@ describe('resolveStatic', () => {
   });
 });
 
+describe('injectRuntime', () => {
+  it('puts the settings into the head', () => {
+    const html = injectRuntime('<html><head><title>x</title></head><body></body></html>', {
+      a: '127.0.0.1:1',
+    });
+    expect(html).toBe(
+      '<html><head><title>x</title><script>window.__DUGORA_RUNTIME__={"a":"127.0.0.1:1"};</script></head><body></body></html>',
+    );
+  });
+
+  it('cannot be used to close the script tag', () => {
+    const html = injectRuntime('<head></head>', { a: '</script><script>alert(1)</script>' });
+    expect(html).not.toContain('</script><script>alert');
+    const json = html.slice(html.indexOf('=') + 1, html.indexOf(';</script>'));
+    expect(JSON.parse(json)).toEqual({ a: '</script><script>alert(1)</script>' });
+  });
+});
+
 describe('site server', () => {
   let site: { url: string; close: () => Promise<void> };
   let dir: string;
@@ -28,7 +46,7 @@ describe('site server', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(dir, 'logo.png'), 'png');
-    site = await startSiteServer({ dir, port: 0 });
+    site = await startSiteServer({ dir, port: 0, runtime: { emulatorAuth: '127.0.0.1:9' } });
   });
   afterAll(async () => {
     await site.close();
@@ -45,6 +63,18 @@ describe('site server', () => {
     const res = await fetch(site.url + route);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toBe(type);
+  });
+
+  it('serves the app shell with the run-time settings', async () => {
+    for (const route of ['/', '/index.html', '/some/route']) {
+      const body = await (await fetch(site.url + route)).text();
+      expect(body).toBe(
+        '<html>app</html>'.replace(
+          '<html>',
+          '<script>window.__DUGORA_RUNTIME__={"emulatorAuth":"127.0.0.1:9"};</script><html>',
+        ),
+      );
+    }
   });
 
   it('refuses writes', async () => {
