@@ -1,0 +1,36 @@
+// The home tab's stack. Each route is registered on one line with its screen and header; the screens of
+// the teams, roster, games and lineup areas are added here as they are built.
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
+
+import { useThemeColors } from '../theme';
+import { conFondo } from './Fondo';
+import HomePlaceholder from './HomePlaceholder';
+import { makeHeader } from './makeHeader';
+import type { HomeStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+const hidden = { headerShown: false } as const;
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+const hiddenFromBottom = { headerShown: false, animation: 'fade_from_bottom' } as const;
+
+export default function HomeStack() {
+  // Titles from the localisation table use `t`, so the stack redraws when the language changes.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={makeHeader(c)}>
+      <Stack.Screen name="Home" component={conFondo(HomePlaceholder)} options={hidden} />
+    </Stack.Navigator>
+  );
+}
+
+// Header options of the routes still to be registered, for reference when adding them:
+// CreateTeam { title: t('create_team') } · TeamDetail hidden · PlayerForm hidden · PlayerStats hidden ·
+// QRTeam hidden · Members hidden · GameList { title: t('games') } ·
+// GameForm ({ route }) => ({ title: route.params?.partido ? 'Editar partido' : 'Nuevo partido' }) ·
+// Attendance hiddenFromBottom · LineupEditor hidden · LineupHistory { title: t('lineup_history') } ·
+// Print hiddenFromBottom · Delegate { title: t('delegate_view') }

@@ -1,0 +1,79 @@
+// The signed-in tabs: "Mis equipos" (home stack) and "Perfil" (profile stack). Labels come from the
+// localisation table and follow the language at once.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+
+import { useThemeColors, type Palette } from '../theme';
+import HomeStack from './HomeStack';
+import ProfileStack from './ProfileStack';
+import type { MainTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+function TabIcon({ focused, on, off, c }: { focused: boolean; on: IconName; off: IconName; c: Palette }) {
+  if (!focused) {
+    return (
+      <View style={styles.iconBox}>
+        <Ionicons name={off} size={22} color={c.text3} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.iconBox, { backgroundColor: c.red }]}>
+      <Ionicons name={on} size={20} color="#FFFFFF" />
+    </View>
+  );
+}
+
+export default function MainNavigator() {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  return (
+    <Tab.Navigator
+      initialRouteName="HomeTab"
+      screenOptions={{
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: c.text,
+        tabBarInactiveTintColor: c.text3,
+        tabBarStyle: {
+          backgroundColor: c.bg2,
+          borderTopWidth: 1,
+          borderTopColor: c.border,
+          height: 82,
+          paddingBottom: 24,
+          paddingTop: 10,
+        },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
+      }}
+    >
+      <Tab.Screen
+        name="HomeTab"
+        component={HomeStack}
+        options={{
+          tabBarLabel: t('my_teams'),
+          tabBarIcon: ({ focused }) => <TabIcon focused={focused} on="baseball" off="baseball-outline" c={c} />,
+        }}
+      />
+      <Tab.Screen
+        name="ProfileTab"
+        component={ProfileStack}
+        options={{
+          tabBarLabel: t('profile'),
+          tabBarIcon: ({ focused }) => (
+            <TabIcon focused={focused} on="person-circle" off="person-circle-outline" c={c} />
+          ),
+        }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconBox: { width: 34, height: 26, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,26 @@
+// The profile tab's stack: profile, settings, the printer settings and the privacy notice.
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import PrivacyScreen from '../../screens/account/PrivacyScreen';
+import ProfileScreen from '../../screens/account/ProfileScreen';
+import SettingsScreen from '../../screens/account/SettingsScreen';
+import { useThemeColors } from '../theme';
+import { conFondo } from './Fondo';
+import { makeHeader } from './makeHeader';
+import type { ProfileStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<ProfileStackParamList>();
+
+const hidden = { headerShown: false } as const;
+
+export default function ProfileStack() {
+  const c = useThemeColors();
+  return (
+    <Stack.Navigator initialRouteName="Profile" screenOptions={makeHeader(c)}>
+      <Stack.Screen name="Profile" component={conFondo(ProfileScreen)} options={hidden} />
+      <Stack.Screen name="Settings" component={conFondo(SettingsScreen)} options={{ title: 'Ajustes' }} />
+      <Stack.Screen name="Privacy" component={conFondo(PrivacyScreen)} options={hidden} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,95 @@
+// Route names and their parameters, one param list per navigator. Records travel by value, as the data
+// access layer delivers them (fields plus `id`). A parameter marked optional has a fallback in its
+// screen (usually the store's `equipoActivo`); the others are always passed by the caller.
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { BattingEntry, Defensiva, Deporte } from '../../rules';
+import type { StoreRecord } from '../store';
+
+/** A team, game, player or lineup record as a route carries it. */
+export type EquipoParam = StoreRecord;
+export type PartidoParam = StoreRecord;
+export type JugadorParam = StoreRecord;
+export type LineupParam = StoreRecord;
+
+/** Attendance of one game: player id → present or absent. */
+export type AsistenciaParam = Record<string, 'presente' | 'ausente'>;
+
+/** Signed-out stack. */
+export type AuthStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  Register: undefined;
+  Forgot: undefined;
+  Privacy: { soloLectura?: boolean } | undefined;
+};
+
+/** The home tab's stack. */
+export type HomeStackParamList = {
+  Home: undefined;
+  /** Without `equipo`: a new team; with it: edit that team. */
+  CreateTeam: { equipo?: EquipoParam } | undefined;
+  /** Without `equipo`: the store's `equipoActivo`. */
+  TeamDetail: { equipo?: EquipoParam } | undefined;
+  /** Without `jugador`: a new player; `deporte` falls back to the active team's sport, then "softball". */
+  PlayerForm: { jugador?: JugadorParam; equipoId: string; deporte?: Deporte };
+  PlayerStats: { jugador: JugadorParam; equipo: EquipoParam };
+  QRTeam: { equipo: EquipoParam };
+  Members: { equipoId: string };
+  GameList: { equipo?: EquipoParam } | undefined;
+  /** Without `partido`: a new game; `equipoId` falls back to the game's own. */
+  GameForm: { partido?: PartidoParam; equipoId?: string; equipo?: EquipoParam } | undefined;
+  Attendance: { partido: PartidoParam; equipo?: EquipoParam };
+  LineupEditor: {
+    partido: PartidoParam;
+    equipo?: EquipoParam;
+    asistencia?: AsistenciaParam;
+    lineupPreCargado?: LineupParam;
+  };
+  LineupHistory: {
+    partido: PartidoParam;
+    equipo?: EquipoParam;
+    readOnly?: boolean;
+    modoSeleccion?: boolean;
+    onSeleccionar?: (lineup: LineupParam) => void;
+  };
+  Print: {
+    defensiva?: Defensiva;
+    ordenBateo?: BattingEntry[];
+    partido: PartidoParam;
+    equipo: EquipoParam;
+    jugadores?: JugadorParam[];
+    banca?: JugadorParam[];
+  };
+  /** Without `equipo`: the join-by-code form. */
+  Delegate: { equipo?: EquipoParam } | undefined;
+};
+
+/** The profile tab's stack. */
+export type ProfileStackParamList = {
+  Profile: undefined;
+  Settings: undefined;
+  BluetoothPrinter: undefined;
+  Privacy: { soloLectura?: boolean } | undefined;
+};
+
+/** Signed-in tabs. */
+export type MainTabParamList = {
+  HomeTab: NavigatorScreenParams<HomeStackParamList> | undefined;
+  ProfileTab: NavigatorScreenParams<ProfileStackParamList> | undefined;
+};
+
+export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<AuthStackParamList, R>;
+
+/** Props of a home-stack screen; `navigation` also reaches the tab navigator (e.g. to open ProfileTab). */
+export type HomeStackScreenProps<R extends keyof HomeStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<HomeStackParamList, R>,
+  BottomTabScreenProps<MainTabParamList>
+>;
+
+export type ProfileStackScreenProps<R extends keyof ProfileStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<ProfileStackParamList, R>,
+  BottomTabScreenProps<MainTabParamList>
+>;
