@@ -1,0 +1,62 @@
+import { PUBLIC_LINEUP_URL, ROLES_QR, WEB_URL, hostDe } from './publicLink';
+
+describe('PUBLIC_LINEUP_URL', () => {
+  it.each([
+    ['abc123', 'K7QX2M', '/p/lineup.php?p=abc123&c=K7QX2M'],
+    ['abc123', undefined, '/p/lineup.php?p=abc123'],
+    ['abc123', '', '/p/lineup.php?p=abc123'],
+    ['a b&c=d/é', 'x&y', '/p/lineup.php?p=a%20b%26c%3Dd%2F%C3%A9&c=x%26y'],
+    [undefined, 'K7QX2M', '/p/lineup.php?p=&c=K7QX2M'],
+  ])('game %j, code %j', (game, code, tail) => {
+    expect(PUBLIC_LINEUP_URL(game, code)).toBe(WEB_URL + tail);
+  });
+
+  it('starts from a base address without trailing slash', () => {
+    expect(WEB_URL).toMatch(/^https?:\/\/[^/]+$/);
+  });
+});
+
+describe('WEB_URL as a build setting', () => {
+  const load = (value: string | undefined) => {
+    const saved = process.env.EXPO_PUBLIC_WEB_URL;
+    if (value === undefined) delete process.env.EXPO_PUBLIC_WEB_URL;
+    else process.env.EXPO_PUBLIC_WEB_URL = value;
+    try {
+      let mod: typeof import('./publicLink') | undefined;
+      jest.isolateModules(() => {
+        mod = require('./publicLink');
+      });
+      return mod!;
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_WEB_URL;
+      else process.env.EXPO_PUBLIC_WEB_URL = saved;
+    }
+  };
+
+  it.each([
+    ['https://dugora.example/', 'https://dugora.example', 'dugora.example'],
+    ['  https://dugora.example:8443//  ', 'https://dugora.example:8443', 'dugora.example'],
+    ['', 'http://localhost:8081', 'localhost'],
+    [undefined, 'http://localhost:8081', 'localhost'],
+  ])('%j gives %s', (value, url, host) => {
+    const mod = load(value);
+    expect(mod.WEB_URL).toBe(url);
+    expect(mod.WEB_HOST).toBe(host);
+    expect(mod.PUBLIC_LINEUP_URL('g1')).toBe(`${url}/p/lineup.php?p=g1`);
+  });
+});
+
+describe('hostDe', () => {
+  it.each([
+    ['https://dugora.example', 'dugora.example'],
+    ['https://user@dugora.example:8443/x?y', 'dugora.example'],
+    ['http://[::1]:8081', '[::1]'],
+    ['dugora.example/path', 'dugora.example'],
+  ])('%s → %s', (url, host) => {
+    expect(hostDe(url)).toBe(host);
+  });
+});
+
+it('lists the four roles in order', () => {
+  expect(ROLES_QR).toEqual(['ANOTADOR', 'CONTRARIO', 'EQUIPO', 'ENLACE']);
+});

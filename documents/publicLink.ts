@@ -1,0 +1,46 @@
+// The public lineup link: the web page that shows a saved lineup to whoever has the link, and the
+// four per-role codes that every output puts into it.
+
+/** Base address used when the build sets none: the local site server. */
+export const DEFAULT_WEB_URL = 'http://localhost:8081';
+
+function normalizarBase(value: string | undefined): string {
+  const base = (value ?? '').trim().replace(/\/+$/, '');
+  return base || DEFAULT_WEB_URL;
+}
+
+/**
+ * The web site's base address (scheme and host, no trailing slash). A build setting: read by its
+ * full name so that Expo inlines it into the bundle.
+ */
+export const WEB_URL: string = normalizarBase(process.env.EXPO_PUBLIC_WEB_URL);
+
+/** Host name of a site address ("https://dugora.example:8443/x" → "dugora.example"). */
+export function hostDe(url: string): string {
+  // Parsed by hand: React Native's URL implementation has no `hostname`.
+  const m = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(url.trim());
+  return m ? m[1] : url.trim().split(/[/?#:]/)[0];
+}
+
+/** Host name of `WEB_URL`, as printed on tickets. */
+export const WEB_HOST: string = hostDe(WEB_URL);
+
+/** Hours for which the public lineup is announced as viewable. */
+export const QR_HORAS_VIGENCIA = 24;
+
+/** The QR roles, in this order: scorer's copy, rival, own team's copy, links sent as messages. */
+export const ROLES_QR = ['ANOTADOR', 'CONTRARIO', 'EQUIPO', 'ENLACE'] as const;
+export type RolQR = (typeof ROLES_QR)[number];
+
+/** A lineup's codes by role. */
+export type CodigosQR = Record<RolQR, string>;
+
+/**
+ * Link to the public lineup page of a game: "/p/lineup.php?p=" and the game id, then "&c=" and the
+ * role code when there is one. Both values are percent-encoded.
+ */
+export function PUBLIC_LINEUP_URL(gameId?: string | null, code?: string | null): string {
+  let url = `${WEB_URL}/p/lineup.php?p=${encodeURIComponent(gameId ?? '')}`;
+  if (code) url += `&c=${encodeURIComponent(code)}`;
+  return url;
+}
