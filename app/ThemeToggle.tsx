@@ -48,5 +48,3 @@ export default function ThemeToggle({ size = 34, style }: ThemeToggleProps) {
     </Pressable>
   );
 }
-
-export { ThemeToggle };

@@ -8,9 +8,11 @@ let storage: typeof AsyncStorageType;
 
 beforeEach(() => {
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module per test */
     theme = require('./theme');
     const mod = require('@react-native-async-storage/async-storage');
     storage = mod.default ?? mod;
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
 });
 
