@@ -1,0 +1,229 @@
+// Document types of the five collections (`usuarios`, `equipos`, `jugadores`, `partidos`, `lineups`) and
+// the defaults that stand in for missing fields. A document read from the store is handled as its
+// fields plus `id`; the record types below include `id`, the `…Input` types are what forms pass in.
+
+export type Deporte = 'softball' | 'baseball';
+export type Modalidad = 'bolapuesta' | 'modificada' | 'fastpitch';
+export type Resultado = 'ganado' | 'perdido' | 'empate';
+export type EstadoAsistencia = 'presente' | 'ausente';
+export type RolQR = 'ANOTADOR' | 'CONTRARIO' | 'EQUIPO' | 'ENLACE';
+export type CodigosQR = Partial<Record<RolQR, string>>;
+
+/**
+ * A store timestamp as screens see it: a live or one-shot read gives the SDK's timestamp (with
+ * `toDate`), a cached list gives a plain record that keeps `seconds` (and `nanoseconds`).
+ */
+export interface Marca {
+  seconds: number;
+  nanoseconds?: number;
+  toDate?: () => Date;
+  toMillis?: () => number;
+}
+
+/** Position code → player id. */
+export type DefensivaMap = Record<string, string>;
+
+export interface EntradaBateo {
+  pos: number;
+  jugadorId: string;
+  esbd: boolean;
+  esbe: boolean;
+}
+
+export type WithId<T> = T & { id: string };
+
+export interface PerfilUsuario {
+  uid?: string;
+  nombre?: string;
+  email?: string;
+  foto?: string;
+  rgpdAceptado?: boolean;
+  rgpdFecha?: Marca | null;
+  rgpdVersion?: string;
+  createdAt?: Marca | null;
+  updatedAt?: Marca | null;
+  [campo: string]: unknown;
+}
+
+export interface MiembroInfo {
+  nombre: string;
+  email: string;
+  /** Device time of joining. */
+  desde?: Marca | null;
+  /** The team code the member joined with (the access rules check it on a self-join). */
+  codigo?: string;
+}
+
+export interface EquipoInput {
+  nombre: string;
+  deporte?: Deporte;
+  modalidad?: Modalidad | null;
+  logo?: string;
+  [campo: string]: unknown;
+}
+
+export interface Equipo {
+  id: string;
+  nombre: string;
+  deporte?: Deporte;
+  modalidad?: Modalidad | null;
+  logo?: string;
+  managerId: string;
+  managers?: string[];
+  delegados?: string[];
+  miembrosInfo?: Record<string, MiembroInfo>;
+  codigo: string;
+  campos?: string[];
+  rivales?: string[];
+  createdAt?: Marca | null;
+  updatedAt?: Marca | null;
+  [campo: string]: unknown;
+}
+
+export interface JugadorStats {
+  avgBateo: number;
+  partidos: number;
+  hits: number;
+}
+
+export interface JugadorInput {
+  equipoId: string;
+  nombre: string;
+  numero?: string;
+  posiciones?: string[];
+  telefono?: string;
+  email?: string;
+  foto?: string;
+  dni?: string;
+  fechaNac?: string;
+  licencia?: string;
+  [campo: string]: unknown;
+}
+
+export interface Jugador extends JugadorInput {
+  id: string;
+  stats?: JugadorStats;
+  createdAt?: Marca | null;
+  updatedAt?: Marca | null;
+}
+
+export interface PartidoInput {
+  rival: string;
+  /** A date (stored as a timestamp) or a timestamp already. */
+  fecha?: Date | Marca | null;
+  horaDefinida?: boolean;
+  local?: boolean;
+  lugar?: string;
+  [campo: string]: unknown;
+}
+
+export interface Partido {
+  id: string;
+  equipoId: string;
+  rival: string;
+  fecha?: Marca | null;
+  horaDefinida?: boolean;
+  local?: boolean;
+  lugar?: string;
+  resultado?: Resultado | null;
+  carrerasPropias?: number | null;
+  carrerasRival?: number | null;
+  resultadoAt?: Marca | null;
+  createdAt?: Marca | null;
+  [campo: string]: unknown;
+}
+
+export interface LineupInput {
+  defensiva?: DefensivaMap;
+  ordenBateo?: EntradaBateo[];
+  reservas?: string[];
+  asistencia?: Record<string, EstadoAsistencia> | null;
+  deporte?: Deporte;
+  modalidad?: Modalidad | null;
+  rival?: string;
+  lugar?: string;
+  resultado?: Resultado | null;
+  [campo: string]: unknown;
+}
+
+export interface Lineup extends LineupInput {
+  id: string;
+  partidoId: string;
+  equipoId: string;
+  creadoPor?: string;
+  qr?: CodigosQR;
+  carrerasPropias?: number | null;
+  carrerasRival?: number | null;
+  createdAt?: Marca | null;
+  updatedAt?: Marca | null;
+}
+
+export interface DatosExportados {
+  usuario?: PerfilUsuario;
+  equipos: Equipo[];
+  jugadores: Jugador[];
+}
+
+// ---- defaults for missing fields ----
+
+/** A missing `deporte` counts as "softball". */
+export function deporteDe(doc: { deporte?: unknown } | null | undefined): Deporte {
+  return doc?.deporte === 'baseball' ? 'baseball' : 'softball';
+}
+
+/** The modality, or none (baseball has none; an unknown text counts as none). */
+export function modalidadDe(doc: { modalidad?: unknown } | null | undefined): Modalidad | null {
+  const m = doc?.modalidad;
+  return m === 'bolapuesta' || m === 'modificada' || m === 'fastpitch' ? m : null;
+}
+
+function lista(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
+/** `managers` is absent until the first promotion. */
+export function managersDe(equipo: { managers?: unknown } | null | undefined): string[] {
+  return lista(equipo?.managers);
+}
+
+export function delegadosDe(equipo: { delegados?: unknown } | null | undefined): string[] {
+  return lista(equipo?.delegados);
+}
+
+export function miembrosInfoDe(equipo: { miembrosInfo?: unknown } | null | undefined): Record<string, MiembroInfo> {
+  const m = equipo?.miembrosInfo;
+  return m && typeof m === 'object' && !Array.isArray(m) ? (m as Record<string, MiembroInfo>) : {};
+}
+
+/** The start time counts as known unless the game says `horaDefinida` false. */
+export function horaDefinidaDe(partido: { horaDefinida?: unknown } | null | undefined): boolean {
+  return partido?.horaDefinida !== false;
+}
+
+/** Whole seconds of a timestamp (SDK timestamp, cached record or date); missing counts as 0. */
+export function segundosDe(v: unknown): number {
+  if (v == null) return 0;
+  if (v instanceof Date) return Math.floor(v.getTime() / 1000);
+  if (typeof v === 'object') {
+    const s = (v as { seconds?: unknown }).seconds;
+    if (typeof s === 'number' && Number.isFinite(s)) return s;
+    const legacy = (v as { _seconds?: unknown })._seconds;
+    if (typeof legacy === 'number' && Number.isFinite(legacy)) return legacy;
+  }
+  return 0;
+}
+
+/** A timestamp as a date, or none when missing. */
+export function fechaDe(v: unknown): Date | null {
+  if (v == null) return null;
+  if (v instanceof Date) return v;
+  if (typeof v === 'object') {
+    const t = v as { toDate?: unknown; seconds?: unknown; nanoseconds?: unknown };
+    if (typeof t.toDate === 'function') return (t.toDate as () => Date)();
+    if (typeof t.seconds === 'number') {
+      const ns = typeof t.nanoseconds === 'number' ? t.nanoseconds : 0;
+      return new Date(t.seconds * 1000 + Math.floor(ns / 1e6));
+    }
+  }
+  return null;
+}
