@@ -13,13 +13,14 @@ import type { ProfileStackParamList } from './types';
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
 const hidden = { headerShown: false } as const;
+// Settings draws its own header row (back arrow and "AJUSTES"); the title still names the route.
 
 export default function ProfileStack() {
   const c = useThemeColors();
   return (
     <Stack.Navigator initialRouteName="Profile" screenOptions={makeHeader(c)}>
       <Stack.Screen name="Profile" component={conFondo(ProfileScreen)} options={hidden} />
-      <Stack.Screen name="Settings" component={conFondo(SettingsScreen)} options={{ title: 'Ajustes' }} />
+      <Stack.Screen name="Settings" component={conFondo(SettingsScreen)} options={{ title: 'Ajustes', headerShown: false }} />
       <Stack.Screen name="Privacy" component={conFondo(PrivacyScreen)} options={hidden} />
     </Stack.Navigator>
   );

@@ -5,17 +5,17 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { EstadoAsistencia, Equipo, Jugador, Lineup, Partido } from '../../data/model';
 import type { BattingEntry, Defensiva, Deporte } from '../../rules';
-import type { StoreRecord } from '../store';
 
 /** A team, game, player or lineup record as a route carries it. */
-export type EquipoParam = StoreRecord;
-export type PartidoParam = StoreRecord;
-export type JugadorParam = StoreRecord;
-export type LineupParam = StoreRecord;
+export type EquipoParam = Equipo;
+export type PartidoParam = Partido;
+export type JugadorParam = Jugador;
+export type LineupParam = Lineup;
 
 /** Attendance of one game: player id → present or absent. */
-export type AsistenciaParam = Record<string, 'presente' | 'ausente'>;
+export type AsistenciaParam = Record<string, EstadoAsistencia>;
 
 /** Signed-out stack. */
 export type AuthStackParamList = {

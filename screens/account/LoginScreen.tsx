@@ -1,11 +1,102 @@
-// Placeholder while the screen is being built.
-import React from 'react';
+// Sign-in with e-mail and password or with Google. A successful sign-in only changes the identity
+// service's state; the root then mounts the signed-in tabs. Each button is busy on its own.
+import React, { useState } from 'react';
 import { Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-export default function LoginScreen() {
+import { alert } from '../../app/alert';
+import type { AuthScreenProps } from '../../app/navigation/types';
+import { useThemedStyles } from '../../app/theme';
+import { loginWithEmail, loginWithGoogle } from '../../data/auth';
+import { AppIcon, AuthBackdrop, AuthButton, Card, Field, Footer, Link, makeTextStyles, mensajeDe } from './authParts';
+
+export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const { t } = useTranslation();
+  const s = useThemedStyles(makeTextStyles);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busyEmail, setBusyEmail] = useState(false);
+  const [busyGoogle, setBusyGoogle] = useState(false);
+
+  const handleEmail = async () => {
+    if (busyEmail) return;
+    if (!email.trim() || !password) {
+      alert(t('error'), t('invalid_email'));
+      return;
+    }
+    setBusyEmail(true);
+    try {
+      await loginWithEmail(email.trim(), password);
+    } catch (e) {
+      alert(t('login_error'), mensajeDe(e));
+    } finally {
+      setBusyEmail(false);
+    }
+  };
+
+  const handleGoogle = async () => {
+    if (busyGoogle) return;
+    setBusyGoogle(true);
+    try {
+      await loginWithGoogle();
+    } catch (e) {
+      if ((e as { code?: unknown })?.code !== 'SIGN_IN_CANCELLED') alert(t('login_error'), mensajeDe(e));
+    } finally {
+      setBusyGoogle(false);
+    }
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Login</Text>
-    </View>
+    <AuthBackdrop testID="login-screen">
+      <AppIcon />
+      <Card>
+        <Text style={s.title}>{t('welcome')}</Text>
+        <Text style={s.sub}>{t('welcome_sub')}</Text>
+        <AuthButton
+          variant="google"
+          label={t('login_google')}
+          onPress={handleGoogle}
+          busy={busyGoogle}
+          testID="login-google"
+        />
+        <View style={s.divider}>
+          <View style={s.dividerLine} />
+          <Text style={s.dividerText}>o</Text>
+          <View style={s.dividerLine} />
+        </View>
+        <Field
+          icon="mail-outline"
+          placeholder={t('email')}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          testID="login-email"
+        />
+        <Field
+          icon="lock-closed-outline"
+          secret
+          placeholder={t('password')}
+          value={password}
+          onChangeText={setPassword}
+          autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
+          onSubmitEditing={handleEmail}
+          testID="login-password"
+        />
+        <View style={{ alignItems: 'flex-end', marginBottom: 16 }}>
+          <Link label={t('forgot_password')} onPress={() => navigation.navigate('Forgot')} testID="login-forgot" />
+        </View>
+        <AuthButton label={t('login')} onPress={handleEmail} busy={busyEmail} testID="login-submit" />
+        <View style={s.bottom}>
+          <Text style={s.line}>{t('no_account')} </Text>
+          <Link label={t('register')} onPress={() => navigation.navigate('Register')} testID="login-register" />
+        </View>
+      </Card>
+      <Footer />
+    </AuthBackdrop>
   );
 }

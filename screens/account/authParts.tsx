@@ -1,0 +1,231 @@
+// Pieces shared by the sign-in, registration and password-reset screens: the fixed dark backdrop, the
+// scrolling column that moves above the keyboard, the card, fields with the eye button, the primary
+// button with its spinner, links and the back arrow.
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Ionicons } from '@expo/vector-icons';
+
+import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
+
+const PICTURE = require('../../assets/splash.png');
+export const APP_ICON = require('../../assets/icon.png');
+
+/** The splash picture under a dark blue layer, the same in both themes, with a scrolling column on top. */
+export function AuthBackdrop({ children, testID }: { children: React.ReactNode; testID?: string }) {
+  return (
+    <View style={base.fill} testID={testID}>
+      <Image source={PICTURE} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={[StyleSheet.absoluteFill, base.veil]} />
+      <SafeAreaView style={base.fill}>
+        <KeyboardAvoidingView style={base.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={base.column} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+export function AppIcon({ size = 96 }: { size?: number }) {
+  return (
+    <Image
+      source={APP_ICON}
+      style={{ width: size, height: size, borderRadius: size * 0.22, alignSelf: 'center' }}
+      accessibilityLabel="Dugora"
+    />
+  );
+}
+
+export function Card({ children }: { children: React.ReactNode }) {
+  const s = useThemedStyles(makeStyles);
+  return <View style={s.card}>{children}</View>;
+}
+
+export function Footer() {
+  return <Text style={base.footer}>Dugora · Tessivar</Text>;
+}
+
+export function BackArrow({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      style={base.back}
+      accessibilityRole="button"
+      accessibilityLabel="Volver"
+      testID="back-arrow"
+    >
+      <Ionicons name="arrow-back" size={24} color="#F2F2F0" />
+    </Pressable>
+  );
+}
+
+interface FieldProps extends TextInputProps {
+  /** A hidden-text field with the eye button that shows or hides what was typed. */
+  secret?: boolean;
+  icon?: React.ComponentProps<typeof Ionicons>['name'];
+}
+
+export function Field({ secret, icon, style, ...rest }: FieldProps) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const [shown, setShown] = useState(false);
+  return (
+    <View style={s.field}>
+      {icon ? <Ionicons name={icon} size={18} color={c.text3} style={s.fieldIcon} /> : null}
+      <TextInput
+        placeholderTextColor={c.text3}
+        style={[s.input, style]}
+        secureTextEntry={secret && !shown}
+        autoCorrect={false}
+        {...rest}
+      />
+      {secret ? (
+        <Pressable
+          onPress={() => setShown((v) => !v)}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={shown ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+        >
+          <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={c.text3} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  /** Drawn at half strength while disabled. */
+  dim?: boolean;
+  variant?: 'primary' | 'google';
+  testID?: string;
+}
+
+export function AuthButton({ label, onPress, busy, disabled, dim, variant = 'primary', testID }: ButtonProps) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const off = !!(busy || disabled);
+  const google = variant === 'google';
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={off}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy: !!busy }}
+      testID={testID}
+      style={({ pressed }) => [
+        s.button,
+        google ? s.googleButton : { backgroundColor: c.red },
+        dim ? base.dim : null,
+        pressed && !off ? base.pressed : null,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={google ? c.text : '#FFFFFF'} />
+      ) : (
+        <View style={base.row}>
+          {google ? <Ionicons name="logo-google" size={18} color={c.text} style={base.googleIcon} /> : null}
+          <Text style={[s.buttonText, google ? { color: c.text } : null]}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+export function Link({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+  const c = useThemeColors();
+  return (
+    <Text onPress={onPress} style={[base.link, { color: c.red }]} accessibilityRole="link" testID={testID}>
+      {label}
+    </Text>
+  );
+}
+
+const base = StyleSheet.create({
+  fill: { flex: 1 },
+  veil: { backgroundColor: 'rgba(6,14,32,0.82)' },
+  column: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg, paddingBottom: spacing.xl },
+  footer: { color: '#A3A6AD', textAlign: 'center', marginTop: spacing.lg, fontSize: 12, letterSpacing: 1 },
+  back: { alignSelf: 'flex-start', padding: 4, marginBottom: spacing.sm },
+  dim: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  googleIcon: { marginRight: 10 },
+  link: { fontWeight: '700' },
+});
+
+const makeStyles = (c: Readonly<Palette>) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: c.bg2,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: c.border,
+      padding: spacing.lg,
+      marginTop: spacing.lg,
+      width: '100%',
+      maxWidth: 440,
+      alignSelf: 'center',
+    },
+    field: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.bg3,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.border,
+      paddingHorizontal: spacing.md,
+      marginBottom: spacing.md,
+      minHeight: 50,
+    },
+    fieldIcon: { marginRight: 10 },
+    input: { flex: 1, color: c.text, fontSize: 16, paddingVertical: 12 },
+    button: {
+      minHeight: 52,
+      borderRadius: radius.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: spacing.md,
+    },
+    googleButton: { backgroundColor: c.bg3, borderWidth: 1, borderColor: c.border2 },
+    buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800', letterSpacing: 0.5 },
+  });
+
+/** Text styles that the three screens share, built from the palette. */
+export const makeTextStyles = (c: Readonly<Palette>) =>
+  StyleSheet.create({
+    title: { color: c.text, fontSize: 24, fontWeight: '900', textAlign: 'center' },
+    sub: { color: c.text2, fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: spacing.lg },
+    line: { color: c.text2, fontSize: 14, textAlign: 'center' },
+    divider: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.md },
+    dividerLine: { flex: 1, height: 1, backgroundColor: c.border2 },
+    dividerText: { color: c.text3, marginHorizontal: spacing.sm, fontSize: 13 },
+    bottom: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: spacing.md },
+  });
+
+/** Message of any failure for an alert: the Spanish sentence of an AuthError, else the error's text. */
+export function mensajeDe(e: unknown): string {
+  const any = e as { userMsg?: unknown; message?: unknown } | null;
+  if (any && typeof any.userMsg === 'string' && any.userMsg) return any.userMsg;
+  if (any && typeof any.message === 'string' && any.message) return any.message;
+  return String(e);
+}
