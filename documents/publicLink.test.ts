@@ -24,6 +24,7 @@ describe('WEB_URL as a build setting', () => {
     try {
       let mod: typeof import('./publicLink') | undefined;
       jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         mod = require('./publicLink');
       });
       return mod!;

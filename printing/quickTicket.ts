@@ -1,0 +1,427 @@
+// The quick ticket: the lineup printed in the printer's own fonts, with only the team logo and the
+// QR code sent as raster images. One list of lines feeds both the ESC/POS stream and the preview.
+import { create as createQR } from 'qrcode';
+
+import { PUBLIC_LINEUP_URL, WEB_HOST } from '../documents/publicLink';
+import { normalizarOrden, posicionDe, type Defensiva } from '../rules';
+import {
+  ByteBuf,
+  COLS_FONT_A,
+  COLS_FONT_B,
+  PRINTER_DOTS,
+  RASTER_ROW_BYTES,
+  clean,
+  escribirRaster,
+  jpegARaster,
+  type RasterImage,
+} from './escpos';
+
+/** Character size codes (GS !): only `GRANDE` prints larger. */
+export const T = { NORMAL: 0, ALTO: 1, GRANDE: 17 } as const;
+
+export interface TxtLine {
+  t: 'txt';
+  text: string;
+  size?: number;
+  bold?: boolean;
+  center?: boolean;
+  /** White on black. */
+  inv?: boolean;
+  /** The printer's small font B. */
+  fb?: boolean;
+}
+
+export type TicketLine = TxtLine | { t: 'logo' } | { t: 'qr' } | { t: 'feed'; n?: number };
+
+/** Width of the on-screen preview sheet. */
+export const PREVIEW_W = 312;
+
+/** Characters on a double-size line. */
+const COLS_GRANDE = 16;
+
+// Structural views of the documents: only the fields the ticket reads.
+export interface EquipoTicket {
+  id?: string | null;
+  nombre?: string | null;
+  logo?: string | null;
+}
+
+type Marca = { toDate(): Date } | { seconds: number } | Date | string | number;
+
+export interface PartidoTicket {
+  id?: string | null;
+  fecha?: Marca | null;
+  horaDefinida?: boolean | null;
+  rival?: string | null;
+  lugar?: string | null;
+  local?: boolean | null;
+}
+
+export interface JugadorTicket {
+  id: string;
+  nombre?: string | null;
+  numero?: string | number | null;
+  licencia?: string | null;
+}
+
+export interface DatosTicketRapido {
+  equipo?: EquipoTicket | null;
+  partido?: PartidoTicket | null;
+  defensiva?: Defensiva | null;
+  ordenBateo?: unknown;
+  jugadores?: readonly JugadorTicket[] | null;
+  banca?: readonly JugadorTicket[] | null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text helpers
+
+/** Cleaned and upper-cased. */
+export function up(s?: string | null): string {
+  return clean(s ?? '').toUpperCase();
+}
+
+const PARTICULAS = new Set(['de', 'del', 'la', 'las', 'los', 'y', 'e', 'da', 'do', 'dos', 'van', 'von']);
+
+/** Title case with name particles in lower case: "PEDRO DE LA VEGA" → "Pedro de la Vega". */
+export function nombreBonito(name?: string | null): string {
+  const base = name ? name : '-';
+  const titled = clean(base)
+    .trim()
+    .toLowerCase()
+    .replace(/(^|[\s\-'])([a-z])/g, (_, before: string, letter: string) => before + letter.toUpperCase());
+  return titled
+    .split(' ')
+    .map((w, i) => (i > 0 && PARTICULAS.has(w.toLowerCase()) ? w.toLowerCase() : w))
+    .join(' ');
+}
+
+/** Shirt number as printed: "-" when missing. */
+export function dorsal(j?: JugadorTicket | null): string {
+  if (!j || j.numero === null || j.numero === undefined || String(j.numero) === '') return '-';
+  return String(j.numero);
+}
+
+/** A left and a right text on one 32-column line, or on two when they do not fit. */
+export function lados(l?: string | null, r?: string | null): string[] {
+  const left = l ?? '';
+  const right = r ?? '';
+  if (left.length + right.length + 1 > COLS_FONT_A) {
+    return [left, ' '.repeat(Math.max(0, COLS_FONT_A - right.length)) + right];
+  }
+  return [left + ' '.repeat(COLS_FONT_A - left.length - right.length) + right];
+}
+
+/** Word wrap to `w1` columns on the first line and `w2` on the others; long words are split. */
+export function envolver(text?: string | null, w1 = COLS_FONT_A, w2: number = w1): string[] {
+  const words = (text ?? '').split(/\s+/).filter(Boolean);
+  const lines: string[] = [];
+  let cur = '';
+  const width = () => Math.max(1, lines.length === 0 ? w1 : w2);
+  for (let word of words) {
+    while (word.length > width()) {
+      if (cur) {
+        lines.push(cur);
+        cur = '';
+      }
+      const k = width();
+      lines.push(word.slice(0, k));
+      word = word.slice(k);
+    }
+    if (!word) continue;
+    if (!cur) cur = word;
+    else if (cur.length + 1 + word.length <= width()) cur += ' ' + word;
+    else {
+      lines.push(cur);
+      cur = word;
+    }
+  }
+  if (cur) lines.push(cur);
+  return lines.length ? lines : [''];
+}
+
+// ---------------------------------------------------------------------------------------------
+// The line list
+
+function txt(text: string, flags: Omit<TxtLine, 't' | 'text'> = {}): TxtLine {
+  return {
+    t: 'txt',
+    text,
+    size: flags.size ?? T.NORMAL,
+    bold: flags.bold ?? false,
+    center: flags.center ?? false,
+    inv: flags.inv ?? false,
+    fb: flags.fb ?? false,
+  };
+}
+
+function fechaDe(fecha: PartidoTicket['fecha']): Date {
+  let d: Date | null = null;
+  try {
+    if (fecha && typeof fecha === 'object' && 'toDate' in fecha && typeof fecha.toDate === 'function') {
+      d = fecha.toDate();
+    } else if (
+      fecha &&
+      typeof fecha === 'object' &&
+      'seconds' in fecha &&
+      typeof fecha.seconds === 'number'
+    ) {
+      d = new Date(fecha.seconds * 1000);
+    } else if (fecha !== null && fecha !== undefined && fecha !== '') {
+      d = new Date(fecha as string | number | Date);
+    }
+  } catch {
+    d = null;
+  }
+  return d && !Number.isNaN(d.getTime()) ? d : new Date();
+}
+
+function licenciaDe(j?: JugadorTicket | null): string {
+  return j && j.licencia ? clean(String(j.licencia)).trim() : '';
+}
+
+function filaBateo(label: string, jugador: JugadorTicket | undefined, pos: string): TxtLine[] {
+  const nombres = envolver(jugador ? nombreBonito(jugador.nombre) : '-', 21, 29);
+  const out = [
+    txt(
+      `${label.padStart(2)} ${nombres[0].padEnd(21)} ${(pos || '-').padStart(3)} ${dorsal(jugador).padStart(3)}`,
+      { bold: true },
+    ),
+    ...nombres.slice(1).map((l) => txt(`   ${l}`, { bold: true })),
+  ];
+  const lic = licenciaDe(jugador);
+  if (lic) out.push(txt(`    Lic. ${lic}`, { fb: true }));
+  return out;
+}
+
+function numeroOrden(j: JugadorTicket): number {
+  const n = parseInt(String(j.numero ?? ''), 10);
+  return Number.isNaN(n) || n === 0 ? 999 : n;
+}
+
+function lineasReserva(j: JugadorTicket): TxtLine[] {
+  const prefix = `#${dorsal(j)}`.padEnd(4) + ' ';
+  const lic = licenciaDe(j) ? `Lic. ${licenciaDe(j)}` : '';
+  const name = nombreBonito(j.nombre);
+  const total = prefix.length + name.length + (lic ? 1 + lic.length : 0);
+  if (total <= COLS_FONT_B) {
+    const gap = lic ? ' '.repeat(COLS_FONT_B - prefix.length - name.length - lic.length) : '';
+    return [txt(prefix + name + gap + lic, { bold: true, fb: true })];
+  }
+  const indent = ' '.repeat(prefix.length);
+  const out = envolver(name, COLS_FONT_B - prefix.length).map((l, i) =>
+    txt((i === 0 ? prefix : indent) + l, { bold: true, fb: true }),
+  );
+  if (lic) out.push(txt(indent + lic, { fb: true }));
+  return out;
+}
+
+/** The ticket's lines, top to bottom. */
+export function construirLineas({
+  equipo,
+  partido,
+  defensiva,
+  ordenBateo,
+  jugadores,
+  banca,
+}: DatosTicketRapido): TicketLine[] {
+  const def: Defensiva = defensiva ?? {};
+  const plantilla = jugadores ?? [];
+  const reservas = banca ?? [];
+  const porId = new Map(plantilla.map((j) => [j.id, j]));
+  const lines: TicketLine[] = [];
+
+  const fecha = fechaDe(partido?.fecha);
+  const fechaTxt = clean(
+    fecha.toLocaleDateString('es-ES', {
+      weekday: 'short',
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+    }),
+  );
+  const horaTxt =
+    partido?.horaDefinida === false
+      ? ''
+      : fecha.toLocaleTimeString('es-ES', { hour: '2-digit', minute: '2-digit' });
+
+  if (equipo?.logo) lines.push({ t: 'logo' });
+
+  const nombre = up(equipo?.nombre || 'EQUIPO');
+  if (nombre.length <= COLS_GRANDE) {
+    lines.push(txt(nombre, { size: T.GRANDE, bold: true, center: true }));
+  } else {
+    for (const l of envolver(nombre, 30)) lines.push(txt(` ${l} `, { bold: true, center: true, inv: true }));
+  }
+
+  for (const l of envolver(`vs ${nombreBonito(partido?.rival || '-')}`, COLS_FONT_A)) {
+    lines.push(txt(l, { bold: true, center: true }));
+  }
+  for (const l of lados(fechaTxt, horaTxt)) lines.push(txt(l));
+  for (const l of lados(
+    clean(partido?.lugar) || 'Campo sin indicar',
+    partido?.local ? 'LOCAL' : 'VISITANTE',
+  )) {
+    lines.push(txt(l));
+  }
+
+  lines.push(txt(' ORDEN AL BATE ', { bold: true, center: true, inv: true }));
+  lines.push(txt(`#  ${'JUGADOR'.padEnd(21)} POS  N.`, { bold: true }));
+  lines.push(txt('-'.repeat(COLS_FONT_A)));
+
+  const orden = normalizarOrden(ordenBateo);
+  for (const e of orden) {
+    lines.push(...filaBateo(String(e.pos), porId.get(e.jugadorId), posicionDe(e.jugadorId, def, e)));
+  }
+
+  const bateadores = new Set(orden.map((e) => e.jugadorId));
+  const noBatean = Object.entries(def).filter(
+    (kv): kv is [string, string] => typeof kv[1] === 'string' && kv[1] !== '' && !bateadores.has(kv[1]),
+  );
+  if (noBatean.length) {
+    lines.push(txt('-'.repeat(COLS_FONT_A)));
+    for (const [code, id] of noBatean)
+      lines.push(...filaBateo(code === 'P' ? 'L' : code, porId.get(id), code));
+  }
+
+  if (reservas.length) {
+    lines.push(txt(` RESERVAS (${reservas.length}) `, { bold: true, center: true, inv: true }));
+    const ordenadas = reservas
+      .map((j, i) => ({ j, i, n: numeroOrden(j) }))
+      .sort((a, b) => a.n - b.n || a.i - b.i)
+      .map((x) => x.j);
+    for (const j of ordenadas) lines.push(...lineasReserva(j));
+  }
+
+  if (partido?.id) {
+    lines.push({ t: 'qr' });
+    lines.push(txt('Escanea: lineup completo + app', { center: true, fb: true, bold: true }));
+  }
+  lines.push(txt('LineUp realizado con DUGORA', { center: true, fb: true, bold: true }));
+  lines.push(txt(`App + impresora: ${WEB_HOST}`, { center: true, fb: true }));
+  lines.push(txt(`Dev: @${WEB_HOST}`, { center: true, fb: true }));
+  return lines;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The stream
+
+export interface OpcionesTicketRapido {
+  logo?: RasterImage | null;
+  qr?: RasterImage | null;
+  /** Copy label, printed centred in font B, white on black, under the ticket. */
+  etiqueta?: string;
+  corte?: boolean;
+}
+
+/** The quick ticket as an ESC/POS stream. */
+export function bytesTicketRapido(
+  lineas: readonly TicketLine[],
+  { logo = null, qr = null, etiqueta = '', corte = true }: OpcionesTicketRapido = {},
+): Uint8Array {
+  const buf = new ByteBuf(8192);
+  buf.push(27, 64, 27, 116, 0);
+  for (const l of lineas) {
+    switch (l.t) {
+      case 'logo':
+        if (logo) {
+          buf.push(27, 97, 1);
+          escribirRaster(buf, logo);
+          buf.push(27, 74, 6);
+        }
+        break;
+      case 'qr':
+        if (qr) {
+          buf.push(27, 97, 1);
+          escribirRaster(buf, qr);
+        }
+        break;
+      case 'feed': {
+        const n = Math.min(21, Math.max(1, Math.round(l.n ?? 1) || 1));
+        buf.push(27, 74, 12 * n);
+        break;
+      }
+      case 'txt': {
+        const grande = l.size === T.GRANDE;
+        buf.push(27, 97, l.center ? 1 : 0);
+        buf.push(27, 77, l.fb ? 1 : 0);
+        buf.push(29, 33, grande ? 17 : 0);
+        buf.push(27, 69, l.bold ? 1 : 0);
+        buf.push(27, 51, grande ? 50 : l.fb ? 19 : 26);
+        if (l.inv) buf.push(29, 66, 1);
+        buf.text(l.text);
+        if (l.inv) buf.push(29, 66, 0);
+        buf.push(10);
+        break;
+      }
+    }
+  }
+  buf.push(29, 33, 0, 27, 69, 0, 27, 77, 0, 27, 51, 26);
+  if (etiqueta) {
+    buf.push(27, 97, 1, 27, 77, 1, 29, 66, 1);
+    buf.text(` ${etiqueta} `);
+    buf.push(29, 66, 0, 27, 77, 0, 10);
+  }
+  buf.push(27, 50, 27, 74, 72);
+  if (corte) buf.push(29, 86, 66, 0);
+  return buf.bytes();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Images
+
+/**
+ * A QR code (error correction M, smallest version) as a centred raster with a two-module quiet
+ * zone, each module `scale` dots square. Nothing for an empty text, a failure, or a symbol wider
+ * than the paper.
+ */
+export function qrRaster(text?: string | null, scale = 4): RasterImage | null {
+  if (!text) return null;
+  try {
+    const k = Math.floor(scale);
+    if (!(k >= 1)) return null;
+    const { modules } = createQR(text, { errorCorrectionLevel: 'M' });
+    const s = modules.size;
+    const dim = (s + 4) * k;
+    if (dim > PRINTER_DOTS) return null;
+    const left = Math.floor((PRINTER_DOTS - dim) / 2);
+    const data = new Uint8Array(RASTER_ROW_BYTES * dim);
+    for (let r = 0; r < s; r++) {
+      for (let c = 0; c < s; c++) {
+        if (!modules.get(r, c)) continue;
+        for (let y = (r + 2) * k; y < (r + 3) * k; y++) {
+          for (let x = left + (c + 2) * k; x < left + (c + 3) * k; x++) {
+            data[y * RASTER_ROW_BYTES + (x >> 3)] |= 128 >> (x & 7);
+          }
+        }
+      }
+    }
+    return { widthBytes: RASTER_ROW_BYTES, height: dim, data };
+  } catch {
+    return null;
+  }
+}
+
+// Logos converted once per team and logo length, for the life of the app.
+const logoCache = new Map<string, RasterImage | null>();
+
+/** The team's JPEG logo as a raster (cached), or nothing for a missing, non-JPEG or broken logo. */
+export function logoRaster(equipo?: EquipoTicket | null, width = 128): RasterImage | null {
+  const logo = equipo?.logo;
+  if (!logo || !logo.startsWith('data:image/jp')) return null;
+  const key = `${equipo?.id ?? ''}:${logo.length}`;
+  if (logoCache.has(key)) return logoCache.get(key) ?? null;
+  let img: RasterImage | null = null;
+  try {
+    img = jpegARaster(logo, width);
+  } catch {
+    img = null;
+  }
+  logoCache.set(key, img);
+  return img;
+}
+
+/** The public lineup address printed as the ticket's QR; empty when the game has no id. */
+export function urlQR(partido?: PartidoTicket | null, codigo?: string | null): string {
+  return partido?.id ? PUBLIC_LINEUP_URL(partido.id, codigo) : '';
+}
