@@ -1,0 +1,88 @@
+// Localisation: the text table in Spanish, English and German. Spanish is the start language and
+// the fallback for any key or language the table lacks. The language chosen last is saved on the
+// device and restored at start; until that read completes the texts are Spanish.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import i18n from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import de from './locales/de';
+import en from './locales/en';
+import es, { type TranslationKey } from './locales/es';
+
+export type { TranslationKey } from './locales/es';
+
+/** Device store key of the language chosen last. */
+export const LANGUAGE_STORAGE_KEY = 'dg_language';
+
+export const DEFAULT_LANGUAGE = 'es';
+
+export const LANGUAGES = Object.freeze([
+  { code: 'es', label: 'Español' },
+  { code: 'en', label: 'English' },
+  { code: 'de', label: 'Deutsch' },
+] as const);
+
+void i18n.use(initReactI18next).init({
+  resources: {
+    es: { translation: es },
+    en: { translation: en },
+    de: { translation: de },
+  },
+  lng: DEFAULT_LANGUAGE,
+  fallbackLng: DEFAULT_LANGUAGE,
+  // Resources are bundled, so initialise synchronously: the first screen already has its texts.
+  initAsync: false,
+  // Texts are inserted as they are; none carries placeholders or markup.
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  react: { useSuspense: false },
+});
+
+// Set once the user picks a language, so a slow read of the saved one cannot undo that choice.
+let chosenThisRun = false;
+
+/** Applies the language saved on the device, when there is one; a read failure keeps Spanish. */
+async function restoreSavedLanguage(): Promise<void> {
+  let saved: string | null = null;
+  try {
+    saved = await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY);
+  } catch {
+    return;
+  }
+  if (chosenThisRun || typeof saved !== 'string' || saved === '') return;
+  try {
+    await i18n.changeLanguage(saved);
+  } catch {
+    // Unknown or broken code: the Spanish texts stay.
+  }
+}
+
+/** Settles once the saved language (if any) has been applied. */
+export const languageRestored: Promise<void> = restoreSavedLanguage();
+
+/** Switches every table text at once, then saves the choice; a failed save is ignored. */
+export async function changeLanguage(code: string): Promise<void> {
+  chosenThisRun = true;
+  try {
+    await i18n.changeLanguage(code);
+  } catch {
+    // Texts keep their current language.
+  }
+  try {
+    await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, code);
+  } catch {
+    // The choice applies for this run only.
+  }
+}
+
+/** The current language code (as chosen; texts of an unknown one come from Spanish). */
+export function currentLanguage(): string {
+  return i18n.language || DEFAULT_LANGUAGE;
+}
+
+/** The text of a key in the current language, Spanish when that language lacks it. */
+export function t(key: TranslationKey): string {
+  return i18n.t(key);
+}
+
+export default i18n;
