@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh module set */
-import de from './locales/de';
-import en from './locales/en';
-import es from './locales/es';
+import { de } from './locales/de';
+import { en } from './locales/en';
+import { es } from './locales/es';
 
 type I18nModule = typeof import('./i18n');
 

@@ -1,13 +1,15 @@
+/* eslint-disable import/no-named-as-default-member -- methods of the shared i18next instance */
 // Localisation: the text table in Spanish, English and German. Spanish is the start language and
 // the fallback for any key or language the table lacks. The language chosen last is saved on the
 // device and restored at start; until that read completes the texts are Spanish.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+// The app uses i18next's shared instance (react-i18next's hooks read it), through its default export.
 import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import de from './locales/de';
-import en from './locales/en';
-import es, { type TranslationKey } from './locales/es';
+import { de } from './locales/de';
+import { en } from './locales/en';
+import { es, type TranslationKey } from './locales/es';
 
 export type { TranslationKey } from './locales/es';
 
