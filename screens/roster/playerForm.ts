@@ -1,0 +1,112 @@
+// The player form's rules as plain functions: positions offered by sport, the order in which they are
+// ticked, the birth date's automatic slashes, the checks before saving and the record written.
+import type { TranslationKey } from '../../app/i18n';
+import { POSITIONS_BASEBALL, POSITIONS_SOFTBALL, POSITIONS_SPECIAL } from '../../rules';
+
+export const NUMERO_MAX = 3;
+export const LICENCIA_MAX = 20;
+export const DNI_MAX = 12;
+export const FECHA_NAC_MAX = 10;
+
+export interface JugadorForm {
+  nombre: string;
+  numero: string;
+  licencia: string;
+  posiciones: string[];
+  telefono: string;
+  email: string;
+  dni: string;
+  fechaNac: string;
+  /** Photo address; none when there is no photo (the avatar then draws the silhouette). */
+  foto: string | null;
+}
+
+const txt = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The form as it opens: empty, or filled from the player being edited (missing fields empty). */
+export function formDesdeJugador(jugador?: Record<string, unknown> | null): JugadorForm {
+  const pos = jugador?.posiciones;
+  return {
+    nombre: txt(jugador?.nombre),
+    numero: txt(jugador?.numero),
+    licencia: txt(jugador?.licencia),
+    posiciones: Array.isArray(pos) ? pos.filter((p): p is string => typeof p === 'string') : [],
+    telefono: txt(jugador?.telefono),
+    email: txt(jugador?.email),
+    dni: txt(jugador?.dni),
+    fechaNac: txt(jugador?.fechaNac),
+    foto: txt(jugador?.foto) || null,
+  };
+}
+
+/** The sport whose positions are offered: the route's, else the active team's, else softball. */
+export function deporteDelFormulario(
+  deporteRuta?: unknown,
+  equipoActivo?: { deporte?: unknown } | null,
+): string {
+  if (typeof deporteRuta === 'string' && deporteRuta) return deporteRuta;
+  const d = equipoActivo?.deporte;
+  if (typeof d === 'string' && d) return d;
+  return 'softball';
+}
+
+/** Softball offers all twelve codes (whatever the modality); any other sport the nine and "BD". */
+export function posicionesOfrecidas(deporte: string): string[] {
+  return deporte === 'softball'
+    ? [...POSITIONS_SOFTBALL, ...POSITIONS_SPECIAL]
+    : [...POSITIONS_BASEBALL, 'BD'];
+}
+
+/** Adds the code at the end when absent, removes it when present. */
+export function alternarPosicion(lista: readonly string[], code: string): string[] {
+  return lista.includes(code) ? lista.filter((c) => c !== code) : [...lista, code];
+}
+
+export function textoPosiciones(lista: readonly string[]): string {
+  const n = lista.length;
+  if (n === 0) return 'Selecciona las posiciones que puede jugar';
+  const plural = n > 1;
+  return `${n} posición${plural ? 'es' : ''} seleccionada${plural ? 's' : ''}: ${lista.join(', ')}`;
+}
+
+/**
+ * Birth date with automatic slashes: only the first 8 digits count, shown as DD/MM/AAAA; a slash
+ * appears only once a digit follows it.
+ */
+export function formatearFechaNac(texto: string): string {
+  const d = texto.replace(/\D/g, '').slice(0, 8);
+  if (d.length > 4) return `${d.slice(0, 2)}/${d.slice(2, 4)}/${d.slice(4)}`;
+  if (d.length > 2) return `${d.slice(0, 2)}/${d.slice(2)}`;
+  return d;
+}
+
+export type Problema = { clave: TranslationKey } | { texto: string };
+
+export function validarJugador(form: JugadorForm): Problema | null {
+  if (!form.nombre.trim()) return { clave: 'player_name' };
+  if (form.numero.trim().length > NUMERO_MAX)
+    return { texto: `El dorsal admite como máximo ${NUMERO_MAX} caracteres.` };
+  if (form.licencia.trim().length > LICENCIA_MAX)
+    return { texto: `La licencia admite como máximo ${LICENCIA_MAX} caracteres.` };
+  if (form.dni.trim().length > DNI_MAX)
+    return { texto: `El documento admite como máximo ${DNI_MAX} caracteres.` };
+  if (form.fechaNac.trim().length > FECHA_NAC_MAX)
+    return { texto: 'La fecha de nacimiento debe tener la forma DD/MM/AAAA.' };
+  return null;
+}
+
+/** The player record written on save. */
+export function registroJugador(form: JugadorForm, equipoId: string) {
+  return {
+    nombre: form.nombre.trim(),
+    numero: form.numero.trim(),
+    licencia: form.licencia.trim().toUpperCase(),
+    posiciones: [...form.posiciones],
+    telefono: form.telefono.trim(),
+    email: form.email.trim(),
+    dni: form.dni.trim().toUpperCase(),
+    fechaNac: form.fechaNac.trim(),
+    foto: form.foto ?? '',
+    equipoId,
+  };
+}
