@@ -28,6 +28,7 @@ module.exports = {
     },
     {
       displayName: 'emulator',
+      testTimeout: 30000,
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/**/*.emu.test.ts'],
       testPathIgnorePatterns: ignore,
@@ -38,6 +39,7 @@ module.exports = {
     },
     {
       displayName: 'e2e',
+      testTimeout: 90000,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
