@@ -1,17 +1,30 @@
-// The registered root: gesture root view, safe-area provider, then the app body.
+// The registered root: gesture root view, safe-area provider, the error screen around the app body, and
+// the in-app dialogs. Loading this module initialises localisation, theme and store (through its
+// imports), starts the 4000 ms timer that hides the native splash at the latest, and installs the
+// global handler for uncaught errors.
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import AlertHost from './AlertHost';
-import BootScreen from './BootScreen';
 import './i18n';
+import AlertHost from './AlertHost';
+import AppInner from './AppInner';
+import { ErrorBoundary } from './ErrorBoundary';
+import { instalarManejadorGlobal } from './fatal';
+import { hideSplash } from './nativeSplash';
+
+export const SPLASH_TIMEOUT_MS = 4000;
+
+setTimeout(hideSplash, SPLASH_TIMEOUT_MS);
+instalarManejadorGlobal();
 
 export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <BootScreen />
+        <ErrorBoundary>
+          <AppInner />
+        </ErrorBoundary>
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

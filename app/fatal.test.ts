@@ -1,12 +1,12 @@
+import { manejarErrorGlobal, setFatalHook } from './fatal';
+import { hideSplash } from './nativeSplash';
+import { recordError } from './services/telemetry';
+
 jest.mock('./services/telemetry', () => ({
   ...jest.requireActual('./services/telemetry'),
   recordError: jest.fn(),
 }));
 jest.mock('./nativeSplash', () => ({ hideSplash: jest.fn() }));
-
-import { manejarErrorGlobal, setFatalHook } from './fatal';
-import { hideSplash } from './nativeSplash';
-import { recordError } from './services/telemetry';
 
 beforeEach(() => {
   jest.clearAllMocks();
