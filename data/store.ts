@@ -6,7 +6,7 @@
 // One-shot reads and all writes go through Firestore Lite (plain HTTPS requests): each call really
 // reaches the server or fails with a code, so a write is confirmed or refused, never parked in an
 // offline queue that a retry would duplicate. Live queries use the full SDK's listen stream.
-import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp, getApps, initializeApp } from 'firebase/app';
 import {
   type Auth,
   connectAuthEmulator,
@@ -26,6 +26,10 @@ import * as lite from 'firebase/firestore/lite';
 
 import { type CloudConfig, loadCloudConfig } from './config';
 import { authFor } from './firebaseAuth';
+
+// Refused and failed requests reach the caller as errors with codes; the SDKs need not log each one.
+lite.setLogLevel('error');
+live.setLogLevel('error');
 
 export type DocData = Record<string, unknown>;
 export type Rec = DocData & { id: string };
@@ -178,6 +182,17 @@ export class CloudStore {
       }
     }
     return this.liveDb;
+  }
+
+  /** Closes the connections and removes the Firebase app (tests and tools). */
+  async cerrar(): Promise<void> {
+    for (const [k, v] of stores) if (v === this) stores.delete(k);
+    try {
+      if (this.liveDb) await live.terminate(this.liveDb);
+      await lite.terminate(this.liteDb);
+    } finally {
+      await deleteApp(this.app);
+    }
   }
 
   // ---- documents ----
@@ -359,6 +374,11 @@ const stores = new Map<string, CloudStore>();
 /** The app's store, on the default Firebase app. */
 export function cloud(): CloudStore {
   return abrirStore('[DEFAULT]');
+}
+
+/** Closes every store opened in this process (end of a test file). */
+export async function cerrarStores(): Promise<void> {
+  await Promise.all([...stores.values()].map((s) => s.cerrar().catch(() => {})));
 }
 
 /** A store on a separate named Firebase app, with its own signed-in user (tests, tools). */
