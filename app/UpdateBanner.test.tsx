@@ -43,9 +43,9 @@ it('draws nothing without a download or a pending update', async () => {
 });
 
 it.each([
-  [0.004, 'Descargando actualización 0%', '0%'],
-  [0.5, 'Descargando actualización 50%', '50%'],
-  [1.3, 'Descargando actualización 100%', '100%'],
+  [0.004, 'Descargando actualización 0%', '0%' as const],
+  [0.5, 'Descargando actualización 50%', '50%' as const],
+  [1.3, 'Descargando actualización 100%', '100%' as const],
 ])('progress %p shows %p', async (progress, title, width) => {
   await renderBanner();
   await emit({ isDownloading: true, downloadProgress: progress });
