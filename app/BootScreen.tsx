@@ -11,7 +11,7 @@ export default function BootScreen() {
   return (
     <View style={s.root} pointerEvents="none" testID="boot-screen">
       <StatusBar barStyle="light-content" backgroundColor={s.root.backgroundColor} />
-      <Image source={ICON} style={s.icon} accessibilityIgnoresInvertColors />
+      <Image source={ICON} style={s.icon} testID="boot-icon" accessibilityIgnoresInvertColors />
       <Text style={s.text}>INICIANDO...</Text>
       <View style={s.track}>
         <View style={s.fill} />
