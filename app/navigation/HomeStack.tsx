@@ -4,6 +4,9 @@ import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
+import AttendanceScreen from '../../screens/games/AttendanceScreen';
+import GameFormScreen from '../../screens/games/GameFormScreen';
+import LineupEditorScreen from '../../screens/lineup/LineupEditorScreen';
 import { useThemeColors } from '../theme';
 import { conFondo } from './Fondo';
 import HomePlaceholder from './HomePlaceholder';
@@ -13,7 +16,6 @@ import type { HomeStackParamList } from './types';
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 const hidden = { headerShown: false } as const;
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 const hiddenFromBottom = { headerShown: false, animation: 'fade_from_bottom' } as const;
 
 export default function HomeStack() {
@@ -24,6 +26,13 @@ export default function HomeStack() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={makeHeader(c)}>
       <Stack.Screen name="Home" component={conFondo(HomePlaceholder)} options={hidden} />
+      <Stack.Screen
+        name="GameForm"
+        component={conFondo(GameFormScreen)}
+        options={({ route }) => ({ title: route.params?.partido ? 'Editar partido' : 'Nuevo partido' })}
+      />
+      <Stack.Screen name="Attendance" component={conFondo(AttendanceScreen)} options={hiddenFromBottom} />
+      <Stack.Screen name="LineupEditor" component={conFondo(LineupEditorScreen)} options={hidden} />
     </Stack.Navigator>
   );
 }

@@ -31,7 +31,9 @@ export function fusionarGuardada(actual: Asistencia, guardada: Asistencia): Asis
 }
 
 /** A lineup document's attendance map, when it has a usable one. */
-export function asistenciaDe(doc: { asistencia?: unknown } | null | undefined): Asistencia | null {
+export function asistenciaDe(
+  doc: { asistencia?: unknown; [campo: string]: unknown } | null | undefined,
+): Asistencia | null {
   const a = doc?.asistencia;
   if (!a || typeof a !== 'object' || Array.isArray(a)) return null;
   const out: Asistencia = {};

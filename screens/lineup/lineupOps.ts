@@ -29,7 +29,7 @@ export function lineupVacio(): LineupState {
 
 /** The working lineup taken from a stored lineup document (a missing map counts as empty). */
 export function desdeDocumento(
-  doc: { defensiva?: unknown; ordenBateo?: unknown } | null | undefined,
+  doc: { defensiva?: unknown; ordenBateo?: unknown; [campo: string]: unknown } | null | undefined,
 ): LineupState {
   const d = doc?.defensiva;
   const defensiva: Defensiva = {};

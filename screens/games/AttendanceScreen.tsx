@@ -1,0 +1,313 @@
+// Attendance of one game: the manager marks who turned up, then continues to the lineup editor, which
+// replaces this screen. A game's saved attendance comes back when its lineup was saved before, and
+// the team's previous lineup is offered as a starting point.
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { alert } from '../../app/alert';
+import type { HomeStackScreenProps } from '../../app/navigation/types';
+import { useAppStore } from '../../app/store';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { getJugadores } from '../../data/db';
+import type { Equipo, Jugador, Lineup } from '../../data/model';
+import { consultarLineups } from '../../data/store';
+import { PlayerAvatar } from '../roster/PlayerAvatar';
+import {
+  asistenciaDe,
+  contar,
+  elegirLineupAnterior,
+  fusionarGuardada,
+  marcarTodos,
+  presentesDe,
+  reconstruirAsistencia,
+  toggleEstado,
+  type Asistencia,
+} from './attendanceLogic';
+
+export default function AttendanceScreen({ navigation, route }: HomeStackScreenProps<'Attendance'>) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const insets = useSafeAreaInsets();
+  const partido = route.params.partido;
+  const equipoActivo = useAppStore((st) => st.equipoActivo) as Equipo | null;
+  const equipo = route.params.equipo ?? equipoActivo ?? undefined;
+  const limpiarLineup = useAppStore((st) => st.limpiarLineup);
+
+  const [roster, setRoster] = useState<Jugador[]>([]);
+  const [asistencia, setAsistencia] = useState<Asistencia>({});
+  const [lineupPreCargado, setLineupPreCargado] = useState<Lineup | null>(null);
+  const [busy, setBusy] = useState(false);
+  // The attendance saved with this game's lineup, kept for the life of the screen.
+  const guardada = useRef<Asistencia | null>(null);
+
+  const equipoId = equipo?.id;
+  const partidoId = partido?.id;
+
+  useEffect(() => {
+    if (!equipoId) return;
+    let activo = true;
+    let primera = true;
+
+    if (partidoId) {
+      consultarLineups('partidoId', partidoId)
+        .then((docs) => {
+          const a = docs.length > 0 ? asistenciaDe(docs[0]) : null;
+          if (!activo || !a) return;
+          guardada.current = a;
+          setAsistencia((prev) => fusionarGuardada(prev, a));
+        })
+        .catch(() => undefined);
+    }
+
+    const stop = getJugadores(equipoId, (lista) => {
+      if (!activo) return;
+      const esPrimera = primera;
+      primera = false;
+      const g = guardada.current;
+      setRoster(lista);
+      setAsistencia((prev) => reconstruirAsistencia(lista, prev, g, esPrimera));
+    });
+
+    consultarLineups('equipoId', equipoId)
+      .then((docs) => {
+        if (activo) setLineupPreCargado(elegirLineupAnterior(docs as unknown as Lineup[], partidoId));
+      })
+      .catch((e) => {
+        console.log('Error buscando lineup anterior:', e);
+      });
+
+    return () => {
+      activo = false;
+      stop();
+    };
+  }, [equipoId, partidoId]);
+
+  const { presentes, ausentes } = contar(asistencia);
+
+  const handleContinuar = () => {
+    if (presentesDe(roster, asistencia).length === 0) {
+      alert('Sin jugadores', 'Marca al menos un jugador como presente para continuar.');
+      return;
+    }
+    limpiarLineup();
+    navigation.replace('LineupEditor', { partido, equipo, asistencia });
+  };
+
+  const handleCargarLineupAnterior = () => {
+    if (!lineupPreCargado || busy) return;
+    setBusy(true);
+    navigation.replace('LineupEditor', { partido, equipo, asistencia, lineupPreCargado });
+    setBusy(false);
+  };
+
+  const estadoDe = (id: string) => asistencia[id] ?? 'presente';
+
+  return (
+    <View style={[s.flex, { paddingTop: insets.top }]} testID="attendance-screen">
+      <View style={s.header}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          hitSlop={10}
+          accessibilityLabel="Volver"
+          testID="attendance-back"
+        >
+          <Ionicons name="chevron-back" size={26} color={c.text} />
+        </Pressable>
+        <View style={s.headerText}>
+          <Text style={s.title}>ASISTENCIA</Text>
+          <Text style={s.subtitle} numberOfLines={1}>
+            vs {partido?.rival || '—'}
+          </Text>
+        </View>
+        <Pressable style={s.continueBtn} onPress={handleContinuar} testID="attendance-continuar">
+          <Text style={s.continueText}>CONTINUAR</Text>
+        </Pressable>
+      </View>
+
+      <View style={s.counters}>
+        {[
+          { n: presentes, label: 'PRESENTES', color: c.green },
+          { n: ausentes, label: 'AUSENTES', color: c.danger },
+          { n: roster.length, label: 'TOTAL', color: c.text },
+        ].map((k) => (
+          <View key={k.label} style={s.counter}>
+            <Text style={[s.counterNum, { color: k.color }]} testID={`count-${k.label}`}>
+              {k.n}
+            </Text>
+            <Text style={s.counterLabel}>{k.label}</Text>
+          </View>
+        ))}
+      </View>
+
+      <View style={s.quick}>
+        <Pressable style={s.quickBtn} onPress={() => setAsistencia(marcarTodos(roster, 'presente'))}>
+          <Ionicons name="checkmark-done" size={16} color={c.green} />
+          <Text style={s.quickText}>Todos presentes</Text>
+        </Pressable>
+        <Pressable style={s.quickBtn} onPress={() => setAsistencia(marcarTodos(roster, 'ausente'))}>
+          <Ionicons name="close" size={16} color={c.text3} />
+          <Text style={s.quickText}>Ninguno</Text>
+        </Pressable>
+      </View>
+
+      <FlatList
+        data={roster}
+        keyExtractor={(j) => j.id}
+        contentContainerStyle={s.list}
+        ListHeaderComponent={<Text style={s.hint}>Toca para marcar presente / ausente</Text>}
+        ListEmptyComponent={<Text style={s.empty}>No hay jugadores en el roster</Text>}
+        renderItem={({ item }) => {
+          const presente = estadoDe(item.id) === 'presente';
+          const posiciones = (item.posiciones ?? []).join(', ');
+          return (
+            <Pressable
+              style={[s.row, !presente && s.rowAbsent]}
+              onPress={() => setAsistencia((prev) => toggleEstado(prev, item.id))}
+              accessibilityRole="switch"
+              accessibilityState={{ checked: presente }}
+              testID={`asistencia-${item.nombre}`}
+            >
+              <View>
+                <PlayerAvatar jugador={item} size={44} dim={!presente} />
+                <View style={[s.badge, { backgroundColor: presente ? c.green : c.bg4 }]}>
+                  <Ionicons name={presente ? 'checkmark' : 'close'} size={10} color="#FFFFFF" />
+                </View>
+              </View>
+              <View style={s.rowText}>
+                <Text style={s.name} numberOfLines={1}>
+                  {item.nombre}
+                </Text>
+                <Text style={s.meta} numberOfLines={1}>
+                  #{item.numero || '—'} · {posiciones || '—'}
+                </Text>
+              </View>
+              {/* Drawn only: the whole row is the control, so a tap never toggles twice. */}
+              <View pointerEvents="none">
+                <Switch value={presente} trackColor={{ true: c.green, false: c.bg4 }} thumbColor="#FFFFFF" />
+              </View>
+            </Pressable>
+          );
+        }}
+      />
+
+      <View style={[s.footer, { paddingBottom: insets.bottom + spacing.md }]}>
+        {lineupPreCargado ? (
+          <Pressable
+            style={[s.secondary, busy && s.disabled]}
+            onPress={handleCargarLineupAnterior}
+            disabled={busy}
+            testID="attendance-anterior"
+          >
+            <Ionicons name="copy-outline" size={16} color={c.text} />
+            <Text style={s.secondaryText}>Cargar lineup anterior</Text>
+          </Pressable>
+        ) : null}
+        <Pressable style={s.primary} onPress={handleContinuar} testID="attendance-iniciar">
+          <Text style={s.primaryText}>Iniciar con {presentes} jugadores</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const makeStyles = (c: Readonly<Palette>) =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm,
+      backgroundColor: c.bg2,
+      borderBottomWidth: 1,
+      borderBottomColor: c.border,
+    },
+    headerText: { flex: 1 },
+    title: { color: c.text, fontSize: 18, fontWeight: '900', letterSpacing: 1 },
+    subtitle: { color: c.text2, fontSize: 13 },
+    continueBtn: {
+      backgroundColor: c.red,
+      borderRadius: radius.sm,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+    },
+    continueText: { color: '#FFFFFF', fontWeight: '800', fontSize: 13, letterSpacing: 0.5 },
+    counters: { flexDirection: 'row', padding: spacing.md, gap: spacing.sm },
+    counter: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: spacing.sm,
+      borderRadius: radius.md,
+      backgroundColor: c.bg2,
+      borderWidth: 1,
+      borderColor: c.border,
+    },
+    counterNum: { fontSize: 24, fontWeight: '900' },
+    counterLabel: { color: c.text3, fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
+    quick: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.md },
+    quickBtn: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      borderRadius: radius.full,
+      backgroundColor: c.bg3,
+    },
+    quickText: { color: c.text, fontSize: 13, fontWeight: '700' },
+    list: { padding: spacing.md, paddingBottom: spacing.lg },
+    hint: { color: c.text3, fontSize: 12, marginBottom: spacing.sm },
+    empty: { color: c.text3, textAlign: 'center', marginTop: spacing.xl },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      padding: 12,
+      marginBottom: spacing.sm,
+      borderRadius: radius.md,
+      backgroundColor: c.bg2,
+      borderWidth: 1,
+      borderColor: c.border,
+    },
+    rowAbsent: { opacity: 0.55 },
+    badge: {
+      position: 'absolute',
+      right: -2,
+      bottom: -2,
+      width: 18,
+      height: 18,
+      borderRadius: 9,
+      borderWidth: 2,
+      borderColor: c.bg2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    rowText: { flex: 1 },
+    name: { color: c.text, fontSize: 15, fontWeight: '700' },
+    meta: { color: c.text3, fontSize: 12, marginTop: 2 },
+    footer: {
+      paddingHorizontal: spacing.md,
+      paddingTop: spacing.sm,
+      gap: spacing.sm,
+      backgroundColor: c.bg2,
+      borderTopWidth: 1,
+      borderTopColor: c.border,
+    },
+    secondary: {
+      flexDirection: 'row',
+      gap: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 12,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.border2,
+    },
+    secondaryText: { color: c.text, fontWeight: '700', fontSize: 15 },
+    disabled: { opacity: 0.5 },
+    primary: { backgroundColor: c.red, borderRadius: radius.md, paddingVertical: 15, alignItems: 'center' },
+    primaryText: { color: '#FFFFFF', fontWeight: '800', fontSize: 16 },
+  });

@@ -1,0 +1,364 @@
+// Creates or edits a game of a team: rival (with the remembered rivals as suggestions), home or away,
+// field (remembered fields as chips, a long press forgets one), date and an optional time. The
+// team is followed live so its remembered lists stay current.
+import React, { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
+
+import { alert } from '../../app/alert';
+import type { HomeStackScreenProps } from '../../app/navigation/types';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import {
+  actualizarPartido,
+  crearPartido,
+  getEquipo,
+  quitarCampoGuardado,
+  recordarCampoYRival,
+} from '../../data/db';
+import type { Equipo } from '../../data/model';
+import {
+  camposSin,
+  construirFecha,
+  ordenados,
+  registroPartido,
+  soloDigitos,
+  sugerenciasRival,
+  valoresIniciales,
+  type GameFormValues,
+} from './gameFormLogic';
+
+export default function GameFormScreen({ navigation, route }: HomeStackScreenProps<'GameForm'>) {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const partido = route.params?.partido;
+  const equipoId = route.params?.equipoId ?? (partido?.equipoId as string | undefined);
+
+  const [v, setV] = useState<GameFormValues>(() => valoresIniciales(partido, new Date()));
+  const [saving, setSaving] = useState(false);
+  const [equipo, setEquipo] = useState<Equipo | null>(route.params?.equipo ?? null);
+
+  useEffect(() => {
+    if (!equipoId) return;
+    return getEquipo(equipoId, setEquipo);
+  }, [equipoId]);
+
+  const campos = useMemo(() => ordenados(equipo?.campos), [equipo?.campos]);
+  const rivales = useMemo(() => ordenados(equipo?.rivales), [equipo?.rivales]);
+  const sugerencias = useMemo(() => sugerenciasRival(rivales, v.rival), [rivales, v.rival]);
+
+  const set = <K extends keyof GameFormValues>(key: K, value: GameFormValues[K]) =>
+    setV((prev) => ({ ...prev, [key]: value }));
+  const digitos = (key: 'dia' | 'mes' | 'anio' | 'hora' | 'minuto', max: number) => (texto: string) =>
+    set(key, soloDigitos(texto, max));
+
+  const handleSave = async () => {
+    if (saving) return;
+    if (!v.rival.trim()) {
+      alert('Falta el rival', 'Escribe contra quién jugáis.');
+      return;
+    }
+    const fecha = construirFecha(v);
+    if (!fecha) {
+      alert('Fecha no válida', 'Revisa el día, mes y año.');
+      return;
+    }
+    const datos = registroPartido(v, fecha);
+    setSaving(true);
+    try {
+      if (partido) {
+        await actualizarPartido(partido.id, datos);
+        const eq = equipoId ?? partido.equipoId;
+        if (eq) void recordarCampoYRival(eq, datos.lugar, datos.rival);
+      } else {
+        if (!equipoId) throw new Error('sin equipo');
+        await crearPartido(equipoId, datos);
+      }
+      setSaving(false);
+      navigation.goBack();
+    } catch (e) {
+      const msg = (e as { userMsg?: unknown })?.userMsg;
+      alert(t('error'), typeof msg === 'string' && msg ? msg : t('generic_error'));
+      setSaving(false);
+    }
+  };
+
+  const tocarCampo = (nombre: string) => set('lugar', v.lugar === nombre ? '' : nombre);
+
+  const olvidarCampo = (nombre: string) => {
+    alert('Quitar campo', `¿Quitar "${nombre}" de la lista de campos?`, [
+      { text: t('cancel'), style: 'cancel' },
+      {
+        text: 'Quitar',
+        style: 'destructive',
+        onPress: () => {
+          if (equipoId)
+            quitarCampoGuardado(equipoId, camposSin(equipo?.campos, nombre)).catch(() => undefined);
+          setV((prev) => (prev.lugar === nombre ? { ...prev, lugar: '' } : prev));
+        },
+      },
+    ]);
+  };
+
+  return (
+    <KeyboardAvoidingView style={s.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled" testID="game-form">
+        <Text style={s.label}>CONTRA QUIÉN *</Text>
+        <TextInput
+          style={s.input}
+          value={v.rival}
+          onChangeText={(x) => set('rival', x)}
+          placeholder="Equipo contrario"
+          placeholderTextColor={c.text3}
+          autoCapitalize="words"
+          testID="game-rival"
+        />
+        {sugerencias.length > 0 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.suggestRow}>
+            {sugerencias.map((r) => (
+              <Pressable key={r} style={s.chip} onPress={() => set('rival', r)} testID={`rival-chip-${r}`}>
+                <Text style={s.chipText}>{r}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        ) : null}
+
+        <Text style={s.label}>
+          {t('home')} / {t('away')}
+        </Text>
+        <View style={s.row}>
+          {[
+            { local: true, icon: 'home' as const, text: t('home') },
+            { local: false, icon: 'airplane' as const, text: t('away') },
+          ].map((o) => {
+            const on = v.local === o.local;
+            return (
+              <Pressable
+                key={String(o.local)}
+                style={[s.toggle, on && s.toggleOn]}
+                onPress={() => set('local', o.local)}
+                accessibilityState={{ selected: on }}
+                testID={o.local ? 'game-home' : 'game-away'}
+              >
+                <Ionicons name={o.icon} size={18} color={on ? '#FFFFFF' : c.text2} />
+                <Text style={[s.toggleText, on && s.toggleTextOn]}>{o.text}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={s.label}>CAMPO</Text>
+        {campos.length > 0 ? (
+          <View style={s.wrap}>
+            {campos.map((nombre) => {
+              const on = v.lugar === nombre;
+              return (
+                <Pressable
+                  key={nombre}
+                  style={[s.chip, on && s.chipOn]}
+                  onPress={() => tocarCampo(nombre)}
+                  onLongPress={() => olvidarCampo(nombre)}
+                  testID={`campo-chip-${nombre}`}
+                >
+                  <Ionicons name="location" size={13} color={on ? '#FFFFFF' : c.text2} />
+                  <Text style={[s.chipText, on && s.chipTextOn]}>{nombre}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+        <TextInput
+          style={s.input}
+          value={v.lugar}
+          onChangeText={(x) => set('lugar', x)}
+          placeholder={
+            campos.length > 0
+              ? 'Otro campo (se guarda para la próxima)'
+              : 'Nombre del campo (se guarda para la próxima)'
+          }
+          placeholderTextColor={c.text3}
+          testID="game-lugar"
+        />
+        {campos.length > 0 ? (
+          <Text style={s.hint}>Mantén pulsado un campo para quitarlo de la lista.</Text>
+        ) : null}
+
+        <Text style={s.label}>{t('game_date')}</Text>
+        <View style={s.card}>
+          <View style={s.dateRow}>
+            {[
+              { key: 'dia' as const, label: 'Día', max: 2, wide: false },
+              { key: 'mes' as const, label: 'Mes', max: 2, wide: false },
+              { key: 'anio' as const, label: 'Año', max: 4, wide: true },
+            ].map((f) => (
+              <View key={f.key} style={[s.dateCol, f.wide && s.dateColWide]}>
+                <Text style={s.dateLabel}>{f.label}</Text>
+                <TextInput
+                  style={[s.input, s.number]}
+                  value={v[f.key]}
+                  onChangeText={digitos(f.key, f.max)}
+                  keyboardType="number-pad"
+                  maxLength={f.max}
+                  testID={`game-${f.key}`}
+                />
+              </View>
+            ))}
+          </View>
+          <View style={s.divider} />
+          <View style={s.timeRow}>
+            <Ionicons name="time-outline" size={18} color={c.text2} />
+            <Text style={s.timeLabel}>
+              Hora <Text style={s.optional}>(opcional)</Text>
+            </Text>
+            <Switch
+              value={v.horaDefinida}
+              onValueChange={(x) => set('horaDefinida', x)}
+              trackColor={{ true: c.red, false: c.bg4 }}
+              thumbColor="#FFFFFF"
+              testID="game-hora-switch"
+            />
+          </View>
+          {v.horaDefinida ? (
+            <View style={s.timeInputs}>
+              <TextInput
+                style={[s.input, s.number, s.timeInput]}
+                value={v.hora}
+                onChangeText={digitos('hora', 2)}
+                keyboardType="number-pad"
+                maxLength={2}
+                testID="game-hora"
+              />
+              <Text style={s.colon}>:</Text>
+              <TextInput
+                style={[s.input, s.number, s.timeInput]}
+                value={v.minuto}
+                onChangeText={digitos('minuto', 2)}
+                keyboardType="number-pad"
+                maxLength={2}
+                testID="game-minuto"
+              />
+            </View>
+          ) : null}
+        </View>
+
+        <Pressable
+          style={[s.save, saving && s.saveBusy]}
+          onPress={handleSave}
+          disabled={saving}
+          accessibilityRole="button"
+          testID="game-save"
+        >
+          {saving ? (
+            <ActivityIndicator color="#FFFFFF" />
+          ) : (
+            <Text style={s.saveText}>{partido ? t('save') : 'Crear partido'}</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const makeStyles = (c: Readonly<Palette>) =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    content: { padding: spacing.md, paddingBottom: spacing.xxl },
+    label: {
+      color: c.text2,
+      fontSize: 12,
+      fontWeight: '800',
+      letterSpacing: 0.8,
+      marginTop: spacing.md,
+      marginBottom: spacing.sm,
+    },
+    input: {
+      backgroundColor: c.bg2,
+      borderColor: c.border2,
+      borderWidth: 1,
+      borderRadius: radius.md,
+      color: c.text,
+      paddingHorizontal: 14,
+      paddingVertical: 12,
+      fontSize: 16,
+    },
+    suggestRow: { marginTop: spacing.sm, flexGrow: 0 },
+    row: { flexDirection: 'row', gap: spacing.sm },
+    toggle: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      paddingVertical: 12,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.border2,
+      backgroundColor: c.bg2,
+    },
+    toggleOn: { backgroundColor: c.red, borderColor: c.red },
+    toggleText: { color: c.text2, fontWeight: '700', fontSize: 15 },
+    toggleTextOn: { color: '#FFFFFF' },
+    wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.sm },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 12,
+      paddingVertical: 7,
+      marginRight: spacing.sm,
+      borderRadius: radius.full,
+      backgroundColor: c.bg3,
+      borderWidth: 1,
+      borderColor: c.border,
+    },
+    chipOn: { backgroundColor: c.red, borderColor: c.red },
+    chipText: { color: c.text, fontSize: 14, fontWeight: '600' },
+    chipTextOn: { color: '#FFFFFF' },
+    hint: { color: c.text3, fontSize: 12, marginTop: 6 },
+    card: {
+      backgroundColor: c.bg2,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: c.border,
+      padding: spacing.md,
+    },
+    dateRow: { flexDirection: 'row', justifyContent: 'center', gap: spacing.md },
+    dateCol: { width: 64, alignItems: 'center' },
+    dateColWide: { width: 96 },
+    dateLabel: { color: c.text3, fontSize: 12, fontWeight: '700', marginBottom: 4 },
+    number: { textAlign: 'center', alignSelf: 'stretch', fontWeight: '700', fontSize: 18 },
+    divider: { height: 1, backgroundColor: c.border, marginVertical: spacing.md },
+    timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    timeLabel: { flex: 1, color: c.text, fontSize: 15, fontWeight: '600' },
+    optional: { color: c.text3, fontWeight: '400' },
+    timeInputs: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      gap: 6,
+      marginTop: spacing.md,
+    },
+    timeInput: { width: 64, alignSelf: 'auto' },
+    colon: { color: c.text, fontSize: 20, fontWeight: '800' },
+    save: {
+      marginTop: spacing.xl,
+      backgroundColor: c.red,
+      borderRadius: radius.md,
+      paddingVertical: 15,
+      alignItems: 'center',
+    },
+    saveBusy: { opacity: 0.7 },
+    saveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 16, letterSpacing: 0.5 },
+  });

@@ -1,0 +1,119 @@
+// The editor's player picker: a panel that slides up over the screen listing the players to choose
+// for a position, a batting slot or a substitution. Players already used are marked but can still be
+// chosen (choosing one moves him).
+import React from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import type { Jugador } from '../../data/model';
+import { PlayerAvatar } from '../roster/PlayerAvatar';
+import { detallePicker, marcadoEnPicker, type LineupState, type Picker } from './lineupOps';
+
+export interface PlayerPickerProps {
+  picker: Picker | null;
+  titulo: string;
+  jugadores: Jugador[];
+  lineup: LineupState;
+  onElegir: (jugador: Jugador) => void;
+  onClose: () => void;
+}
+
+export default function PlayerPicker({
+  picker,
+  titulo,
+  jugadores,
+  lineup,
+  onElegir,
+  onClose,
+}: PlayerPickerProps) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={picker !== null} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={s.backdrop}>
+        <Pressable style={s.flex} onPress={onClose} accessibilityLabel="Cerrar" />
+        <View style={[s.panel, { paddingBottom: insets.bottom + spacing.md }]} testID="player-picker">
+          <View style={s.head}>
+            <Text style={s.title}>{titulo}</Text>
+            <Pressable onPress={onClose} hitSlop={10} accessibilityLabel="Cerrar" testID="picker-close">
+              <Ionicons name="close" size={24} color={c.text2} />
+            </Pressable>
+          </View>
+          {picker ? (
+            <FlatList
+              data={jugadores}
+              keyExtractor={(j) => j.id}
+              ListEmptyComponent={<Text style={s.empty}>No hay jugadores disponibles</Text>}
+              renderItem={({ item }) => {
+                const marcado = marcadoEnPicker(picker, lineup, item.id);
+                const detalle = detallePicker(picker, lineup, item);
+                return (
+                  <Pressable
+                    style={({ pressed }) => [s.row, pressed && s.pressed]}
+                    onPress={() => onElegir(item)}
+                    testID={`picker-${item.nombre}`}
+                  >
+                    <PlayerAvatar jugador={item} size={40} />
+                    <View style={s.rowText}>
+                      <View style={s.nameRow}>
+                        <Text style={[s.name, marcado && { color: c.red }]} numberOfLines={1}>
+                          {item.nombre}
+                        </Text>
+                        {marcado ? <Ionicons name="alert-circle" size={15} color={c.red} /> : null}
+                      </View>
+                      <Text style={s.meta} numberOfLines={1}>
+                        #{item.numero || '—'}
+                        {detalle ? ` · ${detalle}` : ''}
+                      </Text>
+                    </View>
+                  </Pressable>
+                );
+              }}
+            />
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const makeStyles = (c: Readonly<Palette>) =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
+    panel: {
+      maxHeight: '75%',
+      backgroundColor: c.bg2,
+      borderTopLeftRadius: radius.xl,
+      borderTopRightRadius: radius.xl,
+      paddingTop: spacing.md,
+    },
+    head: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: spacing.md,
+      paddingBottom: spacing.sm,
+      borderBottomWidth: 1,
+      borderBottomColor: c.border,
+    },
+    title: { color: c.text, fontSize: 17, fontWeight: '900' },
+    empty: { color: c.text3, textAlign: 'center', padding: spacing.lg },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      paddingHorizontal: spacing.md,
+      paddingVertical: 10,
+      borderBottomWidth: 1,
+      borderBottomColor: c.border,
+    },
+    pressed: { backgroundColor: c.bg3 },
+    rowText: { flex: 1 },
+    nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    name: { color: c.text, fontSize: 15, fontWeight: '700', flexShrink: 1 },
+    meta: { color: c.text3, fontSize: 12, marginTop: 2 },
+  });
