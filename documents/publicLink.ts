@@ -33,7 +33,7 @@ export const ROLES_QR = ['ANOTADOR', 'CONTRARIO', 'EQUIPO', 'ENLACE'] as const;
 export type RolQR = (typeof ROLES_QR)[number];
 
 /** A lineup's codes by role. */
-export type CodigosQR = Record<RolQR, string>;
+export type CodigosQR = Partial<Record<RolQR, string>>;
 
 /**
  * Link to the public lineup page of a game: "/p/lineup.php?p=" and the game id, then "&c=" and the
