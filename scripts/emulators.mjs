@@ -154,6 +154,7 @@ export async function startEmulators(opts = {}) {
           try {
             const tmp = path.join(opts.dataDir, `.${fsExportName}.tmp`);
             fs.rmSync(tmp, { recursive: true, force: true });
+            fs.mkdirSync(tmp, { recursive: true });
             const res = await fetch(`http://127.0.0.1:${fsPort}/emulator/v1/projects/${PROJECT_ID}:export`, {
               method: 'POST',
               headers: { 'content-type': 'application/json' },
