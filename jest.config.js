@@ -28,7 +28,7 @@ module.exports = {
     },
     {
       displayName: 'emulator',
-      testTimeout: 30000,
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/timeout-30s.js'],
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/**/*.emu.test.ts'],
       testPathIgnorePatterns: ignore,
@@ -39,7 +39,7 @@ module.exports = {
     },
     {
       displayName: 'e2e',
-      testTimeout: 90000,
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/timeout-90s.js'],
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],

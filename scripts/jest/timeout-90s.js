@@ -1,0 +1,2 @@
+// A browser test walks several screens against the local cloud.
+jest.setTimeout(90000);
