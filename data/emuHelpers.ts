@@ -4,7 +4,8 @@ import { abrirStore, type CloudStore } from './store';
 const PROJECT = 'demo-dugora';
 
 function host(name: 'FIRESTORE_EMULATOR_HOST' | 'FIREBASE_AUTH_EMULATOR_HOST'): string {
-  const h = process.env[name];
+  const h =
+    name === 'FIRESTORE_EMULATOR_HOST' ? process.env.FIRESTORE_EMULATOR_HOST : process.env.FIREBASE_AUTH_EMULATOR_HOST;
   if (!h) throw new Error(`${name} is not set: run these tests in the emulator project`);
   return h;
 }
@@ -35,14 +36,26 @@ export async function rawDoc(path: string): Promise<Record<string, unknown> | nu
   return body.fields ?? {};
 }
 
-/** Counts the documents of a collection, bypassing the rules. */
-export async function rawCount(coleccion: string): Promise<number> {
+/** Counts the documents of a collection (optionally where a field equals a text), bypassing the rules. */
+export async function rawCount(coleccion: string, campo?: string, valor?: string): Promise<number> {
+  const structuredQuery: Record<string, unknown> = { from: [{ collectionId: coleccion }] };
+  if (campo) {
+    structuredQuery.where = {
+      fieldFilter: { field: { fieldPath: campo }, op: 'EQUAL', value: { stringValue: valor } },
+    };
+  }
   const res = await fetch(
-    `http://${host('FIRESTORE_EMULATOR_HOST')}/v1/projects/${PROJECT}/databases/(default)/documents/${coleccion}?pageSize=10000`,
-    { headers: { Authorization: 'Bearer owner' } },
+    `http://${host('FIRESTORE_EMULATOR_HOST')}/v1/projects/${PROJECT}/databases/(default)/documents:runAggregationQuery`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({
+        structuredAggregationQuery: { structuredQuery, aggregations: [{ alias: 'n', count: {} }] },
+      }),
+    },
   );
-  const body = (await res.json()) as { documents?: unknown[] };
-  return body.documents?.length ?? 0;
+  const body = (await res.json()) as { result?: { aggregateFields?: { n?: { integerValue?: string } } } }[];
+  return Number(body[0]?.result?.aggregateFields?.n?.integerValue ?? 0);
 }
 
 let seq = 0;
@@ -70,5 +83,35 @@ export async function eventually(check: () => boolean, timeoutMs = 5000): Promis
   while (!check()) {
     if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+type Plain = string | number | boolean | null | Date | string[];
+
+function encode(v: Plain): Record<string, unknown> {
+  if (v === null) return { nullValue: null };
+  if (v instanceof Date) return { timestampValue: v.toISOString() };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map((x) => ({ stringValue: x })) } };
+  if (typeof v === 'string') return { stringValue: v };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+}
+
+/** Creates documents with plain fields, bypassing the rules, 500 per request. */
+export async function rawCreate(docs: { path: string; fields: Record<string, Plain> }[]): Promise<void> {
+  const base = `projects/${PROJECT}/databases/(default)/documents`;
+  for (let i = 0; i < docs.length; i += 500) {
+    const writes = docs.slice(i, i + 500).map((d) => ({
+      update: {
+        name: `${base}/${d.path}`,
+        fields: Object.fromEntries(Object.entries(d.fields).map(([k, v]) => [k, encode(v)])),
+      },
+    }));
+    const res = await fetch(`http://${host('FIRESTORE_EMULATOR_HOST')}/v1/${base}:commit`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ writes }),
+    });
+    if (!res.ok) throw new Error(`seeding failed: HTTP ${res.status} ${await res.text()}`);
   }
 }

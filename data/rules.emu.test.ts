@@ -10,7 +10,7 @@ import {
   hacerManager,
   unirseComoDelegate,
 } from './db';
-import { clearFirestore, newUser, rawDoc, signInDefault } from './emuHelpers';
+import { newUser, rawDoc, signInDefault } from './emuHelpers';
 import { abrirStore, arrayUnion, cerrarStores, cloud, type CloudStore, marcaServidor, timestampAhora } from './store';
 
 type Actor = 'creator' | 'manager' | 'delegate' | 'stranger' | 'anon';
@@ -34,7 +34,6 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 }
 
 beforeAll(async () => {
-  await clearFirestore();
   creatorUid = await signInDefault(cloud(), 'creator');
   actors.creator = cloud();
   uids.creator = creatorUid;
