@@ -9,6 +9,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { alert } from './alert';
 import { bioAuthenticate } from './services/biometrics';
 
+// Explicit size: on the web an image otherwise takes the picture's own pixel size.
+const FULL = { width: '100%', height: '100%' } as const;
 const PICTURE = require('../assets/splash.png');
 const ICON = require('../assets/icon.png');
 
@@ -38,7 +40,7 @@ export function LockScreen({ onUnlock, onSignOut }: Props) {
   return (
     <View style={styles.fill} testID="lock-screen">
       <StatusBar style="light" />
-      <Image source={PICTURE} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={PICTURE} style={[StyleSheet.absoluteFill, FULL]} resizeMode="cover" />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <View style={styles.center}>
         <Image source={ICON} style={styles.icon} accessibilityLabel="Dugora" />

@@ -90,10 +90,10 @@ it('registers a new manager with consent, signs out, and signs in again after a 
   await screenshot(page, 'account-register');
   await page.getByTestId('register-submit').click();
 
-  // Signed in: the tabs, with the home placeholder greeting the manager by the name typed.
+  // Signed in: the tabs on the home screen; the profile shows the name typed (trimmed).
   await page.getByRole('tab', { name: 'Mis equipos' }).waitFor(LONG);
   await page.getByRole('tab', { name: 'Perfil' }).waitFor();
-  await page.getByTestId('home-user-name').getByText('Marta Gil').waitFor();
+  await page.getByTestId('home-screen').waitFor();
   await screenshot(page, 'account-home');
   await page.getByRole('tab', { name: 'Perfil' }).click();
   await page.getByTestId('profile-name').getByText('MARTA GIL').waitFor();
@@ -112,7 +112,9 @@ it('registers a new manager with consent, signs out, and signs in again after a 
 
   await signIn(page, `  ${email} `, password);
   await page.getByRole('tab', { name: 'Mis equipos' }).waitFor(LONG);
-  await page.getByTestId('home-user-name').getByText('Marta Gil').waitFor();
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByTestId('profile-name').getByText('MARTA GIL').waitFor();
   await context.close();
 });
 

@@ -13,7 +13,12 @@ export function Fondo({ children }: { children: React.ReactNode }) {
   return (
     <View style={[styles.fill, { backgroundColor: c.bgSolid }]}>
       {isDark ? (
-        <ImageBackground source={FOTO} style={StyleSheet.absoluteFill} resizeMode="cover">
+        <ImageBackground
+          source={FOTO}
+          style={StyleSheet.absoluteFill}
+          imageStyle={styles.photo}
+          resizeMode="cover"
+        >
           <View style={[StyleSheet.absoluteFill, styles.veil]} />
         </ImageBackground>
       ) : null}
@@ -44,4 +49,6 @@ export function conFondo<P extends object>(Screen: React.ComponentType<P>): Reac
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   veil: { backgroundColor: 'rgba(5,10,20,0.35)' },
+  // Explicit size: on the web an image otherwise takes the picture's own pixel size.
+  photo: { width: '100%', height: '100%' },
 });

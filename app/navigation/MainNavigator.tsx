@@ -49,7 +49,9 @@ export default function MainNavigator() {
           paddingBottom: 24,
           paddingTop: 10,
         },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
+        // The item's own padding would not fit the icon and label inside 82 points minus the bar's padding.
+        tabBarItemStyle: { paddingVertical: 0 },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '700', marginTop: 2 },
       }}
     >
       <Tab.Screen

@@ -20,6 +20,8 @@ import { Ionicons } from '@expo/vector-icons';
 
 import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
 
+// Explicit size: on the web an image otherwise takes the picture's own pixel size.
+const FULL = { width: '100%', height: '100%' } as const;
 const PICTURE = require('../../assets/splash.png');
 export const APP_ICON = require('../../assets/icon.png');
 
@@ -27,7 +29,7 @@ export const APP_ICON = require('../../assets/icon.png');
 export function AuthBackdrop({ children, testID }: { children: React.ReactNode; testID?: string }) {
   return (
     <View style={base.fill} testID={testID}>
-      <Image source={PICTURE} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={PICTURE} style={[StyleSheet.absoluteFill, FULL]} resizeMode="cover" />
       <View style={[StyleSheet.absoluteFill, base.veil]} />
       <SafeAreaView style={base.fill}>
         <KeyboardAvoidingView style={base.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
