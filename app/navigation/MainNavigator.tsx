@@ -46,11 +46,10 @@ export default function MainNavigator() {
           borderTopWidth: 1,
           borderTopColor: c.border,
           height: 82,
-          paddingBottom: 24,
-          paddingTop: 10,
+          // Each tab button pads itself by 5 points, so these make 10 above the icons and 24 below the labels.
+          paddingBottom: 19,
+          paddingTop: 5,
         },
-        // The item's own padding would not fit the icon and label inside 82 points minus the bar's padding.
-        tabBarItemStyle: { paddingVertical: 0 },
         tabBarLabelStyle: { fontSize: 11, fontWeight: '700', marginTop: 2 },
       }}
     >
