@@ -192,6 +192,57 @@ describe('teams', () => {
   });
 });
 
+describe('device cache', () => {
+  let equipoId = '';
+  let realId = '';
+  const stale = [{ id: 'stale', nombre: 'Viejo' }];
+  beforeAll(async () => {
+    ({ id: equipoId } = await equipoNuevo('Caché'));
+    realId = await crearJugador({ equipoId, nombre: 'Real' });
+  });
+
+  it('when the device answers first, the cached list shows and then the cloud\'s replaces it', async () => {
+    await AsyncStorage.setItem(`dg_cache_jugadores_${equipoId}`, JSON.stringify(stale));
+    const got: string[][] = [];
+    const stop = getJugadores(equipoId, (l) => got.push(l.map((j) => j.id)));
+    await eventually(() => got.length === 2);
+    stop();
+    expect(got).toEqual([['stale'], [realId]]);
+    const cached = JSON.parse((await AsyncStorage.getItem(`dg_cache_jugadores_${equipoId}`))!);
+    expect(cached.map((j: Jugador) => j.id)).toEqual([realId]);
+  });
+
+  it('when the cloud answers first, the cached list never shows', async () => {
+    await AsyncStorage.setItem(`dg_cache_jugadores_${equipoId}`, JSON.stringify(stale));
+    const got: string[][] = [];
+    const original = AsyncStorage.getItem;
+    let release: () => void = () => {};
+    const slow = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+      await new Promise<void>((r) => (release = r));
+      return original(key);
+    });
+    try {
+      const stop = getJugadores(equipoId, (l) => got.push(l.map((j) => j.id)));
+      await eventually(() => got.length === 1);
+      release();
+      await new Promise((r) => setTimeout(r, 100));
+      stop();
+    } finally {
+      slow.mockRestore();
+    }
+    expect(got).toEqual([[realId]]);
+  });
+
+  it('a stopped list delivers nothing more, cached or live', async () => {
+    await AsyncStorage.setItem(`dg_cache_jugadores_${equipoId}`, JSON.stringify(stale));
+    const got: unknown[] = [];
+    const stop = getJugadores(equipoId, (l) => got.push(l));
+    stop();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(got).toEqual([]);
+  });
+});
+
 describe('membership', () => {
   let equipoId = '';
   let codigo = '';

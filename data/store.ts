@@ -28,7 +28,7 @@ import { type CloudConfig, loadCloudConfig } from './config';
 import { authFor } from './firebaseAuth';
 
 // Refused and failed requests reach the caller as errors with codes; the SDKs need not log each one.
-lite.setLogLevel('error');
+lite.setLogLevel('silent');
 live.setLogLevel('error');
 
 export type DocData = Record<string, unknown>;
