@@ -2,7 +2,7 @@
 // replaces this screen. A game's saved attendance comes back when its lineup was saved before, and
 // the team's previous lineup is offered as a starting point.
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,9 @@ import {
   toggleEstado,
   type Asistencia,
 } from './attendanceLogic';
+
+// The web switch draws its own active thumb colour unless told (a prop the phone ignores).
+const WEB_THUMB = (Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : {}) as object;
 
 export default function AttendanceScreen({ navigation, route }: HomeStackScreenProps<'Attendance'>) {
   const c = useThemeColors();
@@ -185,7 +188,12 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
               </View>
               {/* Drawn only: the whole row is the control, so a tap never toggles twice. */}
               <View pointerEvents="none">
-                <Switch value={presente} trackColor={{ true: c.green, false: c.bg4 }} thumbColor="#FFFFFF" />
+                <Switch
+                  value={presente}
+                  trackColor={{ true: c.green, false: c.bg4 }}
+                  thumbColor="#FFFFFF"
+                  {...WEB_THUMB}
+                />
               </View>
             </Pressable>
           );

@@ -39,6 +39,9 @@ import {
   type GameFormValues,
 } from './gameFormLogic';
 
+// The web switch draws its own active thumb colour unless told (a prop the phone ignores).
+const WEB_THUMB = (Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : {}) as object;
+
 export default function GameFormScreen({ navigation, route }: HomeStackScreenProps<'GameForm'>) {
   const { t } = useTranslation();
   const c = useThemeColors();
@@ -227,6 +230,7 @@ export default function GameFormScreen({ navigation, route }: HomeStackScreenPro
               onValueChange={(x) => set('horaDefinida', x)}
               trackColor={{ true: c.red, false: c.bg4 }}
               thumbColor="#FFFFFF"
+              {...WEB_THUMB}
               testID="game-hora-switch"
             />
           </View>
