@@ -50,9 +50,12 @@ export async function newPhone(
     timezoneId: 'Europe/Madrid',
   });
   if (opts.storage) {
-    await context.addInitScript((items: Record<string, string>) => {
-      for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
-    }, opts.storage);
+    // A script text, not a function: jest's Babel would rewrite a function with helpers that do not
+    // exist in the page.
+    const items = JSON.stringify(opts.storage);
+    await context.addInitScript({
+      content: `(function(){var o=${items};for(var k in o){window.localStorage.setItem(k,o[k]);}})();`,
+    });
   }
   const page = await context.newPage();
   page.on('pageerror', (err) => {
