@@ -195,6 +195,20 @@ describe('construirLineas', () => {
     expect(lic).toMatchObject({ fb: true, bold: false, center: false });
   });
 
+  it.each<[string, string | undefined, string[]]>([
+    ['no licence', undefined, []],
+    ['an empty licence', '', []],
+    ['a licence with spaces, kept as stored', ' A1 ', ['    Lic.  A1 ']],
+    ['a licence of unprintable characters only', 'º', ['    Lic. ']],
+  ])('prints the licence line of a batter with %s', (_, licencia, out) => {
+    const lines = construirLineas({
+      ...base,
+      ordenBateo: [{ pos: 1, jugadorId: 'a' }],
+      jugadores: [{ id: 'a', nombre: 'Ana', numero: '1', licencia }],
+    });
+    expect(texts(lines).filter((t) => t.includes('Lic.'))).toEqual(out);
+  });
+
   it('lists a pitcher who does not bat after a dashed line, labelled "L" at "P"', () => {
     const lines = construirLineas({
       ...base,
@@ -247,6 +261,11 @@ describe('construirLineas', () => {
       'with licence, right-aligned at column 42',
       { nombre: 'Samuel Quintero', numero: '2', licencia: 'VEN-9921' },
       [['#2   Samuel Quintero         Lic. VEN-9921', true]],
+    ],
+    [
+      'with a licence printed as stored (cleaned, not trimmed)',
+      { nombre: 'Samuel Quintero', numero: '2', licencia: ' VEN-9921' },
+      [['#2   Samuel Quintero        Lic.  VEN-9921', true]],
     ],
     [
       'exactly 42 wide',

@@ -176,8 +176,9 @@ function fechaDe(fecha: PartidoTicket['fecha']): Date {
   return d && !Number.isNaN(d.getTime()) ? d : new Date();
 }
 
-function licenciaDe(j?: JugadorTicket | null): string {
-  return j && j.licencia ? clean(String(j.licencia)).trim() : '';
+/** The licence as printed (cleaned), or null when the player has none. */
+function licenciaDe(j?: JugadorTicket | null): string | null {
+  return j && j.licencia ? clean(String(j.licencia)) : null;
 }
 
 function filaBateo(label: string, jugador: JugadorTicket | undefined, pos: string): TxtLine[] {
@@ -190,7 +191,7 @@ function filaBateo(label: string, jugador: JugadorTicket | undefined, pos: strin
     ...nombres.slice(1).map((l) => txt(`   ${l}`, { bold: true })),
   ];
   const lic = licenciaDe(jugador);
-  if (lic) out.push(txt(`    Lic. ${lic}`, { fb: true }));
+  if (lic !== null) out.push(txt(`    Lic. ${lic}`, { fb: true }));
   return out;
 }
 
@@ -201,7 +202,8 @@ function numeroOrden(j: JugadorTicket): number {
 
 function lineasReserva(j: JugadorTicket): TxtLine[] {
   const prefix = `#${dorsal(j)}`.padEnd(4) + ' ';
-  const lic = licenciaDe(j) ? `Lic. ${licenciaDe(j)}` : '';
+  const licencia = licenciaDe(j);
+  const lic = licencia !== null ? `Lic. ${licencia}` : '';
   const name = nombreBonito(j.nombre);
   const total = prefix.length + name.length + (lic ? 1 + lic.length : 0);
   if (total <= COLS_FONT_B) {
