@@ -164,6 +164,11 @@ export class CloudStore {
     const existing = getApps().find((a) => a.name === (appName ?? '[DEFAULT]'));
     this.app = existing ?? (appName ? initializeApp(this.cfg.firebase, appName) : initializeApp(this.cfg.firebase));
     this.auth = authFor(this.app);
+    if (existing) {
+      // The app survived a reload of this module (fast refresh): its services are set up already.
+      this.liteDb = lite.getFirestore(this.app);
+      return;
+    }
     this.liteDb = lite.initializeFirestore(this.app, { ignoreUndefinedProperties: true });
     if (this.cfg.emulators) {
       const { host, port } = splitHostPort(this.cfg.emulators.firestore, 8080);
@@ -175,7 +180,13 @@ export class CloudStore {
   /** The full SDK is started only when the first live query opens. */
   private liveFs(): live.Firestore {
     if (!this.liveDb) {
-      this.liveDb = live.initializeFirestore(this.app, { ignoreUndefinedProperties: true });
+      try {
+        this.liveDb = live.initializeFirestore(this.app, { ignoreUndefinedProperties: true });
+      } catch {
+        // set up before a reload of this module
+        this.liveDb = live.getFirestore(this.app);
+        return this.liveDb;
+      }
       if (this.cfg.emulators) {
         const { host, port } = splitHostPort(this.cfg.emulators.firestore, 8080);
         live.connectFirestoreEmulator(this.liveDb, host, port);
