@@ -104,7 +104,7 @@ describe('language at start', () => {
     expect(mod.t('login')).toBe('Sign in');
   });
 
-  it.each(['fr', 'xx-YY'])('a saved unknown code %p shows the Spanish texts', async (code) => {
+  it.each(['fr', 'xx-YY', 'en-US', 'DE'])('a saved unknown code %p shows the Spanish texts', async (code) => {
     const { mod } = load(code);
     await mod.languageRestored;
     expect(mod.t('profile')).toBe('Perfil');

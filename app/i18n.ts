@@ -32,6 +32,8 @@ void i18n.use(initReactI18next).init({
   },
   lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
+  // Only the exact code is looked up, then Spanish: "en-US" is not English but an unknown code.
+  load: 'currentOnly',
   // Resources are bundled, so initialise synchronously: the first screen already has its texts.
   initAsync: false,
   // Texts are inserted as they are; none carries placeholders or markup.

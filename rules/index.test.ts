@@ -41,6 +41,9 @@ describe('posicionesDefensivas / maxBateadores', () => {
     ['softball unknown modalidad', { deporte: 'softball', modalidad: 'xyz' }, 10, 12],
     ['baseball', { deporte: 'baseball' }, 9, 11],
     ['baseball ignores modalidad', { deporte: 'baseball', modalidad: 'bolapuesta' }, 9, 11],
+    ['null deporte', { deporte: null }, 10, 12],
+    ['unknown sport text', { deporte: 'Softball' }, 9, 11],
+    ['a non-text sport is not missing', { deporte: 7 as unknown as string }, 9, 11],
   ])('%s', (_label, team, positions, batters) => {
     const list = posicionesDefensivas(team);
     expect(list).toHaveLength(positions);

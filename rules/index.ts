@@ -91,7 +91,9 @@ export function nombreModalidad(key?: string | null): string {
 
 /** Defensive positions of a team: softball (the default) fields ten except in fastpitch. */
 export function posicionesDefensivas(team?: EquipoReglas | null): readonly PosicionDefensiva[] {
-  const deporte = team && typeof team.deporte === 'string' && team.deporte !== '' ? team.deporte : 'softball';
+  // Only a missing or empty sport counts as softball; any other value, whatever its type, is not.
+  const deporte =
+    team?.deporte === undefined || team.deporte === null || team.deporte === '' ? 'softball' : team.deporte;
   if (deporte !== 'softball') return POSITIONS_BASEBALL;
   if (team?.modalidad === 'fastpitch') return POSITIONS_BASEBALL;
   return POSITIONS_SOFTBALL;
