@@ -17,10 +17,10 @@ import {
   type PartidoInput,
   type PerfilUsuario,
   type Resultado,
-  type RolQR,
   managersDe,
   segundosDe,
 } from './model';
+import { ROLES_QR } from '../documents/publicLink';
 import { subirFoto } from './photo';
 import { randomBytes } from './random';
 import {
@@ -314,7 +314,7 @@ export function esCreadorDe(equipo: Equipo | null | undefined, uid: string | nul
 
 const ALFABETO_EQUIPO = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const ALFABETO_QR = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-export const ROLES_QR: readonly RolQR[] = ['ANOTADOR', 'CONTRARIO', 'EQUIPO', 'ENLACE'];
+export { ROLES_QR };
 
 /** `n` symbols drawn uniformly from the alphabet (bytes past the last whole multiple are redrawn). */
 function codigoAleatorio(alfabeto: string, n: number): string {
@@ -408,7 +408,10 @@ async function codigoLibre(): Promise<string> {
   }
 }
 
-export async function crearEquipo(managerId: string, datos: EquipoInput): Promise<{ id: string; codigo: string }> {
+export async function crearEquipo(
+  managerId: string,
+  datos: EquipoInput,
+): Promise<{ id: string; codigo: string }> {
   const nombre = req(datos?.nombre, 'nombre del equipo');
   const creador = idDoc(managerId, 'equipo');
   let logo = '';
@@ -694,13 +697,23 @@ export async function registrarResultado(
   const resultado = resultadoDe(carrerasPropias, carrerasRival);
   const s = cloud();
   await withRetry(() =>
-    s.actualizarDoc('partidos', id, { resultado, carrerasPropias, carrerasRival, resultadoAt: marcaServidor() }),
+    s.actualizarDoc('partidos', id, {
+      resultado,
+      carrerasPropias,
+      carrerasRival,
+      resultadoAt: marcaServidor(),
+    }),
   );
   try {
     const lineups = await s.consultar('lineups', { campo: 'partidoId', op: '==', valor: id });
     await Promise.all(
       lineups.map((l) =>
-        s.actualizarDoc('lineups', l.id, { resultado, carrerasPropias, carrerasRival, updatedAt: marcaServidor() }),
+        s.actualizarDoc('lineups', l.id, {
+          resultado,
+          carrerasPropias,
+          carrerasRival,
+          updatedAt: marcaServidor(),
+        }),
       ),
     );
   } catch {
@@ -772,7 +785,9 @@ export async function guardarLineup(
   const eid = idDoc(equipoId, 'equipo');
   const autor = req(creadoPor, 'usuario');
   const s = cloud();
-  const existentes = await withRetry(() => s.consultar('lineups', { campo: 'partidoId', op: '==', valor: pid }));
+  const existentes = await withRetry(() =>
+    s.consultar('lineups', { campo: 'partidoId', op: '==', valor: pid }),
+  );
   if (existentes.length === 0) {
     const doc: DocData = {
       ...sinId(datos),
@@ -823,7 +838,8 @@ export async function asegurarCodigosQR(partidoId: string): Promise<CodigosQR | 
       cloud().transaccion<CodigosQR | null>('lineups', lineup.id, (actual) => {
         if (!actual) return { cambios: null, resultado: null };
         if (completo(actual.qr)) return { cambios: null, resultado: actual.qr };
-        const previo = actual.qr && typeof actual.qr === 'object' ? (actual.qr as Record<string, unknown>) : {};
+        const previo =
+          actual.qr && typeof actual.qr === 'object' ? (actual.qr as Record<string, unknown>) : {};
         const qr: Record<string, unknown> = { ...previo };
         for (const rol of ROLES_QR) {
           if (typeof qr[rol] !== 'string' || qr[rol] === '') qr[rol] = generarCodigoQR();

@@ -1,13 +1,13 @@
 // Document types of the five collections (`usuarios`, `equipos`, `jugadores`, `partidos`, `lineups`) and
 // the defaults that stand in for missing fields. A document read from the store is handled as its
 // fields plus `id`; the record types below include `id`, the `…Input` types are what forms pass in.
+import type { CodigosQR } from '../documents/publicLink';
 
 export type Deporte = 'softball' | 'baseball';
 export type Modalidad = 'bolapuesta' | 'modificada' | 'fastpitch';
 export type Resultado = 'ganado' | 'perdido' | 'empate';
 export type EstadoAsistencia = 'presente' | 'ausente';
-export type RolQR = 'ANOTADOR' | 'CONTRARIO' | 'EQUIPO' | 'ENLACE';
-export type CodigosQR = Partial<Record<RolQR, string>>;
+export type { CodigosQR, RolQR } from '../documents/publicLink';
 
 /**
  * A store timestamp as screens see it: a live or one-shot read gives the SDK's timestamp (with
@@ -190,7 +190,9 @@ export function delegadosDe(equipo: { delegados?: unknown } | null | undefined):
   return lista(equipo?.delegados);
 }
 
-export function miembrosInfoDe(equipo: { miembrosInfo?: unknown } | null | undefined): Record<string, MiembroInfo> {
+export function miembrosInfoDe(
+  equipo: { miembrosInfo?: unknown } | null | undefined,
+): Record<string, MiembroInfo> {
   const m = equipo?.miembrosInfo;
   return m && typeof m === 'object' && !Array.isArray(m) ? (m as Record<string, MiembroInfo>) : {};
 }
