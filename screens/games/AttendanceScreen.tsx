@@ -158,6 +158,8 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
       <FlatList
         data={roster}
         keyExtractor={(j) => j.id}
+        // A roster is a few dozen players at most: draw them all at once.
+        initialNumToRender={60}
         contentContainerStyle={s.list}
         ListHeaderComponent={<Text style={s.hint}>Toca para marcar presente / ausente</Text>}
         ListEmptyComponent={<Text style={s.empty}>No hay jugadores en el roster</Text>}
