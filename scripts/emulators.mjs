@@ -63,7 +63,14 @@ function killTree(child, signal = 'SIGTERM') {
 
 function exited(child, ms) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
-  return Promise.race([new Promise((r) => child.once('exit', () => r(true))), sleep(ms).then(() => false)]);
+  return new Promise((resolve) => {
+    // The timer must not keep the caller's process alive once the child is gone.
+    const timer = setTimeout(() => resolve(false), ms);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
 }
 
 /**
