@@ -220,6 +220,9 @@ it('schedules a game, builds, saves and reopens a complete lineup', async () => 
   await page.getByTestId('tab-bateo').click();
   expect(await textoDe(page, 'batting-count')).toBe('8/11');
   await page.getByTestId('bat-row-9').click();
+  await page.getByTestId('player-picker').getByText('Bate 9', { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'gameday-picker');
   await elegir(page, 'Hugo Prieto');
   await accion(page, 'Batea por el lanzador (BD)');
   await page.waitForFunction(
@@ -326,6 +329,11 @@ it('schedules a game, builds, saves and reopens a complete lineup', async () => 
     await page.getByText(`${pos} ${partes[0][0]}.${partes[1]}`).waitFor();
   }
   await page.getByText('BD H.Prieto').waitFor();
+  // The game's own lineup is never offered as a previous one.
+  await page.getByTestId('editor-cargar').click();
+  await page.getByText('Todavía no hay lineups de otros partidos').waitFor();
+  await page.getByTestId('modal-cargar-lineup').getByLabel('Cerrar').click();
+  await page.getByTestId('modal-cargar-lineup').waitFor({ state: 'hidden' });
   await page.getByTestId('tab-bateo').click();
   expect(await textoDe(page, 'batting-count')).toBe('9/11');
   expect(await textoDe(page, 'bat-row-1')).toContain('Ana Ruiz');
