@@ -36,7 +36,11 @@ async function dialog(page: Page, title: string, message: string, button: string
   await expect(d.getByText(title, { exact: true }).count()).resolves.toBeGreaterThan(0);
   await d.getByText(message, { exact: true }).waitFor();
   return {
-    shot: (name: string) => screenshot(page, name),
+    // The dialog fades in; let it settle before the picture.
+    shot: async (name: string) => {
+      await page.waitForTimeout(400);
+      return screenshot(page, name);
+    },
     press: async () => {
       await d.getByRole('button', { name: button }).click();
       await d.waitFor({ state: 'detached' });

@@ -9,7 +9,16 @@ import { alert } from '../../app/alert';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { useThemeColors, useThemedStyles } from '../../app/theme';
 import { resetPassword } from '../../data/auth';
-import { AuthBackdrop, AuthButton, BackArrow, Card, Field, Footer, Link, makeTextStyles, mensajeDe } from './authParts';
+import {
+  AuthBackdrop,
+  AuthButton,
+  Card,
+  Field,
+  Footer,
+  Link,
+  makeTextStyles,
+  mensajeDe,
+} from './authParts';
 
 export default function ForgotScreen({ navigation }: AuthScreenProps<'Forgot'>) {
   const { t } = useTranslation();
@@ -34,8 +43,7 @@ export default function ForgotScreen({ navigation }: AuthScreenProps<'Forgot'>) 
   };
 
   return (
-    <AuthBackdrop testID="forgot-screen">
-      <BackArrow onPress={() => navigation.goBack()} />
+    <AuthBackdrop testID="forgot-screen" onBack={() => navigation.goBack()}>
       <Card>
         {sent ? (
           <View testID="forgot-sent">
@@ -47,7 +55,11 @@ export default function ForgotScreen({ navigation }: AuthScreenProps<'Forgot'>) 
               Revisa tu correo <Text style={{ color: c.text, fontWeight: '800' }}>{email}</Text>
               {'\n'}y sigue las instrucciones para restablecer tu contraseña.
             </Text>
-            <AuthButton label="Volver al login" onPress={() => navigation.goBack()} testID="forgot-back-login" />
+            <AuthButton
+              label="Volver al login"
+              onPress={() => navigation.goBack()}
+              testID="forgot-back-login"
+            />
           </View>
         ) : (
           <View testID="forgot-form">

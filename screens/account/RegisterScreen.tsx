@@ -15,7 +15,6 @@ import {
   AppIcon,
   AuthBackdrop,
   AuthButton,
-  BackArrow,
   Card,
   Field,
   Footer,
@@ -81,8 +80,7 @@ export default function RegisterScreen({ navigation }: AuthScreenProps<'Register
   const toggle = () => setAcepta((v) => !v);
 
   return (
-    <AuthBackdrop testID="register-screen">
-      <BackArrow onPress={() => navigation.goBack()} />
+    <AuthBackdrop testID="register-screen" onBack={() => navigation.goBack()}>
       <AppIcon size={72} />
       <Card>
         <Text style={[s.title, styles.title]}>{t('register')}</Text>

@@ -25,13 +25,25 @@ const FULL = { width: '100%', height: '100%' } as const;
 const PICTURE = require('../../assets/splash.png');
 export const APP_ICON = require('../../assets/icon.png');
 
-/** The splash picture under a dark blue layer, the same in both themes, with a scrolling column on top. */
-export function AuthBackdrop({ children, testID }: { children: React.ReactNode; testID?: string }) {
+/**
+ * The splash picture under a dark blue layer, the same in both themes, with a scrolling column on top.
+ * With `onBack`, a back arrow stays at the top left while the column is centred.
+ */
+export function AuthBackdrop({
+  children,
+  testID,
+  onBack,
+}: {
+  children: React.ReactNode;
+  testID?: string;
+  onBack?: () => void;
+}) {
   return (
     <View style={base.fill} testID={testID}>
       <Image source={PICTURE} style={[StyleSheet.absoluteFill, FULL]} resizeMode="cover" />
       <View style={[StyleSheet.absoluteFill, base.veil]} />
       <SafeAreaView style={base.fill}>
+        {onBack ? <BackArrow onPress={onBack} /> : null}
         <KeyboardAvoidingView style={base.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={base.column} keyboardShouldPersistTaps="handled">
             {children}
@@ -82,18 +94,27 @@ interface FieldProps extends TextInputProps {
   icon?: React.ComponentProps<typeof Ionicons>['name'];
 }
 
-export function Field({ secret, icon, style, ...rest }: FieldProps) {
+export function Field({ secret, icon, style, onFocus, onBlur, ...rest }: FieldProps) {
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const [shown, setShown] = useState(false);
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={s.field}>
+    <View style={[s.field, focused ? { borderColor: c.red } : null]}>
       {icon ? <Ionicons name={icon} size={18} color={c.text3} style={s.fieldIcon} /> : null}
       <TextInput
         placeholderTextColor={c.text3}
-        style={[s.input, style]}
+        style={[s.input, base.noOutline, style]}
         secureTextEntry={secret && !shown}
         autoCorrect={false}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
         {...rest}
       />
       {secret ? (
@@ -121,7 +142,15 @@ interface ButtonProps {
   testID?: string;
 }
 
-export function AuthButton({ label, onPress, busy, disabled, dim, variant = 'primary', testID }: ButtonProps) {
+export function AuthButton({
+  label,
+  onPress,
+  busy,
+  disabled,
+  dim,
+  variant = 'primary',
+  testID,
+}: ButtonProps) {
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const off = !!(busy || disabled);
@@ -167,12 +196,14 @@ const base = StyleSheet.create({
   veil: { backgroundColor: 'rgba(6,14,32,0.82)' },
   column: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg, paddingBottom: spacing.xl },
   footer: { color: '#A3A6AD', textAlign: 'center', marginTop: spacing.lg, fontSize: 12, letterSpacing: 1 },
-  back: { alignSelf: 'flex-start', padding: 4, marginBottom: spacing.sm },
+  back: { alignSelf: 'flex-start', padding: 4, marginLeft: spacing.md, marginTop: spacing.sm },
   dim: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center' },
   googleIcon: { marginRight: 10 },
   link: { fontWeight: '700' },
+  // The field's own border shows the focus; the browser's outline would draw a second box.
+  noOutline: Platform.OS === 'web' ? ({ outlineWidth: 0 } as object) : {},
 });
 
 const makeStyles = (c: Readonly<Palette>) =>
