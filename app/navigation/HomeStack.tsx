@@ -7,9 +7,12 @@ import { useTranslation } from 'react-i18next';
 import AttendanceScreen from '../../screens/games/AttendanceScreen';
 import GameFormScreen from '../../screens/games/GameFormScreen';
 import LineupEditorScreen from '../../screens/lineup/LineupEditorScreen';
+import { PlayerFormScreen } from '../../screens/roster/PlayerFormScreen';
+import HomeScreen from '../../screens/teams/HomeScreen';
+import { TeamDetailScreen } from '../../screens/teams/TeamDetailScreen';
+import { CreateTeamScreen } from '../../screens/teams/TeamFormScreen';
 import { useThemeColors } from '../theme';
 import { conFondo } from './Fondo';
-import HomePlaceholder from './HomePlaceholder';
 import { makeHeader } from './makeHeader';
 import type { HomeStackParamList } from './types';
 
@@ -20,12 +23,18 @@ const hiddenFromBottom = { headerShown: false, animation: 'fade_from_bottom' } a
 
 export default function HomeStack() {
   // Titles from the localisation table use `t`, so the stack redraws when the language changes.
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   const { t } = useTranslation();
   const c = useThemeColors();
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={makeHeader(c)}>
-      <Stack.Screen name="Home" component={conFondo(HomePlaceholder)} options={hidden} />
+      <Stack.Screen name="Home" component={conFondo(HomeScreen)} options={hidden} />
+      <Stack.Screen
+        name="CreateTeam"
+        component={conFondo(CreateTeamScreen)}
+        options={{ title: t('create_team') }}
+      />
+      <Stack.Screen name="TeamDetail" component={conFondo(TeamDetailScreen)} options={hidden} />
+      <Stack.Screen name="PlayerForm" component={conFondo(PlayerFormScreen)} options={hidden} />
       <Stack.Screen
         name="GameForm"
         component={conFondo(GameFormScreen)}

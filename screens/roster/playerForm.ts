@@ -42,7 +42,7 @@ export function formDesdeJugador(jugador?: Record<string, unknown> | null): Juga
 /** The sport whose positions are offered: the route's, else the active team's, else softball. */
 export function deporteDelFormulario(
   deporteRuta?: unknown,
-  equipoActivo?: { deporte?: unknown } | null,
+  equipoActivo?: Record<string, unknown> | null,
 ): string {
   if (typeof deporteRuta === 'string' && deporteRuta) return deporteRuta;
   const d = equipoActivo?.deporte;

@@ -1,0 +1,443 @@
+// Route "PlayerForm": adds a player to the roster of `equipoId`, or edits the player given as
+// `jugador`: photo, name, shirt number, licence, positions (in the order ticked), contact data and the
+// registration document data. Nothing is stored until "Guardar".
+import React, { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
+
+import { alert } from '../../app/alert';
+import type { HomeStackScreenProps } from '../../app/navigation/types';
+import { useAppStore } from '../../app/store';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { actualizarJugador, crearJugador, eliminarJugador } from '../../data/db';
+import { elegirImagen, type FuenteImagen } from './imagePicker';
+import { PlayerAvatar } from './PlayerAvatar';
+import {
+  alternarPosicion,
+  deporteDelFormulario,
+  DNI_MAX,
+  FECHA_NAC_MAX,
+  formatearFechaNac,
+  formDesdeJugador,
+  LICENCIA_MAX,
+  NUMERO_MAX,
+  posicionesOfrecidas,
+  registroJugador,
+  textoPosiciones,
+  validarJugador,
+  type JugadorForm,
+} from './playerForm';
+
+const CALIDAD_FOTO = 0.6;
+const ESPECIALES = new Set(['BD', 'BE']);
+
+export default function PlayerFormScreen({ navigation, route }: HomeStackScreenProps<'PlayerForm'>) {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const equipoActivo = useAppStore((st) => st.equipoActivo);
+  const jugador = route.params?.jugador;
+  const editando = Boolean(jugador);
+  const equipoId =
+    route.params?.equipoId ||
+    (typeof jugador?.equipoId === 'string' ? jugador.equipoId : '') ||
+    equipoActivo?.id ||
+    '';
+  const [posiciones] = useState(() =>
+    posicionesOfrecidas(deporteDelFormulario(route.params?.deporte, equipoActivo)),
+  );
+
+  const [form, setForm] = useState<JugadorForm>(() => formDesdeJugador(jugador));
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const set = (patch: Partial<JugadorForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const elegir = async (fuente: FuenteImagen) => {
+    try {
+      const r = await elegirImagen(fuente, CALIDAD_FOTO);
+      if (r.estado === 'elegida') set({ foto: r.uri });
+    } catch {
+      // A picker that fails leaves the photo as it was.
+    }
+  };
+
+  const elegirFoto = () =>
+    alert(t('player_photo'), '', [
+      { text: 'Galería', onPress: () => void elegir('galeria') },
+      { text: 'Cámara', onPress: () => void elegir('camara') },
+      ...(form.foto
+        ? [{ text: 'Eliminar foto', style: 'destructive' as const, onPress: () => set({ foto: null }) }]
+        : []),
+      { text: t('cancel'), style: 'cancel' },
+    ]);
+
+  const handleSave = async () => {
+    if (savingRef.current) return;
+    const problema = validarJugador(form);
+    if (problema) {
+      alert(t('error'), 'clave' in problema ? t(problema.clave) : problema.texto);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    const datos = registroJugador(form, equipoId);
+    try {
+      if (jugador) await actualizarJugador(jugador.id, datos);
+      else await crearJugador(datos);
+      navigation.goBack();
+    } catch {
+      alert(t('error'), t('generic_error'));
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  const eliminar = () => {
+    if (!jugador) return;
+    alert(
+      `Eliminar ${typeof jugador.nombre === 'string' ? jugador.nombre : ''}`,
+      'El jugador será eliminado del roster permanentemente.',
+      [
+        { text: t('cancel'), style: 'cancel' },
+        {
+          text: 'Eliminar',
+          style: 'destructive',
+          onPress: () => {
+            eliminarJugador(jugador.id).then(
+              () => navigation.goBack(),
+              () => undefined,
+            );
+          },
+        },
+      ],
+    );
+  };
+
+  const field = (props: TextInputProps & { testID: string }) => (
+    <TextInput placeholderTextColor={c.text3} style={s.input} {...props} />
+  );
+
+  return (
+    <SafeAreaView style={s.fill} edges={['top', 'bottom']} testID="player-form">
+      <KeyboardAvoidingView style={s.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={s.header}>
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Volver"
+            hitSlop={10}
+          >
+            <Ionicons name="arrow-back" size={24} color={c.text} />
+          </Pressable>
+          <Text style={s.headerTitle}>{editando ? 'Editar jugador' : 'Nuevo jugador'}</Text>
+          <Pressable
+            onPress={handleSave}
+            disabled={saving}
+            accessibilityRole="button"
+            accessibilityLabel="Guardar"
+            aria-disabled={saving}
+            aria-busy={saving}
+            style={[s.smallSave, saving && s.dimmed]}
+            testID="header-save"
+          >
+            {saving ? (
+              <ActivityIndicator size="small" color="#FFFFFF" />
+            ) : (
+              <Text style={s.smallSaveText}>Guardar</Text>
+            )}
+          </Pressable>
+        </View>
+
+        <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+          <Pressable
+            onPress={elegirFoto}
+            accessibilityRole="button"
+            accessibilityLabel={t('player_photo')}
+            style={s.avatarWrap}
+            testID="player-photo"
+          >
+            <PlayerAvatar
+              foto={form.foto}
+              size={104}
+              borderWidth={3}
+              borderColor={form.foto ? c.red : c.border2}
+            />
+            <View style={s.cameraBadge}>
+              <Ionicons name="camera" size={15} color="#FFFFFF" />
+            </View>
+          </Pressable>
+          <Text style={s.hint}>
+            {form.foto ? 'Toca para cambiar la foto' : 'Toca para añadir foto · sin foto se usa la silueta'}
+          </Text>
+
+          <Text style={s.label}>NOMBRE Y APELLIDOS *</Text>
+          {field({
+            value: form.nombre,
+            onChangeText: (nombre) => set({ nombre }),
+            placeholder: 'Nombre y apellidos',
+            autoCapitalize: 'words',
+            accessibilityLabel: 'Nombre y apellidos',
+            testID: 'player-name',
+          })}
+
+          <Text style={s.label}>DORSAL (Nº CAMISETA)</Text>
+          <View style={s.prefixRow}>
+            <Text style={s.prefix}>#</Text>
+            <TextInput
+              value={form.numero}
+              onChangeText={(numero) => set({ numero })}
+              placeholder="Ej: 34"
+              placeholderTextColor={c.text3}
+              keyboardType="number-pad"
+              maxLength={NUMERO_MAX}
+              style={[s.input, s.prefixed]}
+              accessibilityLabel="Dorsal"
+              testID="player-number"
+            />
+          </View>
+
+          <Text style={s.label}>
+            Nº LICENCIA FEDERADA <Text style={s.labelLight}>(sale en el ticket)</Text>
+          </Text>
+          {field({
+            value: form.licencia,
+            onChangeText: (licencia) => set({ licencia }),
+            placeholder: 'Ej: 38-012345',
+            autoCapitalize: 'characters',
+            maxLength: LICENCIA_MAX,
+            accessibilityLabel: 'Licencia',
+            testID: 'player-licence',
+          })}
+
+          <Text style={s.label}>{t('player_positions')}</Text>
+          <Text style={s.selection} testID="positions-line">
+            {textoPosiciones(form.posiciones)}
+          </Text>
+          <View style={s.grid}>
+            {posiciones.map((code) => {
+              const on = form.posiciones.includes(code);
+              const especial = ESPECIALES.has(code);
+              return (
+                <Pressable
+                  key={code}
+                  onPress={() => set({ posiciones: alternarPosicion(form.posiciones, code) })}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={code}
+                  aria-checked={on}
+                  testID={`pos-${code}`}
+                  style={[s.pos, especial && s.posSpecial, on && (especial ? s.posSpecialOn : s.posOn)]}
+                >
+                  <Text style={[s.posText, especial && { color: c.amber }, on && s.posTextOn]}>{code}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <Text style={s.label}>
+            CONTACTO <Text style={s.labelLight}>(opcional)</Text>
+          </Text>
+          {field({
+            value: form.telefono,
+            onChangeText: (telefono) => set({ telefono }),
+            placeholder: '+34 600 000 000',
+            keyboardType: 'phone-pad',
+            accessibilityLabel: 'Teléfono',
+            testID: 'player-phone',
+          })}
+          <View style={s.gap} />
+          {field({
+            value: form.email,
+            onChangeText: (email) => set({ email }),
+            placeholder: 'nombre@ejemplo.com',
+            keyboardType: 'email-address',
+            autoCapitalize: 'none',
+            autoCorrect: false,
+            accessibilityLabel: 'Email',
+            testID: 'player-email',
+          })}
+
+          <Text style={s.label}>
+            DOCUMENTO DE INSCRIPCIÓN <Text style={s.labelLight}>(opcional)</Text>
+          </Text>
+          <Text style={s.docHint}>
+            Solo necesarios para generar el roster oficial en PDF para torneos. No hacen falta para usar la
+            app.
+          </Text>
+          {field({
+            value: form.dni,
+            onChangeText: (dni) => set({ dni }),
+            placeholder: 'DNI / NIE (p. ej. 12345678Z)',
+            autoCapitalize: 'characters',
+            maxLength: DNI_MAX,
+            accessibilityLabel: 'Documento',
+            testID: 'player-dni',
+          })}
+          <View style={s.gap} />
+          {field({
+            value: form.fechaNac,
+            onChangeText: (v) => set({ fechaNac: formatearFechaNac(v) }),
+            placeholder: 'Fecha de nacimiento (DD/MM/AAAA)',
+            keyboardType: 'number-pad',
+            maxLength: FECHA_NAC_MAX,
+            accessibilityLabel: 'Fecha de nacimiento',
+            testID: 'player-birth',
+          })}
+
+          <Pressable
+            onPress={handleSave}
+            disabled={saving}
+            accessibilityRole="button"
+            accessibilityLabel={editando ? t('save') : t('add_player')}
+            aria-disabled={saving}
+            aria-busy={saving}
+            style={({ pressed }) => [s.save, (saving || pressed) && s.dimmed]}
+            testID="player-save"
+          >
+            {saving ? (
+              <ActivityIndicator color="#FFFFFF" testID="player-save-spinner" />
+            ) : (
+              <Text style={s.saveText}>{editando ? t('save') : t('add_player')}</Text>
+            )}
+          </Pressable>
+
+          {editando ? (
+            <Pressable
+              onPress={eliminar}
+              accessibilityRole="button"
+              accessibilityLabel="Eliminar jugador del roster"
+              style={({ pressed }) => [s.delete, pressed && s.dimmed]}
+            >
+              <Ionicons name="trash-outline" size={18} color={c.danger} />
+              <Text style={[s.deleteText, { color: c.danger }]}>Eliminar jugador del roster</Text>
+            </Pressable>
+          ) : null}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export { PlayerFormScreen };
+
+function makeStyles(c: Readonly<Palette>) {
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.md,
+      paddingVertical: 12,
+      gap: 12,
+    },
+    headerTitle: {
+      flex: 1,
+      color: c.text,
+      fontSize: 18,
+      fontWeight: '900',
+      letterSpacing: 1,
+      textTransform: 'uppercase',
+    },
+    smallSave: {
+      backgroundColor: c.red,
+      borderRadius: radius.sm,
+      paddingHorizontal: 14,
+      paddingVertical: 7,
+      minWidth: 76,
+      alignItems: 'center',
+    },
+    smallSaveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
+    dimmed: { opacity: 0.6 },
+    content: { padding: spacing.md, paddingBottom: spacing.xxl },
+    avatarWrap: { alignSelf: 'center', marginTop: spacing.sm },
+    cameraBadge: {
+      position: 'absolute',
+      right: 0,
+      bottom: 0,
+      width: 30,
+      height: 30,
+      borderRadius: 15,
+      backgroundColor: c.red,
+      borderWidth: 2,
+      borderColor: c.bgSolid,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    hint: { color: c.text3, fontSize: 12, textAlign: 'center', marginTop: spacing.sm },
+    label: {
+      color: c.text2,
+      fontSize: 12,
+      fontWeight: '800',
+      letterSpacing: 1.2,
+      marginTop: spacing.lg,
+      marginBottom: spacing.sm,
+    },
+    labelLight: { fontWeight: '400', letterSpacing: 0, color: c.text3 },
+    input: {
+      color: c.text,
+      fontSize: 16,
+      paddingHorizontal: 14,
+      paddingVertical: 13,
+      backgroundColor: c.bg2,
+      borderColor: c.border2,
+      borderWidth: 1,
+      borderRadius: radius.md,
+    },
+    prefixRow: { flexDirection: 'row', alignItems: 'center' },
+    prefix: { position: 'absolute', left: 14, zIndex: 1, color: c.text3, fontSize: 16, fontWeight: '800' },
+    prefixed: { flex: 1, paddingLeft: 30 },
+    selection: { color: c.text3, fontSize: 12, marginTop: -4, marginBottom: spacing.sm },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    pos: {
+      width: 56,
+      paddingVertical: 10,
+      alignItems: 'center',
+      borderRadius: radius.sm,
+      borderWidth: 1,
+      borderColor: c.border2,
+      backgroundColor: c.bg2,
+    },
+    posOn: { backgroundColor: c.red, borderColor: c.red },
+    posSpecial: { borderColor: c.amber, backgroundColor: 'rgba(242,193,78,0.12)' },
+    posSpecialOn: { backgroundColor: c.amber, borderColor: c.amber },
+    posText: { color: c.text, fontWeight: '800', fontSize: 14 },
+    posTextOn: { color: '#FFFFFF' },
+    gap: { height: spacing.sm },
+    docHint: { color: c.text3, fontSize: 12, marginTop: -4, marginBottom: spacing.sm },
+    save: {
+      marginTop: spacing.xl,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.red,
+      borderRadius: radius.lg,
+      paddingVertical: 16,
+      minHeight: 56,
+    },
+    saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '900', letterSpacing: 0.5 },
+    delete: {
+      marginTop: spacing.md,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      paddingVertical: 14,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: c.danger,
+    },
+    deleteText: { fontSize: 15, fontWeight: '800' },
+  });
+}

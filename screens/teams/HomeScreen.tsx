@@ -1,0 +1,319 @@
+// The first screen of the home tab: the teams the user creates or co-manages ("MIS EQUIPOS") and the
+// teams the user follows as a delegate ("DELEGADOS"), live, with the device's cached copy first. A user
+// with a single team lands on it; a user without teams sees the onboarding panel.
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import type { HomeStackScreenProps } from '../../app/navigation/types';
+import { useAppStore } from '../../app/store';
+import ThemeToggle from '../../app/ThemeToggle';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { getDelegatedEquipos, getEquipos, getEquiposCoManager } from '../../data/db';
+import type { Equipo } from '../../data/model';
+import {
+  colorTarjeta,
+  equipoParaAbrir,
+  iniciales,
+  listaDelegados,
+  listaEquipos,
+  nombreDeporte,
+} from './homeLists';
+import OnboardingEmpty from './OnboardingEmpty';
+
+/** Delegated teams count as loaded after this long even if their query never answers. */
+export const DELEGADOS_TIMEOUT_MS = 2500;
+
+interface ListasHome {
+  uid: string | null;
+  propios: Equipo[];
+  delegados: Equipo[];
+  coManager: Equipo[];
+  propiosCargados: boolean;
+  delegadosCargados: boolean;
+}
+
+function listasVacias(uid: string | null): ListasHome {
+  return { uid, propios: [], delegados: [], coManager: [], propiosCargados: false, delegadosCargados: false };
+}
+
+export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const insets = useSafeAreaInsets();
+  const uid = useAppStore((st) => st.user?.uid ?? null);
+  const setEquipoActivo = useAppStore((st) => st.setEquipoActivo);
+
+  // The lists belong to the user they were delivered for; another user starts from empty lists.
+  const [datos, setDatos] = useState<ListasHome>(() => listasVacias(uid));
+  const autoAbierto = useRef(false);
+
+  useEffect(() => {
+    if (!uid) return;
+    const cambiar = (f: (d: ListasHome) => Partial<ListasHome>) =>
+      setDatos((d) => {
+        const base = d.uid === uid ? d : listasVacias(uid);
+        return { ...base, ...f(base) };
+      });
+    const stops = [
+      getEquipos(uid, (l) => cambiar(() => ({ propios: l, propiosCargados: true }))),
+      getDelegatedEquipos(uid, (l) => cambiar(() => ({ delegados: l, delegadosCargados: true }))),
+      getEquiposCoManager(uid, (l) => cambiar(() => ({ coManager: l }))),
+    ];
+    const timer = setTimeout(() => cambiar(() => ({ delegadosCargados: true })), DELEGADOS_TIMEOUT_MS);
+    return () => {
+      clearTimeout(timer);
+      for (const stop of stops) stop();
+    };
+  }, [uid]);
+
+  const actual = datos.uid === uid ? datos : listasVacias(uid);
+  const { propios, coManager, propiosCargados, delegadosCargados } = actual;
+  const delegadosRaw = actual.delegados;
+
+  const equipos = useMemo(() => listaEquipos(propios, coManager), [propios, coManager]);
+  const delegados = useMemo(() => listaDelegados(delegadosRaw, equipos), [delegadosRaw, equipos]);
+
+  useEffect(() => {
+    const unico = equipoParaAbrir({
+      yaAbierto: autoAbierto.current,
+      propiosCargados,
+      delegadosCargados,
+      equipos,
+      delegados,
+    });
+    if (!unico) return;
+    autoAbierto.current = true;
+    setEquipoActivo(unico);
+    navigation.navigate('TeamDetail', { equipo: unico });
+  }, [propiosCargados, delegadosCargados, equipos, delegados, navigation, setEquipoActivo]);
+
+  const abrirEquipo = (e: Equipo) => {
+    setEquipoActivo(e);
+    navigation.navigate('TeamDetail', { equipo: e });
+  };
+  const unirme = () => navigation.navigate('Delegate');
+  const crear = () => navigation.navigate('CreateTeam');
+
+  const conEquipos = equipos.length > 0 || delegados.length > 0;
+  const centrado = equipos.length === 0 && delegados.length === 0;
+
+  return (
+    <SafeAreaView style={s.fill} edges={['top']} testID="home-screen">
+      {conEquipos ? (
+        <View style={s.header}>
+          <View>
+            <Text style={s.caption}>Dugora</Text>
+            <Text style={s.title}>MIS EQUIPOS</Text>
+          </View>
+          <View style={s.headerRight}>
+            <ThemeToggle size={34} />
+            <Pressable
+              onPress={unirme}
+              accessibilityRole="button"
+              accessibilityLabel="Unirme con código de equipo"
+              hitSlop={8}
+              style={s.keyButton}
+            >
+              <Ionicons name="key" size={17} color={c.text} />
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+
+      <ScrollView contentContainerStyle={[s.list, centrado && s.listCentred]} testID="home-list">
+        {equipos.length > 0 ? <Text style={s.section}>MIS EQUIPOS</Text> : null}
+        {equipos.map((e, i) => (
+          <TarjetaEquipo
+            key={e.id}
+            equipo={e}
+            color={colorTarjeta(i)}
+            uid={uid}
+            onPress={() => abrirEquipo(e)}
+          />
+        ))}
+        {equipos.length === 0 && propiosCargados ? (
+          <OnboardingEmpty onCreate={crear} onJoin={unirme} />
+        ) : null}
+        {delegados.length > 0 ? (
+          <>
+            <Text style={[s.section, s.sectionGap]}>DELEGADOS</Text>
+            {delegados.map((e) => (
+              <TarjetaDelegado
+                key={e.id}
+                equipo={e}
+                onPress={() => navigation.navigate('Delegate', { equipo: e })}
+              />
+            ))}
+          </>
+        ) : null}
+      </ScrollView>
+
+      {conEquipos ? (
+        <Pressable
+          onPress={crear}
+          accessibilityRole="button"
+          accessibilityLabel="Crear nuevo equipo"
+          style={({ pressed }) => [s.fab, { bottom: insets.bottom + 16 }, pressed && s.pressed]}
+        >
+          <Ionicons name="add" size={30} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+function TarjetaEquipo({
+  equipo,
+  color,
+  uid,
+  onPress,
+}: {
+  equipo: Equipo;
+  color: string;
+  uid: string | null;
+  onPress: () => void;
+}) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const coManaged = equipo.managerId !== uid;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={equipo.nombre || 'Equipo'}
+      testID={`team-card-${equipo.id}`}
+      style={({ pressed }) => [s.card, pressed && s.pressed]}
+    >
+      <View style={[s.stripe, { backgroundColor: color }]} />
+      {equipo.logo ? (
+        <Image source={{ uri: equipo.logo }} style={s.badge} />
+      ) : (
+        <View style={[s.badge, { backgroundColor: color }]}>
+          <Text style={s.initials}>{iniciales(equipo.nombre)}</Text>
+        </View>
+      )}
+      <View style={s.cardText}>
+        <Text style={s.cardName} numberOfLines={1}>
+          {equipo.nombre}
+        </Text>
+        <Text style={s.meta} numberOfLines={1}>
+          {nombreDeporte(equipo.deporte)}
+          {coManaged ? <Text style={{ color: c.amber, fontWeight: '700' }}>{'  · Manager'}</Text> : null}
+        </Text>
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={c.text3} />
+    </Pressable>
+  );
+}
+
+function TarjetaDelegado({ equipo, onPress }: { equipo: Equipo; onPress: () => void }) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={equipo.nombre || 'Equipo'}
+      testID={`delegate-card-${equipo.id}`}
+      style={({ pressed }) => [s.card, pressed && s.pressed]}
+    >
+      <View style={[s.stripe, { backgroundColor: c.blue }]} />
+      <View style={[s.badge, s.eyeBadge]}>
+        <Ionicons name="eye" size={22} color={c.blue} />
+      </View>
+      <View style={s.cardText}>
+        <Text style={s.cardName} numberOfLines={1}>
+          {equipo.nombre}
+        </Text>
+        <View style={s.delegateMeta}>
+          <Ionicons name="eye-outline" size={12} color={c.blue} />
+          <Text style={[s.meta, { color: c.blue }]}>Vista delegado</Text>
+        </View>
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={c.text3} />
+    </Pressable>
+  );
+}
+
+function makeStyles(c: Readonly<Palette>) {
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: spacing.md,
+      paddingTop: spacing.md,
+      paddingBottom: spacing.sm,
+    },
+    caption: {
+      color: c.text3,
+      fontSize: 12,
+      fontWeight: '700',
+      letterSpacing: 2,
+      textTransform: 'uppercase',
+    },
+    title: { color: c.text, fontSize: 26, fontWeight: '900', letterSpacing: 0.5 },
+    headerRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    keyButton: {
+      width: 34,
+      height: 34,
+      borderRadius: 17,
+      backgroundColor: c.bg2,
+      borderColor: c.border2,
+      borderWidth: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: 120 },
+    listCentred: { flexGrow: 1, justifyContent: 'center' },
+    section: {
+      color: c.text3,
+      fontSize: 12,
+      fontWeight: '800',
+      letterSpacing: 1.5,
+      marginBottom: spacing.sm,
+    },
+    sectionGap: { marginTop: spacing.lg },
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.bg2,
+      borderColor: c.border,
+      borderWidth: 1,
+      borderRadius: radius.lg,
+      paddingVertical: 14,
+      paddingRight: 14,
+      paddingLeft: 18,
+      marginBottom: 10,
+      overflow: 'hidden',
+      gap: 12,
+    },
+    pressed: { opacity: 0.75 },
+    stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 5 },
+    badge: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+    eyeBadge: { backgroundColor: c.bg3 },
+    initials: { color: '#FFFFFF', fontSize: 18, fontWeight: '900' },
+    cardText: { flex: 1, minWidth: 0 },
+    cardName: { color: c.text, fontSize: 17, fontWeight: '800' },
+    meta: { color: c.text2, fontSize: 13, marginTop: 2 },
+    delegateMeta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+    fab: {
+      position: 'absolute',
+      right: 20,
+      width: 60,
+      height: 60,
+      borderRadius: 30,
+      backgroundColor: c.red,
+      alignItems: 'center',
+      justifyContent: 'center',
+      shadowColor: c.shadow,
+      shadowOpacity: 0.4,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: 4 },
+      elevation: 8,
+    },
+  });
+}

@@ -1,0 +1,406 @@
+// Route "CreateTeam": creates a team (no parameters) or edits the team given as `equipo`: name, sport,
+// softball modality and an optional logo from the gallery or the camera. Creating shows the new team
+// code, which delegates use to join.
+import React, { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StackActions } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+
+import { alert } from '../../app/alert';
+import type { HomeStackScreenProps } from '../../app/navigation/types';
+import { useAppStore } from '../../app/store';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { actualizarEquipo, crearEquipo } from '../../data/db';
+import { MODALIDADES } from '../../rules';
+import { elegirImagen, type FuenteImagen } from '../roster/imagePicker';
+import {
+  DEPORTES,
+  formDesdeEquipo,
+  mensajeCodigoCreado,
+  NOMBRE_EQUIPO_MAX,
+  pistaModalidad,
+  registroEquipo,
+  validarEquipo,
+  type EquipoForm,
+} from './teamForm';
+
+const CALIDAD_LOGO = 0.7;
+
+export default function CreateTeamScreen({ navigation, route }: HomeStackScreenProps<'CreateTeam'>) {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const uid = useAppStore((st) => st.user?.uid ?? '');
+  const equipo = route.params?.equipo;
+  const editando = Boolean(equipo);
+
+  const [form, setForm] = useState<EquipoForm>(() => formDesdeEquipo(equipo));
+  const [saving, setSaving] = useState(false);
+  // Guards against a second tap landing before the disabled buttons are drawn.
+  const savingRef = useRef(false);
+  const set = (patch: Partial<EquipoForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  // Closes this form even when another screen was opened on top of it meanwhile (the home screen opens
+  // a user's first team by itself as soon as it appears): only this route leaves the stack.
+  const cerrarForm = () =>
+    navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
+
+  const elegir = async (fuente: FuenteImagen) => {
+    try {
+      const r = await elegirImagen(fuente, CALIDAD_LOGO);
+      if (r.estado === 'denegada') {
+        alert(
+          t('error'),
+          fuente === 'galeria' ? 'Se necesita acceso a la galería.' : 'Se necesita acceso a la cámara.',
+        );
+      } else if (r.estado === 'elegida') {
+        set({ logo: r.uri });
+      }
+    } catch {
+      // A picker that fails leaves the logo as it was.
+    }
+  };
+
+  const elegirLogo = () =>
+    alert(t('team_logo'), '', [
+      { text: 'Galería', onPress: () => void elegir('galeria') },
+      { text: 'Cámara', onPress: () => void elegir('camara') },
+      { text: t('cancel'), style: 'cancel' },
+    ]);
+
+  const handleSave = async () => {
+    if (savingRef.current) return;
+    const problema = validarEquipo(form);
+    if (problema) {
+      alert(t('error'), 'clave' in problema ? t(problema.clave) : problema.texto);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    const datos = registroEquipo(form);
+    try {
+      if (equipo) {
+        await actualizarEquipo(equipo.id, datos);
+        navigation.goBack();
+      } else {
+        const { codigo } = await crearEquipo(uid, datos);
+        alert(`🎉 ${t('team_created')}`, mensajeCodigoCreado(codigo), [
+          { text: t('done'), onPress: cerrarForm },
+        ]);
+      }
+    } catch {
+      alert(t('error'), t('generic_error'));
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={s.fill} edges={['bottom']} testID="team-form">
+      <KeyboardAvoidingView style={s.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={s.header}>
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Volver"
+            hitSlop={10}
+          >
+            <Ionicons name="arrow-back" size={24} color={c.text} />
+          </Pressable>
+          <Text style={s.headerTitle}>{editando ? 'Editar equipo' : 'Nuevo equipo'}</Text>
+          {editando ? (
+            <Pressable
+              onPress={handleSave}
+              disabled={saving}
+              accessibilityRole="button"
+              accessibilityLabel="Guardar"
+              aria-disabled={saving}
+              aria-busy={saving}
+              style={[s.smallSave, saving && s.dimmed]}
+              testID="header-save"
+            >
+              {saving ? (
+                <ActivityIndicator size="small" color="#FFFFFF" />
+              ) : (
+                <Text style={s.smallSaveText}>Guardar</Text>
+              )}
+            </Pressable>
+          ) : (
+            <View style={s.headerSpacer} />
+          )}
+        </View>
+
+        <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+          <Pressable
+            onPress={elegirLogo}
+            accessibilityRole="button"
+            accessibilityLabel={t('team_logo')}
+            style={s.logoWrap}
+            testID="team-logo"
+          >
+            {form.logo ? (
+              <Image source={{ uri: form.logo }} style={s.logo} testID="team-logo-image" />
+            ) : (
+              <View style={[s.logo, s.logoEmpty]}>
+                <Ionicons name="shield-outline" size={34} color={c.text3} />
+                <Text style={s.logoEmptyText}>Logo del equipo</Text>
+              </View>
+            )}
+            <View style={s.cameraBadge}>
+              <Ionicons name="camera" size={16} color="#FFFFFF" />
+            </View>
+          </Pressable>
+          <Text style={s.hint}>Toca para añadir el logo</Text>
+
+          <Text style={s.label}>{`${t('team_name')} *`}</Text>
+          <View style={s.inputRow}>
+            <TextInput
+              value={form.nombre}
+              onChangeText={(nombre) => set({ nombre })}
+              placeholder="Ej: Halcones de Sant Boi"
+              placeholderTextColor={c.text3}
+              autoCapitalize="words"
+              maxLength={NOMBRE_EQUIPO_MAX}
+              style={s.input}
+              accessibilityLabel={t('team_name')}
+              testID="team-name"
+            />
+            {form.nombre ? (
+              <Pressable
+                onPress={() => set({ nombre: '' })}
+                accessibilityRole="button"
+                accessibilityLabel="Borrar nombre"
+                hitSlop={8}
+                style={s.clear}
+              >
+                <Ionicons name="close-circle" size={20} color={c.text3} />
+              </Pressable>
+            ) : null}
+          </View>
+
+          <Text style={s.label}>{`${t('team_sport')} *`}</Text>
+          {DEPORTES.map((d) => {
+            const on = form.deporte === d.key;
+            return (
+              <Pressable
+                key={d.key}
+                onPress={() => set({ deporte: d.key })}
+                accessibilityRole="radio"
+                accessibilityLabel={d.label}
+                aria-checked={on}
+                style={[s.sport, on && { borderColor: d.color, backgroundColor: tint(d.color, 0.1) }]}
+              >
+                <View style={s.sportText}>
+                  <Text style={[s.sportLabel, on && { color: d.color }]}>{d.label}</Text>
+                  <Text style={s.sportDesc}>{d.desc}</Text>
+                </View>
+                <View style={[s.check, on && { backgroundColor: d.color, borderColor: d.color }]}>
+                  {on ? <Ionicons name="checkmark" size={15} color="#FFFFFF" /> : null}
+                </View>
+              </Pressable>
+            );
+          })}
+
+          {form.deporte === 'softball' ? (
+            <>
+              <Text style={s.label}>MODALIDAD DE SOFTBALL *</Text>
+              <View style={s.modRow}>
+                {MODALIDADES.map((m) => {
+                  const on = form.modalidad === m.key;
+                  return (
+                    <Pressable
+                      key={m.key}
+                      onPress={() => set({ modalidad: m.key })}
+                      accessibilityRole="radio"
+                      accessibilityLabel={m.label}
+                      aria-checked={on}
+                      style={[s.mod, on && s.modOn]}
+                    >
+                      <Text style={[s.modText, on && s.modTextOn]}>{m.label}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+              <Text style={s.modHint}>{pistaModalidad(form.modalidad)}</Text>
+            </>
+          ) : null}
+
+          <Pressable
+            onPress={handleSave}
+            disabled={saving}
+            accessibilityRole="button"
+            accessibilityLabel={editando ? t('save') : t('create_team')}
+            aria-disabled={saving}
+            aria-busy={saving}
+            style={({ pressed }) => [s.save, (saving || pressed) && s.dimmed]}
+            testID="team-save"
+          >
+            {saving ? (
+              <ActivityIndicator color="#FFFFFF" testID="team-save-spinner" />
+            ) : (
+              <>
+                <Ionicons name={editando ? 'checkmark' : 'add'} size={22} color="#FFFFFF" />
+                <Text style={s.saveText}>{editando ? t('save') : t('create_team')}</Text>
+              </>
+            )}
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export { CreateTeamScreen };
+
+function tint(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
+}
+
+function makeStyles(c: Readonly<Palette>) {
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: spacing.md,
+      paddingVertical: 12,
+      gap: 12,
+    },
+    headerTitle: {
+      flex: 1,
+      color: c.text,
+      fontSize: 18,
+      fontWeight: '900',
+      letterSpacing: 1,
+      textTransform: 'uppercase',
+    },
+    headerSpacer: { width: 24 },
+    smallSave: {
+      backgroundColor: c.red,
+      borderRadius: radius.sm,
+      paddingHorizontal: 14,
+      paddingVertical: 7,
+      minWidth: 76,
+      alignItems: 'center',
+    },
+    smallSaveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
+    dimmed: { opacity: 0.6 },
+    content: { padding: spacing.md, paddingBottom: spacing.xxl },
+    logoWrap: { alignSelf: 'center', width: 110, height: 110, marginTop: spacing.sm },
+    logo: { width: 110, height: 110, borderRadius: 55 },
+    logoEmpty: {
+      borderWidth: 2,
+      borderStyle: 'dashed',
+      borderColor: c.border2,
+      backgroundColor: c.bg2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+    },
+    logoEmptyText: { color: c.text3, fontSize: 11, fontWeight: '600' },
+    cameraBadge: {
+      position: 'absolute',
+      right: 2,
+      bottom: 2,
+      width: 32,
+      height: 32,
+      borderRadius: 16,
+      backgroundColor: c.red,
+      borderWidth: 2,
+      borderColor: c.bgSolid,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    hint: {
+      color: c.text3,
+      fontSize: 12,
+      textAlign: 'center',
+      marginTop: spacing.sm,
+      marginBottom: spacing.md,
+    },
+    label: {
+      color: c.text2,
+      fontSize: 12,
+      fontWeight: '800',
+      letterSpacing: 1.2,
+      textTransform: 'uppercase',
+      marginTop: spacing.md,
+      marginBottom: spacing.sm,
+    },
+    inputRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.bg2,
+      borderColor: c.border2,
+      borderWidth: 1,
+      borderRadius: radius.md,
+    },
+    input: { flex: 1, color: c.text, fontSize: 16, paddingHorizontal: 14, paddingVertical: 13 },
+    clear: { paddingHorizontal: 12 },
+    sport: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.bg2,
+      borderColor: c.border2,
+      borderWidth: 1.5,
+      borderRadius: radius.md,
+      padding: 14,
+      marginBottom: spacing.sm,
+      gap: 12,
+    },
+    sportText: { flex: 1 },
+    sportLabel: { color: c.text, fontSize: 16, fontWeight: '800' },
+    sportDesc: { color: c.text2, fontSize: 12, marginTop: 2 },
+    check: {
+      width: 24,
+      height: 24,
+      borderRadius: 12,
+      borderWidth: 2,
+      borderColor: c.border2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    modRow: { flexDirection: 'row', gap: spacing.sm },
+    mod: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: 12,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.border2,
+      backgroundColor: c.bg2,
+    },
+    modOn: { backgroundColor: c.red, borderColor: c.red },
+    modText: { color: c.text2, fontWeight: '700', fontSize: 14 },
+    modTextOn: { color: '#FFFFFF' },
+    modHint: { color: c.text3, fontSize: 12, marginTop: spacing.sm },
+    save: {
+      marginTop: spacing.xl,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      backgroundColor: c.red,
+      borderRadius: radius.lg,
+      paddingVertical: 16,
+      minHeight: 56,
+    },
+    saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '900', letterSpacing: 0.5 },
+  });
+}
