@@ -53,7 +53,9 @@ jest.mock('./navigation/MainNavigator', () => {
   };
 });
 
-type Delivery = (u: { uid: string; email: string | null; displayName: string | null; photoURL: string | null } | null) => void;
+type Delivery = (
+  u: { uid: string; email: string | null; displayName: string | null; photoURL: string | null } | null,
+) => void;
 let deliver: Delivery;
 const stops: jest.Mock[] = [];
 const ana = { uid: 'u-ana', email: 'ana@x.es', displayName: 'Ana', photoURL: null };
@@ -180,7 +182,11 @@ describe('lock screen', () => {
 
   it('a cancelled prompt stays on the lock screen without an alert', async () => {
     await locked();
-    (bioAuthenticate as jest.Mock).mockResolvedValueOnce({ success: false, error: 'user_cancel', skipped: false });
+    (bioAuthenticate as jest.Mock).mockResolvedValueOnce({
+      success: false,
+      error: 'user_cancel',
+      skipped: false,
+    });
     await act(async () => fireEvent.press(screen.getByText('Usar huella / Face ID')));
     expect(bioAuthenticate).toHaveBeenCalledWith('Desbloquear Dugora');
     expect(alert).not.toHaveBeenCalled();

@@ -2,7 +2,13 @@
 // lock gate and mounts the boot screen, the lock screen or one of the two navigators. A fatal uncaught
 // error makes the body fail, so the error screen around it takes over.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { DarkTheme, DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 
 import { getUserProfile, logout, onAuthStateChange } from '../data/auth';

@@ -53,7 +53,8 @@ export class ErrorBoundary extends React.Component<Props, State> {
   };
 
   render() {
-    if (!this.state.failed) return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
+    if (!this.state.failed)
+      return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
     const { message, stack } = describeError(this.state.error);
     return (
       <View style={styles.screen} testID="error-screen">
@@ -69,10 +70,18 @@ export class ErrorBoundary extends React.Component<Props, State> {
             </Text>
           ) : null}
         </ScrollView>
-        <Pressable style={[styles.button, { backgroundColor: c.red }]} onPress={this.retry} accessibilityRole="button">
+        <Pressable
+          style={[styles.button, { backgroundColor: c.red }]}
+          onPress={this.retry}
+          accessibilityRole="button"
+        >
           <Text style={styles.buttonText}>Reintentar</Text>
         </Pressable>
-        <Pressable style={[styles.button, styles.secondary]} onPress={this.restart} accessibilityRole="button">
+        <Pressable
+          style={[styles.button, styles.secondary]}
+          onPress={this.restart}
+          accessibilityRole="button"
+        >
           <Text style={[styles.buttonText, { color: c.text }]}>Reiniciar la app</Text>
         </Pressable>
       </View>

@@ -13,7 +13,11 @@ export function setFatalHook(next: FatalHook | null): void {
 }
 
 /** What the new handler does with an uncaught error, given the handler that was installed before. */
-export function manejarErrorGlobal(previous: GlobalErrorHandler | null | undefined, error: unknown, isFatal?: boolean) {
+export function manejarErrorGlobal(
+  previous: GlobalErrorHandler | null | undefined,
+  error: unknown,
+  isFatal?: boolean,
+) {
   recordError(error, isFatal ? 'FATAL' : 'NON-FATAL');
   if (isFatal) {
     hideSplash();

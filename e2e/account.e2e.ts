@@ -4,7 +4,15 @@
 // same for an unknown address. Screenshots of every screen go to artifacts/screenshots.
 import type { Browser, Page } from 'playwright-core';
 
-import { createAccount, launchBrowser, newPhone, resetCodes, screenshot, uniqueEmail, webUrl } from './helpers';
+import {
+  createAccount,
+  launchBrowser,
+  newPhone,
+  resetCodes,
+  screenshot,
+  uniqueEmail,
+  webUrl,
+} from './helpers';
 
 // Each test walks several screens (the splash alone takes three seconds).
 jest.setTimeout(120000);
@@ -23,7 +31,11 @@ const LONG = { timeout: 20000 };
 async function openToLogin(page: Page, shots?: string) {
   await page.goto(webUrl('/'));
   if (shots) {
-    await page.getByText('PREPARANDO EL CAMPO...').or(page.getByText('CALENTANDO EL BRAZO...')).first().waitFor(LONG);
+    await page
+      .getByText('PREPARANDO EL CAMPO...')
+      .or(page.getByText('CALENTANDO EL BRAZO...'))
+      .first()
+      .waitFor(LONG);
     await screenshot(page, `${shots}-splash`);
   }
   await page.getByTestId('login-screen').waitFor(LONG);
@@ -134,7 +146,12 @@ it('registering an e-mail already in use shows its sentence and keeps the form',
   await page.getByTestId('register-confirm').fill('Dugora.2026');
   await page.getByTestId('register-consent').click();
   await page.getByTestId('register-submit').click();
-  const d = await dialog(page, 'Error al crear la cuenta', 'Ya existe una cuenta con este email. Inicia sesión.', 'OK');
+  const d = await dialog(
+    page,
+    'Error al crear la cuenta',
+    'Ya existe una cuenta con este email. Inicia sesión.',
+    'OK',
+  );
   await d.shot('account-register-in-use');
   await d.press();
   await expect(page.getByTestId('register-name').inputValue()).resolves.toBe('Otro Manager');

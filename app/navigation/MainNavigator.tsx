@@ -58,7 +58,9 @@ export default function MainNavigator() {
         component={HomeStack}
         options={{
           tabBarLabel: t('my_teams'),
-          tabBarIcon: ({ focused }) => <TabIcon focused={focused} on="baseball" off="baseball-outline" c={c} />,
+          tabBarIcon: ({ focused }) => (
+            <TabIcon focused={focused} on="baseball" off="baseball-outline" c={c} />
+          ),
         }}
       />
       <Tab.Screen

@@ -20,7 +20,11 @@ export default function ProfileStack() {
   return (
     <Stack.Navigator initialRouteName="Profile" screenOptions={makeHeader(c)}>
       <Stack.Screen name="Profile" component={conFondo(ProfileScreen)} options={hidden} />
-      <Stack.Screen name="Settings" component={conFondo(SettingsScreen)} options={{ title: 'Ajustes', headerShown: false }} />
+      <Stack.Screen
+        name="Settings"
+        component={conFondo(SettingsScreen)}
+        options={{ title: 'Ajustes', headerShown: false }}
+      />
       <Stack.Screen name="Privacy" component={conFondo(PrivacyScreen)} options={hidden} />
     </Stack.Navigator>
   );

@@ -81,7 +81,10 @@ export type MainTabParamList = {
   ProfileTab: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
 
-export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<AuthStackParamList, R>;
+export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<
+  AuthStackParamList,
+  R
+>;
 
 /** Props of a home-stack screen; `navigation` also reaches the tab navigator (e.g. to open ProfileTab). */
 export type HomeStackScreenProps<R extends keyof HomeStackParamList> = CompositeScreenProps<

@@ -9,16 +9,7 @@ import { alert } from '../../app/alert';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { useThemeColors, useThemedStyles } from '../../app/theme';
 import { resetPassword } from '../../data/auth';
-import {
-  AuthBackdrop,
-  AuthButton,
-  Card,
-  Field,
-  Footer,
-  Link,
-  makeTextStyles,
-  mensajeDe,
-} from './authParts';
+import { AuthBackdrop, AuthButton, Card, Field, Footer, Link, makeTextStyles, mensajeDe } from './authParts';
 
 export default function ForgotScreen({ navigation }: AuthScreenProps<'Forgot'>) {
   const { t } = useTranslation();

@@ -8,7 +8,17 @@ import { alert } from '../../app/alert';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { useThemedStyles } from '../../app/theme';
 import { loginWithEmail, loginWithGoogle } from '../../data/auth';
-import { AppIcon, AuthBackdrop, AuthButton, Card, Field, Footer, Link, makeTextStyles, mensajeDe } from './authParts';
+import {
+  AppIcon,
+  AuthBackdrop,
+  AuthButton,
+  Card,
+  Field,
+  Footer,
+  Link,
+  makeTextStyles,
+  mensajeDe,
+} from './authParts';
 
 export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { t } = useTranslation();
@@ -88,12 +98,20 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           testID="login-password"
         />
         <View style={{ alignItems: 'flex-end', marginBottom: 16 }}>
-          <Link label={t('forgot_password')} onPress={() => navigation.navigate('Forgot')} testID="login-forgot" />
+          <Link
+            label={t('forgot_password')}
+            onPress={() => navigation.navigate('Forgot')}
+            testID="login-forgot"
+          />
         </View>
         <AuthButton label={t('login')} onPress={handleEmail} busy={busyEmail} testID="login-submit" />
         <View style={s.bottom}>
           <Text style={s.line}>{t('no_account')} </Text>
-          <Link label={t('register')} onPress={() => navigation.navigate('Register')} testID="login-register" />
+          <Link
+            label={t('register')}
+            onPress={() => navigation.navigate('Register')}
+            testID="login-register"
+          />
         </View>
       </Card>
       <Footer />

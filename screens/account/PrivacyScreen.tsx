@@ -7,7 +7,13 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
-import { PRIVACY_DATE, PRIVACY_SECTIONS, PRIVACY_VERSION, SUPPORT_EMAIL, type PrivacyBlock } from './privacyText';
+import {
+  PRIVACY_DATE,
+  PRIVACY_SECTIONS,
+  PRIVACY_VERSION,
+  SUPPORT_EMAIL,
+  type PrivacyBlock,
+} from './privacyText';
 
 function Block({ block, s }: { block: PrivacyBlock; s: ReturnType<typeof makeStyles> }) {
   if ('p' in block) return <Text style={s.p}>{block.p}</Text>;
@@ -34,7 +40,13 @@ export default function PrivacyScreen() {
   return (
     <SafeAreaView style={s.fill} edges={['top', 'bottom']} testID="privacy-screen">
       <View style={s.header}>
-        <Pressable onPress={back} hitSlop={10} accessibilityRole="button" accessibilityLabel="Volver" testID="privacy-back">
+        <Pressable
+          onPress={back}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="Volver"
+          testID="privacy-back"
+        >
           <Ionicons name="arrow-back" size={24} color={c.text} />
         </Pressable>
         <View style={s.headerText}>
@@ -48,8 +60,8 @@ export default function PrivacyScreen() {
           <View style={s.bannerText}>
             <Text style={s.bannerTitle}>Tus datos están protegidos</Text>
             <Text style={s.p}>
-              Dugora es una aplicación para gestión de lineups deportivos. Esta política explica qué datos recogemos y
-              cómo los usamos.
+              Dugora es una aplicación para gestión de lineups deportivos. Esta política explica qué datos
+              recogemos y cómo los usamos.
             </Text>
           </View>
         </View>

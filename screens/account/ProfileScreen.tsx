@@ -35,7 +35,11 @@ function Item({ icon, label, onPress, right, danger, first, testID }: ItemProps)
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      style={({ pressed }) => [s.item, first ? null : s.separator, pressed ? { backgroundColor: c.bg3 } : null]}
+      style={({ pressed }) => [
+        s.item,
+        first ? null : s.separator,
+        pressed ? { backgroundColor: c.bg3 } : null,
+      ]}
     >
       <View style={[s.iconBox, { backgroundColor: danger ? 'rgba(240,68,82,0.14)' : c.bg3 }]}>
         <Ionicons name={icon} size={18} color={danger ? c.danger : c.text2} />
@@ -122,7 +126,12 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
 
         <Text style={s.section}>INFORMACIÓN</Text>
         <View style={s.card}>
-          <Item first icon="information-circle-outline" label={t('about')} right={<Text style={s.version}>v1.0.0</Text>} />
+          <Item
+            first
+            icon="information-circle-outline"
+            label={t('about')}
+            right={<Text style={s.version}>v1.0.0</Text>}
+          />
           <Item
             icon="shield-checkmark-outline"
             label={t('privacy')}
@@ -133,7 +142,14 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
         </View>
 
         <View style={[s.card, s.logoutCard]}>
-          <Item first danger icon="log-out-outline" label={t('logout')} onPress={salir} testID="profile-logout" />
+          <Item
+            first
+            danger
+            icon="log-out-outline"
+            label={t('logout')}
+            onPress={salir}
+            testID="profile-logout"
+          />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -176,7 +192,13 @@ const makeStyles = (c: Readonly<Palette>) =>
     logoutCard: { marginTop: spacing.lg },
     item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, paddingVertical: 14 },
     separator: { borderTopWidth: 1, borderTopColor: c.border },
-    iconBox: { width: 32, height: 32, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+    iconBox: {
+      width: 32,
+      height: 32,
+      borderRadius: radius.sm,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     label: { flex: 1, fontSize: 15, fontWeight: '600', marginLeft: spacing.md },
     badge: { backgroundColor: c.bg3, borderRadius: radius.sm, paddingHorizontal: 8, paddingVertical: 3 },
     badgeText: { color: c.text, fontSize: 12, fontWeight: '800' },

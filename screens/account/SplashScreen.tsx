@@ -48,7 +48,14 @@ export default function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) 
     };
 
     hideSplash();
-    play(Animated.timing(zoom, { toValue: 1, duration: 3000, easing: Easing.out(Easing.quad), useNativeDriver: true }));
+    play(
+      Animated.timing(zoom, {
+        toValue: 1,
+        duration: 3000,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: true,
+      }),
+    );
     at(SPLASH_INTRO_AT, () => {
       play(
         Animated.parallel([
@@ -108,7 +115,10 @@ export default function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) 
         <Text style={styles.msg}>{current.msg}</Text>
         <View style={[styles.track, { width: barWidth }]}>
           <Animated.View
-            style={[styles.bar, { width: fill.interpolate({ inputRange: [0, 1], outputRange: [0, barWidth] }) }]}
+            style={[
+              styles.bar,
+              { width: fill.interpolate({ inputRange: [0, 1], outputRange: [0, barWidth] }) },
+            ]}
           />
         </View>
         <Text style={styles.pct} testID="splash-percent">{`${current.fill}%`}</Text>

@@ -264,12 +264,10 @@ describe('profile', () => {
   });
 
   it('a failing sign-out leaves user and profile in place', async () => {
-    useAppStore
-      .getState()
-      .setMany({
-        user: { uid: 'u1', email: null, displayName: null, photoURL: null },
-        profile: { nombre: 'X' },
-      });
+    useAppStore.getState().setMany({
+      user: { uid: 'u1', email: null, displayName: null, photoURL: null },
+      profile: { nombre: 'X' },
+    });
     (logout as jest.Mock).mockRejectedValueOnce(new Error('net'));
     renderRoute('Profile', ProfileScreen);
     fireEvent.press(screen.getByTestId('profile-logout'));

@@ -23,7 +23,9 @@ export const PRIVACY_SECTIONS: readonly PrivacySection[] = [
   {
     heading: '1. Responsable del tratamiento',
     body: [
-      { p: `El responsable del tratamiento de tus datos es ${COMPANY}, empresa que desarrolla y mantiene Dugora.` },
+      {
+        p: `El responsable del tratamiento de tus datos es ${COMPANY}, empresa que desarrolla y mantiene Dugora.`,
+      },
       {
         items: [
           `Razón social: ${COMPANY}`,
@@ -83,7 +85,9 @@ export const PRIVACY_SECTIONS: readonly PrivacySection[] = [
       {
         p: 'Tratamos tus datos con tu consentimiento explícito, que das al crear la cuenta, y para cumplir el contrato de uso de la aplicación.',
       },
-      { p: 'Puedes retirar tu consentimiento en cualquier momento eliminando tu cuenta desde la aplicación.' },
+      {
+        p: 'Puedes retirar tu consentimiento en cualquier momento eliminando tu cuenta desde la aplicación.',
+      },
     ],
   },
   {
@@ -137,7 +141,9 @@ export const PRIVACY_SECTIONS: readonly PrivacySection[] = [
     heading: '8. Menores de edad',
     body: [
       { p: 'Dugora está pensada para entrenadores y managers mayores de 18 años.' },
-      { p: 'Los menores de 18 años necesitan el consentimiento de su padre, madre o tutor legal para usarla.' },
+      {
+        p: 'Los menores de 18 años necesitan el consentimiento de su padre, madre o tutor legal para usarla.',
+      },
     ],
   },
   {

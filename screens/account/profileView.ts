@@ -14,7 +14,10 @@ interface IdentityLike {
 
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-export function profileView(profile: Record<string, unknown> | null | undefined, user: IdentityLike | null | undefined): ProfileView {
+export function profileView(
+  profile: Record<string, unknown> | null | undefined,
+  user: IdentityLike | null | undefined,
+): ProfileView {
   const nombre = texto(profile?.nombre) || texto(user?.displayName) || 'Manager';
   const email = texto(profile?.email) || texto(user?.email);
   const foto = texto(user?.photoURL) || null;

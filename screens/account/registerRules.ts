@@ -9,8 +9,7 @@ export interface RegisterForm {
 }
 
 export type RegisterProblem =
-  | { key: 'player_name' | 'invalid_email' | 'password_min' | 'passwords_no_match' }
-  | { text: string };
+  { key: 'player_name' | 'invalid_email' | 'password_min' | 'passwords_no_match' } | { text: string };
 
 export const CONSENT_REQUIRED = 'Debes aceptar la política de privacidad para continuar';
 export const PASSWORD_MIN_LENGTH = 8;
