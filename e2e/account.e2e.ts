@@ -196,8 +196,18 @@ it('switches to English in Settings at once, keeps fixed Spanish texts, and rest
   await page.getByTestId('settings-back').click();
   await page.getByTestId('profile-screen').waitFor();
   await screenshot(page, 'account-profile-light');
+  // The notice opened from the profile is read-only without the closing button: only the arrow leads back.
+  await page.getByTestId('profile-privacy').click();
+  await page.getByTestId('privacy-screen').waitFor();
+  await expect(page.getByTestId('privacy-volver').count()).resolves.toBe(0);
+  await screenshot(page, 'account-privacy-light');
+  await page.getByTestId('privacy-back').click();
+  await page.getByTestId('profile-screen').waitFor();
   await page.getByRole('tab', { name: 'Mis equipos' }).click();
   await screenshot(page, 'account-home-light');
+  // The sign-in screens keep their dark backdrop in the light theme.
+  await signOut(page);
+  await screenshot(page, 'account-login-light');
   await context.close();
 });
 
