@@ -158,6 +158,30 @@ it('registering an e-mail already in use shows its sentence and keeps the form',
   await context.close();
 });
 
+it('signing in without a connection shows its sentence and keeps the form', async () => {
+  const email = uniqueEmail('sinred');
+  await createAccount(email, 'Dugora.2026');
+  const { context, page } = await newPhone(browser);
+  await openToLogin(page);
+  await context.setOffline(true);
+  await signIn(page, email, 'Dugora.2026');
+  const d = await dialog(
+    page,
+    'Error al iniciar sesión',
+    'Sin conexión. Comprueba tu internet e inténtalo de nuevo.',
+    'OK',
+  );
+  await d.shot('account-login-offline');
+  await d.press();
+  await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(email);
+  await expect(page.getByTestId('login-submit').isDisabled()).resolves.toBe(false);
+  // Back online, the same form signs in.
+  await context.setOffline(false);
+  await page.getByTestId('login-submit').click();
+  await page.getByRole('tab', { name: 'Mis equipos' }).waitFor(LONG);
+  await context.close();
+});
+
 it('switches to English in Settings at once, keeps fixed Spanish texts, and restores English after a reload', async () => {
   const email = uniqueEmail('ajustes');
   await createAccount(email, 'Dugora.2026', 'Luis Pardo');
