@@ -5,6 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  PROJECT_ID,
   createAccount,
   launchBrowser,
   newPhone,
@@ -58,6 +59,25 @@ async function dialog(page: Page, title: string, message: string, button: string
       await d.waitFor({ state: 'detached' });
     },
   };
+}
+
+/** The profile document stored for an e-mail address, read from the Firestore emulator as its owner. */
+async function profileOf(email: string): Promise<Record<string, unknown> | null> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  const res = await fetch(`http://${host}/v1/projects/${PROJECT_ID}/databases/(default)/documents:runQuery`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'usuarios' }],
+        where: { fieldFilter: { field: { fieldPath: 'email' }, op: 'EQUAL', value: { stringValue: email } } },
+      },
+    }),
+  });
+  const rows = (await res.json()) as { document?: { fields: Record<string, Record<string, unknown>> } }[];
+  const doc = rows.find((r) => r.document)?.document;
+  if (!doc) return null;
+  return Object.fromEntries(Object.entries(doc.fields).map(([k, v]) => [k, Object.values(v)[0]]));
 }
 
 async function signIn(page: Page, email: string, password: string) {
@@ -115,6 +135,13 @@ it('registers a new manager with consent, signs out, and signs in again after a 
   await page.getByTestId('profile-name').getByText('MARTA GIL').waitFor();
   await page.getByTestId('profile-email').getByText(email).waitFor();
   await screenshot(page, 'account-profile');
+  // The profile written at registration records the consent and the notice's version.
+  await expect(profileOf(email)).resolves.toMatchObject({
+    nombre: 'Marta Gil',
+    email,
+    rgpdAceptado: true,
+    rgpdVersion: '1.0',
+  });
 
   await signOut(page);
 
