@@ -1,0 +1,186 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { alert } from '../../app/alert';
+import '../../app/i18n';
+import { useAppStore } from '../../app/store';
+import * as db from '../../data/db';
+import { ACTION_DELAY_MS } from './ActionSheet';
+import { TeamDetailScreen } from './TeamDetailScreen';
+
+jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../app/services/haptics', () => ({ hapticWarning: jest.fn(), hapticSelection: jest.fn() }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('../../data/db', () => ({
+  getJugadores: jest.fn(),
+  getPartidos: jest.fn(),
+  getLineupsEquipo: jest.fn(),
+  esCreadorDe: (e: { managerId?: string } | null, uid: string | null) =>
+    Boolean(e && uid && e.managerId === uid),
+  registrarResultado: jest.fn(),
+  borrarResultado: jest.fn(),
+  eliminarPartido: jest.fn(),
+  eliminarJugador: jest.fn(),
+  eliminarEquipo: jest.fn(),
+}));
+
+const alertMock = alert as jest.Mock;
+const m = db as unknown as Record<string, jest.Mock>;
+type Deliver = (l: Record<string, unknown>[]) => void;
+const feeds: Record<string, Deliver> = {};
+const stops: Record<string, jest.Mock> = {};
+
+const EQUIPO = {
+  id: 'e1',
+  nombre: 'Halcones',
+  deporte: 'softball',
+  modalidad: 'bolapuesta',
+  managerId: 'u1',
+  managers: ['u2', 'u3'],
+  delegados: ['u4'],
+  codigo: 'AB12CD',
+};
+const ayer = { seconds: Math.floor(Date.now() / 1000) - 86400 };
+const PARTIDO = { id: 'p1', equipoId: 'e1', rival: 'Tigres', fecha: ayer, local: true, lugar: '' };
+
+function renderDetail(uid = 'u1') {
+  useAppStore.getState().setMany({ user: { uid, email: null, displayName: null, photoURL: null } });
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const view = render(
+    <TeamDetailScreen
+      navigation={navigation as never}
+      route={{ key: 't', name: 'TeamDetail', params: { equipo: EQUIPO } } as never}
+    />,
+  );
+  return { navigation, ...view };
+}
+
+const deliver = (name: string, l: Record<string, unknown>[]) => act(() => feeds[name](l));
+const openMenu = () => fireEvent.press(screen.getByRole('button', { name: 'Menú del equipo' }));
+const menuItems = () => screen.queryAllByRole('menuitem').map((e) => e.props.accessibilityLabel);
+const runSheetAction = (label: string) => {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  act(() => jest.advanceTimersByTime(ACTION_DELAY_MS));
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  for (const name of ['getJugadores', 'getPartidos', 'getLineupsEquipo']) {
+    stops[name] = jest.fn();
+    m[name].mockImplementation((_id: string, cb: Deliver) => {
+      feeds[name] = cb;
+      return stops[name];
+    });
+  }
+});
+afterEach(() => jest.useRealTimers());
+
+it('the creator sees edit, members with the count, share with the code and delete', () => {
+  renderDetail('u1');
+  openMenu();
+  expect(menuItems()).toEqual(['Editar', 'Miembros y managers · 3', 'Compartir equipo · AB12CD', 'Eliminar']);
+  expect(screen.queryByText('Eres manager añadido')).toBeNull();
+});
+
+it('a co-manager sees only sharing and the note', () => {
+  renderDetail('u2');
+  openMenu();
+  expect(menuItems()).toEqual(['Compartir equipo · AB12CD']);
+  expect(screen.getByText('Eres manager añadido')).toBeTruthy();
+});
+
+describe('score window', () => {
+  beforeEach(() => {
+    renderDetail();
+    deliver('getPartidos', [PARTIDO]);
+    // The row is a button too, and its name takes in the texts inside it.
+    fireEvent.press(screen.getByLabelText('Anotar'));
+  });
+
+  it('refuses an empty input and keeps the window', () => {
+    fireEvent.changeText(screen.getByTestId('score-own'), '4');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar resultado' }));
+    expect(alertMock).toHaveBeenCalledWith('Marcador', 'Pon las carreras de los dos equipos.');
+    expect(m.registrarResultado).not.toHaveBeenCalled();
+    expect(screen.getByTestId('score-window')).toBeTruthy();
+  });
+
+  it('drops letters, keeps two digits, and saves "0"-"0"', async () => {
+    fireEvent.changeText(screen.getByTestId('score-own'), '1a2');
+    expect(screen.getByTestId('score-own').props.value).toBe('12');
+    fireEvent.changeText(screen.getByTestId('score-own'), '0');
+    fireEvent.changeText(screen.getByTestId('score-rival'), '0');
+    m.registrarResultado.mockResolvedValue('empate');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar resultado' })));
+    expect(m.registrarResultado).toHaveBeenCalledWith('p1', { propias: '0', rival: '0' });
+    expect(screen.queryByTestId('score-window')).toBeNull();
+  });
+
+  it('a failed save shows the user message, keeps the inputs; busy while saving', async () => {
+    let reject!: (e: unknown) => void;
+    m.registrarResultado.mockReturnValue(new Promise((_r, j) => (reject = j)));
+    fireEvent.changeText(screen.getByTestId('score-own'), '5');
+    fireEvent.changeText(screen.getByTestId('score-rival'), '3');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar resultado' }));
+    expect(screen.getByText('Guardando...')).toBeTruthy();
+    await act(async () => reject({ userMsg: 'Sin conexión con el servidor. Comprueba tu internet.' }));
+    expect(alertMock).toHaveBeenCalledWith('Error', 'Sin conexión con el servidor. Comprueba tu internet.');
+    expect(screen.getByTestId('score-own').props.value).toBe('5');
+    expect(screen.getByText('Guardar resultado')).toBeTruthy();
+  });
+});
+
+it('the create button opens the form of the tab; on BALANCE it asks what to create', () => {
+  const { navigation } = renderDetail();
+  fireEvent.press(screen.getByTestId('team-detail-create'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('GameForm', { equipoId: 'e1', equipo: EQUIPO });
+  fireEvent.press(screen.getByRole('tab', { name: 'ROSTER' }));
+  fireEvent.press(screen.getByTestId('team-detail-create'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('PlayerForm', { equipoId: 'e1', deporte: 'softball' });
+  fireEvent.press(screen.getByRole('tab', { name: 'BALANCE' }));
+  fireEvent.press(screen.getByTestId('team-detail-create'));
+  expect(screen.getByText('¿Qué quieres crear?')).toBeTruthy();
+  runSheetAction('Añadir jugador');
+  expect(navigation.navigate).toHaveBeenLastCalledWith('PlayerForm', { equipoId: 'e1', deporte: 'softball' });
+});
+
+it('deleting the team stops its lists first, then goes back; a failure restarts them', async () => {
+  const { navigation } = renderDetail();
+  let reject!: (e: unknown) => void;
+  m.eliminarEquipo.mockReturnValueOnce(new Promise((_r, j) => (reject = j))).mockResolvedValueOnce(undefined);
+  openMenu();
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Eliminar' }));
+  expect(screen.getByText('¿Eliminar "Halcones"? Esta acción no se puede deshacer.')).toBeTruthy();
+  runSheetAction('Eliminar equipo');
+  expect(m.eliminarEquipo).toHaveBeenCalledWith('e1');
+  for (const name of ['getJugadores', 'getPartidos', 'getLineupsEquipo'])
+    expect(stops[name]).toHaveBeenCalled();
+  await act(async () => reject(new Error('offline')));
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  expect(m.getJugadores).toHaveBeenCalledTimes(2);
+
+  openMenu();
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Eliminar' }));
+  runSheetAction('Eliminar equipo');
+  await act(async () => undefined);
+  expect(navigation.goBack).toHaveBeenCalled();
+});
+
+it('a player long press offers edit and removal; removal runs at once', async () => {
+  const { navigation } = renderDetail();
+  m.eliminarJugador.mockResolvedValue(undefined);
+  fireEvent.press(screen.getByRole('tab', { name: 'ROSTER' }));
+  deliver('getJugadores', [{ id: 'j1', nombre: 'Ana', numero: '', posiciones: [] }]);
+  expect(screen.getByText('1 JUGADORES')).toBeTruthy();
+  expect(screen.getByText('#— · —')).toBeTruthy();
+  fireEvent(screen.getByRole('button', { name: 'Ana' }), 'longPress');
+  expect(screen.getByText('#— · Sin posición')).toBeTruthy();
+  runSheetAction('Eliminar del roster');
+  expect(m.eliminarJugador).toHaveBeenCalledWith('j1');
+  fireEvent.press(screen.getByRole('button', { name: 'Ana' }));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('PlayerForm', {
+    jugador: expect.objectContaining({ id: 'j1' }),
+    equipoId: 'e1',
+    deporte: 'softball',
+  });
+});
