@@ -57,6 +57,6 @@ it('shows the record with ties, the streak, the winning lineup and players no lo
   expect(screen.getAllByTestId('balance-winner')).toHaveLength(1);
   expect(screen.getByText('1. Juan P.  2. —')).toBeTruthy();
   expect(screen.getByText('Jugador eliminado')).toBeTruthy();
-  expect(screen.getByText('#--')).toBeTruthy();
+  expect(screen.getAllByText('#--')).toHaveLength(2);
   expect(screen.queryByText('LINEUPS A REVISAR')).toBeNull();
 });
