@@ -295,6 +295,9 @@ it('builds a softball team and its roster, scores a game, and deletes a player a
   await expect(shown(co.page)).resolves.toEqual(sorted);
   await page.getByText('#4 · 2B, SS  ·  Lic. 38-AB123').waitFor();
   await screenshot(page, 'teams-detail-roster');
+  await page.getByRole('button', { name: 'Cambiar a tema claro (sol)' }).click();
+  await screenshot(page, 'teams-detail-roster-light');
+  await page.getByRole('button', { name: 'Cambiar a tema oscuro' }).click();
 
   // Edit one: the form opens filled; a new number and a removed position are saved.
   await page.getByRole('button', { name: 'Carlos Gómez' }).click();
@@ -480,7 +483,24 @@ it('edits a team: the form opens filled, baseball clears the modality, the store
   await page.getByRole('button', { name: 'Linces' }).waitFor();
   await page.waitForTimeout(3000);
   await expect(page.getByTestId('team-detail').count()).resolves.toBe(0);
+  const cards = () =>
+    page
+      .locator('[data-testid^="team-card-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  await expect(cards()).resolves.toEqual(['Osos', 'Linces']);
   await screenshot(page, 'teams-home-list');
+
+  // With the cloud's live answers cut off, a reload shows the list the device cached.
+  let cut = 0;
+  await page.route('**/Listen/channel**', (route) => {
+    cut += 1;
+    return route.abort('internetdisconnected');
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'Linces' }).waitFor(LONG);
+  await expect(cards()).resolves.toEqual(['Osos', 'Linces']);
+  expect(cut).toBeGreaterThan(0);
+  await page.unroute('**/Listen/channel**');
 
   await page.getByRole('button', { name: 'Osos' }).click();
   await page.getByText('Softball · Fastpitch').waitFor();
@@ -496,7 +516,22 @@ it('edits a team: the form opens filled, baseball clears the modality, the store
   await screenshot(page, 'teams-form-edit');
   await page.getByRole('radio', { name: 'Béisbol' }).click();
   await page.getByTestId('team-name').fill('Osos Polares');
+
+  // Offline the save fails with the sentence (after its retries) and the form keeps what was typed.
+  await context.setOffline(true);
   await page.getByTestId('header-save').click();
+  await (await dialog(page, 'Error')).d.getByText('Algo salió mal. Inténtalo de nuevo.').waitFor(LONG);
+  await screenshot(page, 'teams-form-offline-error');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('team-name').inputValue()).resolves.toBe('Osos Polares');
+  await expect(page.getByRole('radio', { name: 'Béisbol' }).getAttribute('aria-checked')).resolves.toBe(
+    'true',
+  );
+  expect((await a.get()).data()?.nombre).toBe('Osos');
+  await context.setOffline(false);
+
+  await page.getByTestId('header-save').click();
+  await page.getByTestId('team-form').waitFor({ state: 'detached', timeout: 15000 });
   await page.getByTestId('team-detail').waitFor();
   const saved = await waitUntil(
     async () => (await a.get()).data()!,

@@ -223,7 +223,7 @@ export default function PlayerFormScreen({ navigation, route }: HomeStackScreenP
             testID: 'player-licence',
           })}
 
-          <Text style={s.label}>{t('player_positions')}</Text>
+          <Text style={[s.label, s.upper]}>{t('player_positions')}</Text>
           <Text style={s.selection} testID="positions-line">
             {textoPosiciones(form.posiciones)}
           </Text>
@@ -385,6 +385,7 @@ function makeStyles(c: Readonly<Palette>) {
       marginTop: spacing.lg,
       marginBottom: spacing.sm,
     },
+    upper: { textTransform: 'uppercase' },
     labelLight: { fontWeight: '400', letterSpacing: 0, color: c.text3 },
     input: {
       color: c.text,
