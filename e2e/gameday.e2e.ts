@@ -246,6 +246,7 @@ it('schedules a game, builds, saves and reopens a complete lineup', async () => 
   await page.getByText('LF I.Soto').waitFor();
   await page.getByTestId('reserva-Sergio Luna').waitFor();
   await page.getByText('BD H.Prieto').waitFor();
+  await page.waitForTimeout(800); // the incoming player's marker springs up and settles
   await screenshot(page, 'gameday-diagram-dark');
   await page.getByRole('button', { name: 'Cambiar a tema claro (sol)' }).click();
   await page.getByRole('button', { name: 'Cambiar a tema oscuro' }).waitFor();

@@ -18,7 +18,6 @@ import type { CodigosQR, Equipo, Jugador, Lineup } from '../../data/model';
 import { consultarLineups } from '../../data/store';
 import { maxBateadores, posicionDe, posicionesDefensivas, type BattingEntry } from '../../rules';
 import { ActionSheet, type ActionSheetAction } from '../teams/ActionSheet';
-import { asistenciaDe } from '../games/attendanceLogic';
 import BattingOrderView from './BattingOrderView';
 import BenchGrid from './BenchGrid';
 import { nombreCorto } from './campo';
@@ -30,6 +29,7 @@ import {
   desdeDocumento,
   filasBateo,
   filasPicker,
+  lineupAlAbrir,
   lineupVacio,
   moverBateo,
   quitarAusentes,
@@ -37,7 +37,6 @@ import {
   quitarDefensiva,
   seleccionarJugador,
   slotsCampo,
-  tieneDefensiva,
   type Asistencia,
   type LineupState,
   type Picker,
@@ -107,26 +106,23 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
     });
 
     (async () => {
-      if (partidoId) {
-        try {
-          const docs = await consultarLineups('partidoId', partidoId);
-          if (!activo) return;
-          if (docs.length > 0) {
-            const doc = docs[0];
-            if (tieneDefensiva(doc)) setLineup(desdeDocumento(doc));
-            if (!mapa) {
-              mapa = asistenciaDe(doc);
-              if (mapa) setAsistencia(mapa);
-            }
-            setGuardado(true);
-          } else if (lineupPreCargado && tieneDefensiva(lineupPreCargado)) {
-            setLineup(desdeDocumento(lineupPreCargado));
-          }
-        } catch (e) {
-          console.log('Error cargando lineup:', e);
+      try {
+        const guardados = partidoId ? await consultarLineups('partidoId', partidoId) : [];
+        if (!activo) return;
+        const a = lineupAlAbrir({
+          conPartido: !!partidoId,
+          guardados,
+          previo: lineupPreCargado,
+          asistencia: mapa,
+        });
+        if (a.lineup) setLineup(a.lineup);
+        if (a.asistencia !== mapa) {
+          mapa = a.asistencia;
+          setAsistencia(mapa);
         }
-      } else if (lineupPreCargado) {
-        setLineup(desdeDocumento(lineupPreCargado));
+        if (a.guardado) setGuardado(true);
+      } catch (e) {
+        console.log('Error cargando lineup:', e);
       }
       cargado = true;
       quitarLosAusentes();

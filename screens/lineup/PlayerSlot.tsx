@@ -105,10 +105,12 @@ const styles = StyleSheet.create({
   box: { position: 'absolute', width: SLOT_ANCHO, alignItems: 'center' },
   press: { alignItems: 'center', width: SLOT_ANCHO },
   pressed: { opacity: 0.75 },
+  // Centred on the avatar's rim at its top left and flush with the avatar's left edge, so that on a
+  // phone-wide field the first baseman's badge stays clear of the second baseman's label.
   badge: {
     position: 'absolute',
     top: -3,
-    left: (SLOT_ANCHO - SLOT_AVATAR) / 2 - 5,
+    left: (SLOT_ANCHO - SLOT_AVATAR) / 2,
     width: 20,
     height: 20,
     borderRadius: 10,

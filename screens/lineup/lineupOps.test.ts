@@ -9,6 +9,7 @@ import {
   desdeDocumento,
   filasBateo,
   filasPicker,
+  lineupAlAbrir,
   marcadoEnPicker,
   moverBateo,
   quitarAusentes,
@@ -261,6 +262,56 @@ describe('opening and saving', () => {
     expect(tieneDefensiva(doc)).toBe(true);
     expect(tieneDefensiva({ defensiva: {}, ordenBateo: orden('a') })).toBe(false);
     expect(tieneDefensiva(null)).toBe(false);
+  });
+
+  const fields = { defensiva: { SS: 'a' }, ordenBateo: orden('a', 'b') };
+  const saved = { ...fields, asistencia: { a: 'presente', b: 'ausente' } };
+  const sinCampo = { defensiva: {}, ordenBateo: orden('c') };
+  const previo = { defensiva: { C: 'p' }, ordenBateo: orden('p') };
+  const ruta: Asistencia = { a: 'presente' };
+  it.each([
+    [
+      "the game's lineup wins over the previous one and is saved",
+      { conPartido: true, guardados: [saved], previo, asistencia: ruta },
+      { lineup: st({ SS: 'a' }, 'a', 'b'), asistencia: ruta, guardado: true },
+    ],
+    [
+      "the game's attendance is used when the route brought none",
+      { conPartido: true, guardados: [saved], previo: null, asistencia: null },
+      { lineup: st({ SS: 'a' }, 'a', 'b'), asistencia: saved.asistencia, guardado: true },
+    ],
+    [
+      "the game's lineup without positions is not taken, yet counts as saved",
+      { conPartido: true, guardados: [sinCampo], previo, asistencia: null },
+      { lineup: null, asistencia: null, guardado: true },
+    ],
+    [
+      'without a saved lineup the previous one is taken, unsaved',
+      { conPartido: true, guardados: [], previo, asistencia: ruta },
+      { lineup: st({ C: 'p' }, 'p'), asistencia: ruta, guardado: false },
+    ],
+    [
+      'a previous lineup without positions is not taken',
+      { conPartido: true, guardados: [], previo: sinCampo, asistencia: ruta },
+      { lineup: null, asistencia: ruta, guardado: false },
+    ],
+    [
+      'without a game id the previous lineup is taken as it is',
+      { conPartido: false, guardados: [], previo: sinCampo, asistencia: null },
+      { lineup: st({}, 'c'), asistencia: null, guardado: false },
+    ],
+  ])('opening: %s', (_name, args, expected) => {
+    expect(lineupAlAbrir(args)).toEqual(expected);
+  });
+
+  it('a player marked absent since the lineup was saved leaves his position and slot', () => {
+    const a = lineupAlAbrir({
+      conPartido: true,
+      guardados: [saved],
+      previo: null,
+      asistencia: { a: 'ausente' },
+    });
+    expect(quitarAusentes(a.lineup as LineupState, a.asistencia)).toEqual(st({}, 'b'));
   });
 
   it('writes the fields of the lineup document', () => {

@@ -6,6 +6,7 @@
 // batting entry; at most one entry is the designated hitter ("BD") and at most one the extra hitter
 // ("BE"); batting slots run 1..n in list order.
 import { normalizarOrden, posicionDe, renumerar, type BattingEntry, type Defensiva } from '../../rules';
+import { asistenciaDe } from '../games/attendanceLogic';
 
 export interface LineupState {
   defensiva: Defensiva;
@@ -47,6 +48,51 @@ export function tieneDefensiva(
 ): boolean {
   const d = doc?.defensiva;
   return !!d && typeof d === 'object' && !Array.isArray(d) && Object.keys(d).length > 0;
+}
+
+type DocLineup = {
+  defensiva?: unknown;
+  ordenBateo?: unknown;
+  asistencia?: unknown;
+  [campo: string]: unknown;
+};
+
+export interface Apertura {
+  /** The lineup to start from, or none (the editor starts empty). */
+  lineup: LineupState | null;
+  asistencia: Asistencia | null;
+  /** Whether the lineup counts as saved. */
+  guardado: boolean;
+}
+
+/**
+ * What the editor starts from. With a game id, `guardados` is what the query for the game's lineup
+ * found: the game's own lineup wins over the previous one, is taken only when it fields someone, and
+ * marks the lineup as saved in any case; its attendance is used when the route brought none. The
+ * previous lineup is taken only when it fields someone. Without a game id the previous lineup is
+ * taken as it is.
+ */
+export function lineupAlAbrir(args: {
+  conPartido: boolean;
+  guardados: readonly DocLineup[];
+  previo: DocLineup | null | undefined;
+  asistencia: Asistencia | null;
+}): Apertura {
+  const { conPartido, guardados, previo, asistencia } = args;
+  if (!conPartido) return { lineup: previo ? desdeDocumento(previo) : null, asistencia, guardado: false };
+  const propio = guardados[0];
+  if (propio) {
+    return {
+      lineup: tieneDefensiva(propio) ? desdeDocumento(propio) : null,
+      asistencia: asistencia ?? asistenciaDe(propio),
+      guardado: true,
+    };
+  }
+  return {
+    lineup: previo && tieneDefensiva(previo) ? desdeDocumento(previo) : null,
+    asistencia,
+    guardado: false,
+  };
 }
 
 // ---- small readers ----
