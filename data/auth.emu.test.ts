@@ -97,6 +97,7 @@ describe('toAuthError', () => {
     [{ code: 'auth/quota-exceeded' }, 'auth/quota-exceeded', 'No se pudo completar la operación. Inténtalo de nuevo.'],
     [new Error('sin código'), 'unknown', 'No se pudo completar la operación. Inténtalo de nuevo.'],
     [{ code: 12501 }, '12501', 'No se pudo completar la operación. Inténtalo de nuevo.'],
+    [{ code: 'toString' }, 'toString', 'No se pudo completar la operación. Inténtalo de nuevo.'],
   ])('%p', (failure, code, msg) => {
     expect(toAuthError(failure)).toMatchObject({ code, userMsg: msg, original: failure });
   });

@@ -49,8 +49,8 @@ export function toAuthError(e: unknown): AuthError {
   if (e instanceof AuthError) return e;
   const raw = (e as { code?: unknown } | null)?.code;
   const code = raw == null ? '' : raw;
-  const msg =
-    (typeof code === 'string' ? AUTH_MESSAGES[code] : undefined) ?? AUTH_MESSAGES[String(code)] ?? AUTH_GENERIC;
+  const clave = String(code);
+  const msg = Object.prototype.hasOwnProperty.call(AUTH_MESSAGES, clave) ? AUTH_MESSAGES[clave] : AUTH_GENERIC;
   return new AuthError(String(code) || 'unknown', msg, e ?? null);
 }
 

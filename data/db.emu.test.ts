@@ -40,7 +40,7 @@ import {
 } from './db';
 import { eventually, newUser, rawCount, rawCreate, signInDefault } from './emuHelpers';
 import type { Equipo, Jugador, Lineup, Partido } from './model';
-import { cerrarStores, cloud, consultarLineups, type DocData } from './store';
+import { cerrarStores, cloud, CloudStore, consultarLineups, type DocData } from './store';
 
 let uid = '';
 let email = '';
@@ -74,6 +74,7 @@ describe('validation comes before any store call', () => {
   // Signed out, any store call would fail with PERMISSION-DENIED; these fail as VALIDATION.
   const cases: [string, () => Promise<unknown>, string][] = [
     ['crearEquipo', () => crearEquipo('u1', { nombre: '   ' }), 'nombre del equipo'],
+    ['crearEquipo without a creator', () => crearEquipo(' ', { nombre: 'Tigres' }), 'usuario'],
     ['actualizarEquipo', () => actualizarEquipo('e1', { nombre: ' ' }), 'nombre del equipo'],
     ['getEquipoByCodigo', () => getEquipoByCodigo('  '), 'código de equipo'],
     ['crearJugador without name', () => crearJugador({ equipoId: 'e1', nombre: '' }), 'nombre del jugador'],
@@ -273,6 +274,11 @@ describe('membership', () => {
     expect(t.delegados).toEqual([]);
     expect(t.miembrosInfo?.[uid]).toMatchObject({ nombre: 'Yo', email: '' });
     expect(typeof t.miembrosInfo?.[uid].desde?.seconds).toBe('number');
+  });
+
+  it('unirseComoDelegate records the member information as text', async () => {
+    await unirseComoDelegate(uid, equipoId, { nombre: 1234, email: undefined } as never);
+    expect((await team()).miembrosInfo?.[uid]).toMatchObject({ nombre: '1234', email: '' });
   });
 });
 
@@ -488,6 +494,49 @@ describe('cascades', () => {
     expect((await s().leerDoc('equipos', id)).exists).toBe(false);
     expect(await rawCount('codigos', 'equipoId', id)).toBe(0);
     expect(await getEquipoByCodigo(codigo)).toBeNull();
+  });
+
+  it('deleting again what is already deleted succeeds', async () => {
+    const { id } = await equipoNuevo('Dos veces');
+    const jid = await crearJugador({ equipoId: id, nombre: 'A' });
+    const pid = await crearPartido(id, { rival: 'R' });
+    const lid = await guardarLineup(uid, pid, id, {});
+    const pid2 = await crearPartido(id, { rival: 'R2' });
+    for (const op of [() => eliminarJugador(jid), () => eliminarLineup(lid), () => eliminarPartido(pid)]) {
+      await op();
+      await expect(op()).resolves.toBeUndefined();
+    }
+    await eliminarEquipo(id);
+    await expect(eliminarEquipo(id)).resolves.toBeUndefined();
+    expect(await rawCount('partidos', 'equipoId', id)).toBe(0);
+    expect((await s().leerDoc('partidos', pid2)).exists).toBe(false);
+  });
+
+  it('a cascade whose last batch was committed but whose confirmation was lost is retried to success', async () => {
+    const { id } = await equipoNuevo('Sin respuesta');
+    await crearJugador({ equipoId: id, nombre: 'A' });
+    const pid = await crearPartido(id, { rival: 'R' });
+    await guardarLineup(uid, pid, id, {});
+    const real = CloudStore.prototype.borrarEnLote;
+    // Each first commit of a cascade reaches the store, and then the answer is lost.
+    let lost = 0;
+    const spy = jest.spyOn(CloudStore.prototype, 'borrarEnLote').mockImplementation(async function (
+      this: CloudStore,
+      refs,
+    ) {
+      await real.call(this, refs);
+      if (lost++ === 0) throw Object.assign(new Error('connection reset'), { code: 'unavailable' });
+    });
+    try {
+      await eliminarPartido(pid);
+      lost = 0;
+      await eliminarEquipo(id);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await rawCount('lineups', 'partidoId', pid)).toBe(0);
+    expect(await rawCount('jugadores', 'equipoId', id)).toBe(0);
+    expect((await s().leerDoc('equipos', id)).exists).toBe(false);
   });
 
   it('a team with more than 500 documents is deleted whole, in several batches', async () => {

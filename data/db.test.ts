@@ -23,6 +23,7 @@ describe('toDBError', () => {
     ['cancelled', 'CANCELLED', 'Operación cancelada.'],
     ['firestore/UNAUTHENTICATED', 'UNAUTHENTICATED', 'Sesión caducada. Inicia sesión de nuevo.'],
     ['failed-precondition', 'FAILED-PRECONDITION', 'Algo salió mal. Inténtalo de nuevo.'],
+    ['constructor', 'CONSTRUCTOR', 'Algo salió mal. Inténtalo de nuevo.'],
   ])('%s → %s', (code, expected, msg) => {
     const original = Object.assign(new Error('x'), { code });
     const e = toDBError(original);

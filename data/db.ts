@@ -84,7 +84,8 @@ function codigoDe(e: unknown): string {
 export function toDBError(e: unknown): DBError {
   if (e instanceof DBError) return e;
   const code = codigoDe(e) || 'unknown';
-  return new DBError(code.toUpperCase(), MENSAJES[code] ?? MENSAJE_GENERICO, e ?? null);
+  const msg = Object.prototype.hasOwnProperty.call(MENSAJES, code) ? MENSAJES[code] : MENSAJE_GENERICO;
+  return new DBError(code.toUpperCase(), msg, e ?? null);
 }
 
 const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -126,6 +127,11 @@ function idDoc(valor: unknown, label: string): string {
 
 function texto(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
+}
+
+/** Any value as trimmed text; empty when missing. */
+function comoTexto(v: unknown): string {
+  return v == null ? '' : String(v).trim();
 }
 
 function sinId<T extends Record<string, unknown>>(d: T): Omit<T, 'id'> {
@@ -374,6 +380,9 @@ async function refsDeEquipo(equipoId: string, equipo?: DocData | null): Promise<
     const r = await s.leerDoc('equipos', equipoId);
     datos = r.data;
   }
+  // A team already deleted (a repeated call, or a retry after the last batch was committed but its
+  // confirmation lost) has nothing left to gather: its children went before it.
+  if (!datos) return refs;
   const jugadores = await s.consultar('jugadores', { campo: 'equipoId', op: '==', valor: equipoId });
   for (const j of jugadores) agregar(refs, vistos, 'jugadores', j.id);
   const partidos = await s.consultar('partidos', { campo: 'equipoId', op: '==', valor: equipoId });
@@ -389,7 +398,7 @@ async function refsDeEquipo(equipoId: string, equipo?: DocData | null): Promise<
     const look = await s.leerDoc('codigos', codigo);
     if (look.exists && look.data?.equipoId === equipoId) agregar(refs, vistos, 'codigos', codigo);
   }
-  if (datos) agregar(refs, vistos, 'equipos', equipoId);
+  agregar(refs, vistos, 'equipos', equipoId);
   return refs;
 }
 
@@ -413,7 +422,7 @@ export async function crearEquipo(
   datos: EquipoInput,
 ): Promise<{ id: string; codigo: string }> {
   const nombre = req(datos?.nombre, 'nombre del equipo');
-  const creador = idDoc(managerId, 'equipo');
+  const creador = idDoc(managerId, 'usuario');
   let logo = '';
   if (datos.logo) {
     try {
@@ -533,8 +542,8 @@ export async function unirseComoDelegate(uid: string, equipoId: string, info: In
   }
   const codigo = texto(equipo?.codigo) || codigosConocidos.get(id) || '';
   const entrada: DocData = {
-    nombre: texto(info?.nombre),
-    email: texto(info?.email),
+    nombre: comoTexto(info?.nombre),
+    email: comoTexto(info?.email),
     desde: timestampAhora(),
   };
   // The access rules let a non-member add only themselves, and only with the team's code.
@@ -739,6 +748,9 @@ export async function eliminarPartido(partidoId: string): Promise<void> {
   const id = idDoc(partidoId, 'partido');
   const s = cloud();
   await withRetry(async () => {
+    // A game already deleted (a repeated call, or a retry after a lost confirmation) is done: its
+    // lineups went in the same batch, and the rules refuse to list lineups of a missing game.
+    if (!(await s.leerDoc('partidos', id)).exists) return;
     const lineups = await s.consultar('lineups', { campo: 'partidoId', op: '==', valor: id });
     await borrarEnOrden([
       ...lineups.map((l): RefDoc => ({ coleccion: 'lineups', id: l.id })),

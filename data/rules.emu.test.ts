@@ -1,6 +1,9 @@
 // The access rules, enforced by the Firestore emulator, seen through signed-in SDK clients: the creator
 // (on the app's default store, using the data access layer), and a co-manager, a delegate, a stranger
-// and a signed-out client on their own Firebase apps.
+// and a signed-out client on their own Firebase apps. The attacks that need query shapes the app never
+// makes (no filter, "in", "or", collection groups) use the SDK directly on those apps.
+import * as lite from 'firebase/firestore/lite';
+
 import {
   crearEquipo,
   crearJugador,
@@ -116,6 +119,36 @@ describe('reading team data', () => {
     expect(await codeOf(actors.anon.leerDoc('codigos', codigo))).toBe('permission-denied');
   });
 
+  it.each([
+    ['every team', (d: lite.Firestore) => lite.collection(d, 'equipos')],
+    ['every player', (d: lite.Firestore) => lite.collection(d, 'jugadores')],
+    ['every game', (d: lite.Firestore) => lite.collection(d, 'partidos')],
+    ['every lineup', (d: lite.Firestore) => lite.collection(d, 'lineups')],
+    ['every profile', (d: lite.Firestore) => lite.collection(d, 'usuarios')],
+    ['every code', (d: lite.Firestore) => lite.collection(d, 'codigos')],
+    ['codes by id', (d: lite.Firestore) =>
+      lite.query(lite.collection(d, 'codigos'), lite.where(lite.documentId(), '>=', 'A'))],
+    ['profiles by uid', (d: lite.Firestore) =>
+      lite.query(lite.collection(d, 'usuarios'), lite.where('uid', '==', creatorUid))],
+    ['teams of the stranger or the creator', (d: lite.Firestore) =>
+      lite.query(lite.collection(d, 'equipos'), lite.where('managerId', 'in', [uids.stranger, creatorUid]))],
+    ['own teams or the one with the code', (d: lite.Firestore) =>
+      lite.query(
+        lite.collection(d, 'equipos'),
+        lite.or(lite.where('managerId', '==', uids.stranger), lite.where('codigo', '==', codigo)),
+      )],
+    ['teams the stranger or the delegate is in', (d: lite.Firestore) =>
+      lite.query(lite.collection(d, 'equipos'), lite.where('delegados', 'array-contains-any', [uids.stranger, uids.delegate]))],
+    ['lineups of the team\'s game among others', (d: lite.Firestore) =>
+      lite.query(lite.collection(d, 'lineups'), lite.where('partidoId', 'in', ['none', partidoId]))],
+    ['lineups across collections', (d: lite.Firestore) => lite.collectionGroup(d, 'lineups')],
+  ])('a stranger or a signed-out client cannot query %s', async (_label, q) => {
+    for (const a of ['stranger', 'anon'] as const) {
+      const read = lite.getDocs(q(lite.getFirestore(actors[a].app)));
+      expect(await codeOf(read)).toBe('permission-denied');
+    }
+  });
+
   it('live queries follow the same rules', async () => {
     const errors: string[] = [];
     const got: number[] = [];
@@ -196,6 +229,22 @@ describe('writing team data', () => {
     expect(await codeOf(own)).toBe('ok');
     const other = m.actualizarRutas('equipos', equipoId, [[['miembrosInfo', uids.delegate, 'nombre'], 'X']]);
     expect(await codeOf(other)).toBe('permission-denied');
+  });
+
+  it('deleting a document that is already gone is allowed (a repeated delete); an existing one is not', async () => {
+    for (const coleccion of ['jugadores', 'partidos', 'lineups'] as const) {
+      const c = actors.creator;
+      const id = await c.anadirDoc(coleccion, {
+        equipoId,
+        nombre: 'Borrable',
+        rival: 'Borrable',
+        partidoId,
+        creadoPor: creatorUid,
+      });
+      expect(await codeOf(actors.stranger.borrarDoc(coleccion, id))).toBe('permission-denied');
+      expect(await codeOf(c.borrarDoc(coleccion, id))).toBe('ok');
+      expect(await codeOf(c.borrarDoc(coleccion, id))).toBe('ok');
+    }
   });
 
   it('a delegate cannot delete anything', async () => {
@@ -287,6 +336,11 @@ describe('joining with the code', () => {
     ['making themselves a manager', () => [[['miembrosInfo', joinerUid], entry()], [['managers'], arrayUnion(joinerUid)]]],
     ['renaming the team on the way', () => [[['miembrosInfo', joinerUid], entry()], [['delegados'], arrayUnion(joinerUid)], [['nombre'], 'Mío']]],
     ['with extra fields in the entry', () => [[['miembrosInfo', joinerUid], entry({ rol: 'admin' })], [['delegados'], arrayUnion(joinerUid)]]],
+    ['with a joining time that is not a timestamp', () => [[['miembrosInfo', joinerUid], entry({ desde: 'ayer' })], [['delegados'], arrayUnion(joinerUid)]]],
+    ['changing managerId on the way', () => [[['miembrosInfo', joinerUid], entry()], [['delegados'], arrayUnion(joinerUid)], [['managerId'], joinerUid]]],
+    ['changing the code on the way', () => [[['miembrosInfo', joinerUid], entry()], [['delegados'], arrayUnion(joinerUid)], [['codigo'], 'ZZZZZZ']]],
+    ['adding themselves twice', () => [[['miembrosInfo', joinerUid], entry()], [['delegados'], [uids.delegate, joinerUid, joinerUid]]]],
+    ['putting themselves first', () => [[['miembrosInfo', joinerUid], entry()], [['delegados'], [joinerUid, uids.delegate]]]],
   ] as [string, () => [string[], unknown][]][])('is refused %s', async (_label, cambios) => {
     expect(await codeOf(joiner.actualizarRutas('equipos', equipoId, cambios()))).toBe('permission-denied');
   });
@@ -302,6 +356,16 @@ describe('joining with the code', () => {
     const team = await joiner.leerDoc('equipos', equipoId);
     expect(team.data?.delegados).toEqual([uids.delegate, joinerUid]);
     expect(team.data?.managerId).toBe(creatorUid);
+  });
+
+  it('a delegate cannot list themselves again, nor reorder the delegates', async () => {
+    const d = actors.delegate;
+    const list = (await joiner.leerDoc('equipos', equipoId)).data?.delegados as string[];
+    const entrada = { nombre: 'Dele', email: 'd@x.es', desde: timestampAhora(), codigo };
+    for (const delegados of [[...list, uids.delegate], [...list].reverse()]) {
+      const w = d.actualizarRutas('equipos', equipoId, [[['miembrosInfo', uids.delegate], entrada], [['delegados'], delegados]]);
+      expect(await codeOf(w)).toBe('permission-denied');
+    }
   });
 });
 
