@@ -78,7 +78,8 @@ it('once dismissed during the download it stays away when the update is ready', 
   await renderBanner();
   await emit({ isDownloading: true, downloadProgress: 0.3 });
   fireEvent.press(screen.getByLabelText('Cerrar'));
-  await waitFor(() => expect(screen.queryByTestId('update-banner')).toBeNull());
+  // The card leaves after its slide-out animation, which runs on real timers and is slower under load.
+  await waitFor(() => expect(screen.queryByTestId('update-banner')).toBeNull(), { timeout: 5000 });
   await emit({ isDownloading: false, isUpdatePending: true });
   expect(screen.queryByText('Actualización lista')).toBeNull();
   expect(screen.queryByTestId('update-banner')).toBeNull();

@@ -2,6 +2,7 @@
 //
 //   node site/main.mjs --dir dist --port 8081
 //   import { startSiteServer } from './site/server.mjs'
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
