@@ -296,6 +296,34 @@ describe('creating documents checks their fields', () => {
   it('a team and its code lookup created together are allowed', async () => {
     expect(await codeOf(teamBatch(actors.stranger, uids.stranger, 'Osos', 'QQQQQ9'))).toBe('ok');
   });
+
+  it('a manager of another team cannot add games or lineups to this one, nor hang a lineup on its game', async () => {
+    const s = actors.stranger;
+    const own = await teamBatch(s, uids.stranger, 'Propio', 'OWNTM1').then(() => s.leerDoc('codigos', 'OWNTM1'));
+    const ownTeam = own.data?.equipoId as string;
+    const ownGame = await s.anadirDoc('partidos', { equipoId: ownTeam, rival: 'R' });
+    const tries = [
+      () => s.anadirDoc('partidos', { equipoId, rival: 'Intruso' }),
+      () => s.anadirDoc('lineups', { equipoId, partidoId: ownGame, creadoPor: uids.stranger }),
+      () => s.anadirDoc('lineups', { equipoId: ownTeam, partidoId, creadoPor: uids.stranger }),
+    ];
+    for (const t of tries) expect(await codeOf(t())).toBe('permission-denied');
+    expect(await codeOf(s.anadirDoc('lineups', { equipoId: ownTeam, partidoId: ownGame, creadoPor: uids.stranger }))).toBe('ok');
+  });
+
+  it('a document never moves to another team, not even one its writer also manages', async () => {
+    const c = actors.creator;
+    const { id: otherTeam } = await crearEquipo(creatorUid, { nombre: 'Segundo' });
+    const otherGame = await crearPartido(otherTeam, { rival: 'R' });
+    const moves = [
+      () => c.actualizarDoc('jugadores', jugadorId, { equipoId: otherTeam }),
+      () => c.actualizarDoc('partidos', partidoId, { equipoId: otherTeam }),
+      () => c.actualizarDoc('lineups', lineupId, { equipoId: otherTeam }),
+      () => c.actualizarDoc('lineups', lineupId, { partidoId: otherGame }),
+      () => c.escribirDoc('jugadores', jugadorId, { equipoId: otherTeam, nombre: 'Ana' }),
+    ];
+    for (const m of moves) expect(await codeOf(m())).toBe('permission-denied');
+  });
 });
 
 function teamBatch(s: CloudStore, managerId: string, nombre: string, code: string) {
