@@ -44,7 +44,7 @@ async function codeOf(p: Promise<unknown>) {
   }
 }
 
-describe('failures of the identity service show the table\'s sentence', () => {
+describe("failures of the identity service show the table's sentence", () => {
   let known = '';
   beforeAll(async () => {
     known = nuevoEmail('known');
@@ -55,7 +55,11 @@ describe('failures of the identity service show the table\'s sentence', () => {
   it.each([
     ['a wrong password', () => loginWithEmail(known, 'otra-clave'), BAD],
     ['an e-mail without an account', () => loginWithEmail(nuevoEmail('nadie'), 'secreto123'), BAD],
-    ['a malformed e-mail', () => loginWithEmail('no-es-un-email', 'secreto123'), 'El email no tiene un formato válido.'],
+    [
+      'a malformed e-mail',
+      () => loginWithEmail('no-es-un-email', 'secreto123'),
+      'El email no tiene un formato válido.',
+    ],
     [
       'registering an e-mail in use',
       () => registerWithEmail('Otro', known, 'secreto123'),
@@ -76,11 +80,14 @@ describe('failures of the identity service show the table\'s sentence', () => {
     const email = nuevoEmail('disabled');
     const user = await registerWithEmail('Off', email, 'secreto123');
     await logout();
-    const res = await fetch(`http://${authHost()}/identitytoolkit.googleapis.com/v1/projects/demo-dugora/accounts:update`, {
-      method: 'POST',
-      headers: { Authorization: 'Bearer owner', 'content-type': 'application/json' },
-      body: JSON.stringify({ localId: user.uid, disableUser: true }),
-    });
+    const res = await fetch(
+      `http://${authHost()}/identitytoolkit.googleapis.com/v1/projects/demo-dugora/accounts:update`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'content-type': 'application/json' },
+        body: JSON.stringify({ localId: user.uid, disableUser: true }),
+      },
+    );
     expect(res.ok).toBe(true);
     expect(await codeOf(loginWithEmail(email, 'secreto123'))).toEqual({
       code: 'auth/user-disabled',
@@ -92,9 +99,21 @@ describe('failures of the identity service show the table\'s sentence', () => {
 describe('toAuthError', () => {
   it.each([
     [{ code: 'auth/invalid-credential' }, 'auth/invalid-credential', BAD],
-    [{ code: 'auth/requires-recent-login' }, 'auth/requires-recent-login', 'Por seguridad, cierra sesión y vuelve a entrar.'],
-    [{ code: 'DEVELOPER_ERROR' }, 'DEVELOPER_ERROR', 'Configuración de Google incompleta en este build. Contacta con soporte (SHA-1).'],
-    [{ code: 'auth/quota-exceeded' }, 'auth/quota-exceeded', 'No se pudo completar la operación. Inténtalo de nuevo.'],
+    [
+      { code: 'auth/requires-recent-login' },
+      'auth/requires-recent-login',
+      'Por seguridad, cierra sesión y vuelve a entrar.',
+    ],
+    [
+      { code: 'DEVELOPER_ERROR' },
+      'DEVELOPER_ERROR',
+      'Configuración de Google incompleta en este build. Contacta con soporte (SHA-1).',
+    ],
+    [
+      { code: 'auth/quota-exceeded' },
+      'auth/quota-exceeded',
+      'No se pudo completar la operación. Inténtalo de nuevo.',
+    ],
     [new Error('sin código'), 'unknown', 'No se pudo completar la operación. Inténtalo de nuevo.'],
     [{ code: 12501 }, '12501', 'No se pudo completar la operación. Inténtalo de nuevo.'],
     [{ code: 'toString' }, 'toString', 'No se pudo completar la operación. Inténtalo de nuevo.'],
@@ -127,7 +146,9 @@ describe('registration, sign-in and the profile', () => {
     await loginWithEmail(` ${email} `, 'secreto123');
     const again = await getUserProfile(user.uid);
     expect(again).toMatchObject({ rgpdAceptado: true, nombre: 'Ana Pérez' });
-    expect((again!.createdAt as { seconds: number }).seconds).toBe((first!.createdAt as { seconds: number }).seconds);
+    expect((again!.createdAt as { seconds: number }).seconds).toBe(
+      (first!.createdAt as { seconds: number }).seconds,
+    );
   });
 
   it('the password is used exactly as typed, blanks included', async () => {
@@ -147,7 +168,7 @@ describe('registration, sign-in and the profile', () => {
     expect(await getUserProfile(u.uid)).toMatchObject({ uid: u.uid, nombre: '', email, rgpdAceptado: false });
   });
 
-  it('createUserProfile lets the caller\'s fields win and leaves an existing profile alone', async () => {
+  it("createUserProfile lets the caller's fields win and leaves an existing profile alone", async () => {
     const u = await cloud().crearCuenta(nuevoEmail('extra'), 'secreto123');
     await cloud().ponerNombre(u, 'Nombre de cuenta');
     await createUserProfile(u, { nombre: 'Elegido', rgpdAceptado: true });
@@ -168,7 +189,10 @@ describe('registration, sign-in and the profile', () => {
       (before!.updatedAt as { seconds: number }).seconds,
     );
     const r = await codeOf(updateUserProfile('someone-else', { nombre: 'x' }));
-    expect(r).toEqual({ code: 'permission-denied', userMsg: 'No se pudo completar la operación. Inténtalo de nuevo.' });
+    expect(r).toEqual({
+      code: 'permission-denied',
+      userMsg: 'No se pudo completar la operación. Inténtalo de nuevo.',
+    });
   });
 
   it('the signed-in state is followed: now, at sign-in and at sign-out', async () => {
@@ -201,7 +225,10 @@ describe('password reset', () => {
 });
 
 describe('Google sign-in', () => {
-  function component(result: () => Promise<GoogleSignInResult | null>, playServices?: () => Promise<unknown>) {
+  function component(
+    result: () => Promise<GoogleSignInResult | null>,
+    playServices?: () => Promise<unknown>,
+  ) {
     const calls: string[] = [];
     const g: GoogleComponent = {
       hasPlayServices: async (o) => {
@@ -237,7 +264,9 @@ describe('Google sign-in', () => {
 
   it('takes the id token from the result itself when data has none', async () => {
     const email = nuevoEmail('legacy');
-    const { g } = component(async () => ({ idToken: token({ sub: `l${Date.now()}`, email, email_verified: true }) }));
+    const { g } = component(async () => ({
+      idToken: token({ sub: `l${Date.now()}`, email, email_verified: true }),
+    }));
     await expect(loginWithGoogleComponent(g)).resolves.toMatchObject({ email });
   });
 
@@ -247,7 +276,10 @@ describe('Google sign-in', () => {
     ['the component reports a cancelled sign-in', component(fail('12501'))],
     ['another sign-in is running', component(fail('ASYNC_OP_IN_PROGRESS'))],
   ])('%s → SIGN_IN_CANCELLED', async (_label, { g }) => {
-    expect(await codeOf(loginWithGoogleComponent(g))).toEqual({ code: 'SIGN_IN_CANCELLED', userMsg: 'Inicio cancelado.' });
+    expect(await codeOf(loginWithGoogleComponent(g))).toEqual({
+      code: 'SIGN_IN_CANCELLED',
+      userMsg: 'Inicio cancelado.',
+    });
     expect(currentUser()).toBeNull();
   });
 
@@ -255,7 +287,10 @@ describe('Google sign-in', () => {
     ['DEVELOPER_ERROR', 'Configuración de Google incompleta en este build. Contacta con soporte (SHA-1).'],
     ['PLAY_SERVICES_NOT_AVAILABLE', 'Google Play Services no disponible en este dispositivo.'],
   ])('a component failure %s shows its sentence', async (code, msg) => {
-    const { g } = component(async () => null, code === 'PLAY_SERVICES_NOT_AVAILABLE' ? fail(code) : undefined);
+    const { g } = component(
+      async () => null,
+      code === 'PLAY_SERVICES_NOT_AVAILABLE' ? fail(code) : undefined,
+    );
     if (code === 'DEVELOPER_ERROR') g.signIn = fail(code);
     expect(await codeOf(loginWithGoogleComponent(g))).toEqual({ code, userMsg: msg });
   });

@@ -25,7 +25,8 @@ export const AUTH_MESSAGES: Record<string, string> = {
   IN_PROGRESS: 'Ya hay un inicio de sesión en curso.',
 };
 export const AUTH_GENERIC = 'No se pudo completar la operación. Inténtalo de nuevo.';
-export const MSG_GOOGLE_UNAVAILABLE = 'Google Sign-In no está disponible en este build. Usa email y contraseña.';
+export const MSG_GOOGLE_UNAVAILABLE =
+  'Google Sign-In no está disponible en este build. Usa email y contraseña.';
 export const MSG_SIGN_IN_CANCELLED = 'Inicio cancelado.';
 
 /** The privacy notice's version recorded with each profile. */
@@ -50,7 +51,9 @@ export function toAuthError(e: unknown): AuthError {
   const raw = (e as { code?: unknown } | null)?.code;
   const code = raw == null ? '' : raw;
   const clave = String(code);
-  const msg = Object.prototype.hasOwnProperty.call(AUTH_MESSAGES, clave) ? AUTH_MESSAGES[clave] : AUTH_GENERIC;
+  const msg = Object.prototype.hasOwnProperty.call(AUTH_MESSAGES, clave)
+    ? AUTH_MESSAGES[clave]
+    : AUTH_GENERIC;
   return new AuthError(String(code) || 'unknown', msg, e ?? null);
 }
 
@@ -59,7 +62,10 @@ function texto(v: unknown): string {
 }
 
 /** Writes the profile document once, on the first sign-in; an existing profile is left alone. */
-export async function createUserProfile(user: UsuarioAuth, extra: Partial<PerfilUsuario> = {}): Promise<void> {
+export async function createUserProfile(
+  user: UsuarioAuth,
+  extra: Partial<PerfilUsuario> = {},
+): Promise<void> {
   const s = cloud();
   const actual = await s.leerDoc('usuarios', user.uid);
   if (actual.exists) return;
@@ -78,7 +84,11 @@ export async function createUserProfile(user: UsuarioAuth, extra: Partial<Perfil
   await s.escribirDoc('usuarios', user.uid, doc);
 }
 
-export async function registerWithEmail(nombre: string, email: string, password: string): Promise<UsuarioAuth> {
+export async function registerWithEmail(
+  nombre: string,
+  email: string,
+  password: string,
+): Promise<UsuarioAuth> {
   const s = cloud();
   const n = texto(nombre);
   let user: UsuarioAuth;
@@ -135,7 +145,11 @@ export async function loginWithGoogleComponent(g: GoogleComponent): Promise<Usua
 }
 
 /** Closing the browser's pop-up, or opening a second one, counts as a cancelled sign-in. */
-const POPUP_CANCELADO = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+const POPUP_CANCELADO = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 
 export async function loginWithGoogle(): Promise<UsuarioAuth> {
   if (googleComponent) return loginWithGoogleComponent(googleComponent);

@@ -50,7 +50,11 @@ export function loadCloudConfig(): CloudConfig {
   }
   const page = pageSettings();
   return {
-    firebase: { apiKey: 'demo-api-key', projectId: LOCAL_PROJECT_ID, authDomain: `${LOCAL_PROJECT_ID}.firebaseapp.com` },
+    firebase: {
+      apiKey: 'demo-api-key',
+      projectId: LOCAL_PROJECT_ID,
+      authDomain: `${LOCAL_PROJECT_ID}.firebaseapp.com`,
+    },
     emulators: {
       firestore: page.emulatorFirestore || process.env.EXPO_PUBLIC_EMULATOR_FIRESTORE || '127.0.0.1:8080',
       auth: page.emulatorAuth || process.env.EXPO_PUBLIC_EMULATOR_AUTH || '127.0.0.1:9099',

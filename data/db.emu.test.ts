@@ -120,12 +120,18 @@ describe('errors from the store', () => {
       const code = 'OTRO01';
       const teamId = other.store.nuevoId('equipos');
       await other.store.crearEnLote([
-        { coleccion: 'equipos', id: teamId, datos: { nombre: 'Ajeno', managerId: other.uid, delegados: [], codigo: code } },
+        {
+          coleccion: 'equipos',
+          id: teamId,
+          datos: { nombre: 'Ajeno', managerId: other.uid, delegados: [], codigo: code },
+        },
         { coleccion: 'codigos', id: code, datos: { equipoId: teamId, nombre: 'Ajeno', logo: '' } },
       ]);
       return { id: teamId };
     })();
-    await expect(crearJugador({ equipoId: id, nombre: 'Intruso' })).rejects.toMatchObject({ code: 'PERMISSION-DENIED' });
+    await expect(crearJugador({ equipoId: id, nombre: 'Intruso' })).rejects.toMatchObject({
+      code: 'PERMISSION-DENIED',
+    });
     await expect(eliminarEquipo(id)).rejects.toMatchObject({ code: 'PERMISSION-DENIED' });
   });
 });
@@ -135,7 +141,14 @@ describe('teams', () => {
     const { id, codigo } = await crearEquipo(uid, { nombre: '  Tigres  ', deporte: 'baseball', logo: '' });
     expect(codigo).toMatch(/^[0-9A-Z]{6}$/);
     const d = await leer('equipos', id);
-    expect(d).toMatchObject({ nombre: 'Tigres', deporte: 'baseball', logo: '', managerId: uid, delegados: [], codigo });
+    expect(d).toMatchObject({
+      nombre: 'Tigres',
+      deporte: 'baseball',
+      logo: '',
+      managerId: uid,
+      delegados: [],
+      codigo,
+    });
     expect(d).not.toHaveProperty('managers');
     expect(typeof (d.createdAt as { seconds: number }).seconds).toBe('number');
     expect((await s().leerDoc('codigos', codigo)).data).toEqual({ equipoId: id, nombre: 'Tigres', logo: '' });
@@ -164,9 +177,15 @@ describe('teams', () => {
   it('the live team list comes newest first (missing createdAt last) and is cached under the user', async () => {
     const tag = `${Date.now()}`;
     await rawCreate([
-      { path: `equipos/old-${tag}`, fields: { nombre: 'Viejo', managerId: uid, createdAt: new Date(2020, 0, 1) } },
+      {
+        path: `equipos/old-${tag}`,
+        fields: { nombre: 'Viejo', managerId: uid, createdAt: new Date(2020, 0, 1) },
+      },
       { path: `equipos/none-${tag}`, fields: { nombre: 'Sin fecha', managerId: uid } },
-      { path: `equipos/mid-${tag}`, fields: { nombre: 'Medio', managerId: uid, createdAt: new Date(2021, 0, 1) } },
+      {
+        path: `equipos/mid-${tag}`,
+        fields: { nombre: 'Medio', managerId: uid, createdAt: new Date(2021, 0, 1) },
+      },
     ]);
     const fresh = await equipoNuevo('Nuevo');
     let got: Equipo[] = [];
@@ -202,7 +221,7 @@ describe('device cache', () => {
     realId = await crearJugador({ equipoId, nombre: 'Real' });
   });
 
-  it('when the device answers first, the cached list shows and then the cloud\'s replaces it', async () => {
+  it("when the device answers first, the cached list shows and then the cloud's replaces it", async () => {
     await AsyncStorage.setItem(`dg_cache_jugadores_${equipoId}`, JSON.stringify(stale));
     const got: string[][] = [];
     const stop = getJugadores(equipoId, (l) => got.push(l.map((j) => j.id)));
@@ -305,16 +324,32 @@ describe('players and games', () => {
     stop();
     expect(got.map((j) => j.nombre)).toEqual(['Ana', 'beatriz', 'Óscar']);
     await actualizarJugador(ids[1], { nombre: 'Ana María', foto: 'http://x/y.jpg' });
-    expect(await leer('jugadores', ids[1])).toMatchObject({ nombre: 'Ana María', foto: 'http://x/y.jpg', numero: '7' });
+    expect(await leer('jugadores', ids[1])).toMatchObject({
+      nombre: 'Ana María',
+      foto: 'http://x/y.jpg',
+      numero: '7',
+    });
     await eliminarJugador(ids[2]);
     expect((await s().leerDoc('jugadores', ids[2])).exists).toBe(false);
   });
 
   it('crearPartido stores the date as a timestamp and remembers the field and the rival', async () => {
     const fecha = new Date(2026, 5, 14, 12, 0);
-    const id = await crearPartido(equipoId, { rival: ' Osos ', fecha, horaDefinida: false, local: true, lugar: 'Campo Norte' });
+    const id = await crearPartido(equipoId, {
+      rival: ' Osos ',
+      fecha,
+      horaDefinida: false,
+      local: true,
+      lugar: 'Campo Norte',
+    });
     const d = await leer('partidos', id);
-    expect(d).toMatchObject({ rival: 'Osos', equipoId, horaDefinida: false, local: true, lugar: 'Campo Norte' });
+    expect(d).toMatchObject({
+      rival: 'Osos',
+      equipoId,
+      horaDefinida: false,
+      local: true,
+      lugar: 'Campo Norte',
+    });
     expect((d.fecha as { toDate(): Date }).toDate().getTime()).toBe(fecha.getTime());
     expect(d).not.toHaveProperty('updatedAt');
     let team: DocData = {};
@@ -354,16 +389,23 @@ describe('results', () => {
     [7, '7', 'empate', 7, 7],
     ['x', 3, 'perdido', 0, 3],
     ['5', '', 'ganado', 5, 0],
-  ])('registrarResultado(%p, %p) gives %s and copies it to the lineup', async (propias, rival, res, cp, cr) => {
-    const pid = await crearPartido(equipoId, { rival: 'R' });
-    const lid = await guardarLineup(uid, pid, equipoId, { defensiva: {}, ordenBateo: [] });
-    const before = (await leer('lineups', lid)).updatedAt as { toMillis(): number };
-    expect(await registrarResultado(pid, { propias, rival })).toBe(res);
-    expect(await leer('partidos', pid)).toMatchObject({ resultado: res, carrerasPropias: cp, carrerasRival: cr });
-    const l = await leer('lineups', lid);
-    expect(l).toMatchObject({ resultado: res, carrerasPropias: cp, carrerasRival: cr });
-    expect((l.updatedAt as { toMillis(): number }).toMillis()).toBeGreaterThanOrEqual(before.toMillis());
-  });
+  ])(
+    'registrarResultado(%p, %p) gives %s and copies it to the lineup',
+    async (propias, rival, res, cp, cr) => {
+      const pid = await crearPartido(equipoId, { rival: 'R' });
+      const lid = await guardarLineup(uid, pid, equipoId, { defensiva: {}, ordenBateo: [] });
+      const before = (await leer('lineups', lid)).updatedAt as { toMillis(): number };
+      expect(await registrarResultado(pid, { propias, rival })).toBe(res);
+      expect(await leer('partidos', pid)).toMatchObject({
+        resultado: res,
+        carrerasPropias: cp,
+        carrerasRival: cr,
+      });
+      const l = await leer('lineups', lid);
+      expect(l).toMatchObject({ resultado: res, carrerasPropias: cp, carrerasRival: cr });
+      expect((l.updatedAt as { toMillis(): number }).toMillis()).toBeGreaterThanOrEqual(before.toMillis());
+    },
+  );
 
   it('borrarResultado clears the result on the game and its lineup and keeps resultadoAt', async () => {
     const pid = await crearPartido(equipoId, { rival: 'R' });
@@ -388,7 +430,11 @@ describe('lineups', () => {
 
   it('saving twice for one game updates the same document and keeps creadoPor, createdAt and qr', async () => {
     const pid = await crearPartido(equipoId, { rival: 'R' });
-    const id1 = await guardarLineup(uid, pid, equipoId, { defensiva: { P: 'j1' }, ordenBateo: [], rival: 'R' });
+    const id1 = await guardarLineup(uid, pid, equipoId, {
+      defensiva: { P: 'j1' },
+      ordenBateo: [],
+      rival: 'R',
+    });
     const qr = await asegurarCodigosQR(pid);
     const first = await leer('lineups', id1);
     const id2 = await guardarLineup('someone-else', pid, equipoId, {
@@ -424,7 +470,11 @@ describe('lineups', () => {
   it('two requests racing for a lineup without codes end with one stored set that both return', async () => {
     const pid = await crearPartido(equipoId, { rival: 'Carrera' });
     const lid = await guardarLineup(uid, pid, equipoId, { defensiva: {} });
-    const [a, b, c] = await Promise.all([asegurarCodigosQR(pid), asegurarCodigosQR(pid), asegurarCodigosQR(pid)]);
+    const [a, b, c] = await Promise.all([
+      asegurarCodigosQR(pid),
+      asegurarCodigosQR(pid),
+      asegurarCodigosQR(pid),
+    ]);
     const stored = (await leer('lineups', lid)).qr;
     expect(Object.keys(stored as object).sort()).toEqual([...ROLES_QR].sort());
     expect(a).toEqual(stored);
@@ -448,7 +498,7 @@ describe('lineups', () => {
     expect((await leer('lineups', lid)).qr).toBeUndefined();
   });
 
-  it('the game\'s lineups come newest first; actualizarLineup and eliminarLineup', async () => {
+  it("the game's lineups come newest first; actualizarLineup and eliminarLineup", async () => {
     const pid = await crearPartido(equipoId, { rival: 'Historial' });
     const older = await s().anadirDoc('lineups', {
       partidoId: pid,
@@ -459,7 +509,12 @@ describe('lineups', () => {
     const newer = await guardarLineup(uid, pid, equipoId, { defensiva: {} });
     // guardarLineup found the older one (one lineup per game); add a second by hand for the order.
     expect(newer).toBe(older);
-    const extra = await s().anadirDoc('lineups', { partidoId: pid, equipoId, creadoPor: uid, createdAt: new Date() });
+    const extra = await s().anadirDoc('lineups', {
+      partidoId: pid,
+      equipoId,
+      creadoPor: uid,
+      createdAt: new Date(),
+    });
     let got: Lineup[] = [];
     const stop = getLineups(pid, (l) => (got = l));
     await eventually(() => got.length === 2);
@@ -542,7 +597,8 @@ describe('cascades', () => {
   it('a team with more than 500 documents is deleted whole, in several batches', async () => {
     const { id } = await equipoNuevo('Enorme');
     const docs: { path: string; fields: Record<string, string> }[] = [];
-    for (let i = 0; i < 430; i++) docs.push({ path: `jugadores/big-j${i}`, fields: { equipoId: id, nombre: `J${i}` } });
+    for (let i = 0; i < 430; i++)
+      docs.push({ path: `jugadores/big-j${i}`, fields: { equipoId: id, nombre: `J${i}` } });
     for (let g = 0; g < 60; g++) {
       docs.push({ path: `partidos/big-p${g}`, fields: { equipoId: id, rival: `R${g}` } });
       docs.push({ path: `lineups/big-l${g}`, fields: { equipoId: id, partidoId: `big-p${g}` } });
@@ -557,7 +613,11 @@ describe('cascades', () => {
 
   it('eliminarCuentaCompleta removes the own teams with everything and the profile, and leaves other teams', async () => {
     await crearUsuario(uid, { uid, nombre: 'Yo', email: 'yo@x.es' });
-    expect(await leer('usuarios', uid)).toMatchObject({ rgpdAceptado: true, rgpdVersion: '1.0', nombre: 'Yo' });
+    expect(await leer('usuarios', uid)).toMatchObject({
+      rgpdAceptado: true,
+      rgpdVersion: '1.0',
+      nombre: 'Yo',
+    });
     const own1 = await equipoNuevo('Mío 1');
     const own2 = await equipoNuevo('Mío 2');
     await crearJugador({ equipoId: own1.id, nombre: 'A' });
@@ -567,7 +627,11 @@ describe('cascades', () => {
     const other = await newUser('ajeno');
     const foreignId = other.store.nuevoId('equipos');
     await other.store.crearEnLote([
-      { coleccion: 'equipos', id: foreignId, datos: { nombre: 'Ajeno', managerId: other.uid, delegados: [], codigo: 'AJENO1' } },
+      {
+        coleccion: 'equipos',
+        id: foreignId,
+        datos: { nombre: 'Ajeno', managerId: other.uid, delegados: [], codigo: 'AJENO1' },
+      },
       { coleccion: 'codigos', id: 'AJENO1', datos: { equipoId: foreignId, nombre: 'Ajeno', logo: '' } },
     ]);
     await other.store.actualizarDoc('equipos', foreignId, { managers: [uid] });

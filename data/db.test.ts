@@ -31,9 +31,12 @@ describe('toDBError', () => {
     expect(e).toMatchObject({ code: expected, userMsg: msg, message: msg, original });
   });
 
-  it.each([[new Error('plain')], [null], ['text'], [{ code: 42 }]])('a failure without a code (%p) is UNKNOWN', (f) => {
-    expect(toDBError(f)).toMatchObject({ code: 'UNKNOWN', userMsg: 'Algo salió mal. Inténtalo de nuevo.' });
-  });
+  it.each([[new Error('plain')], [null], ['text'], [{ code: 42 }]])(
+    'a failure without a code (%p) is UNKNOWN',
+    (f) => {
+      expect(toDBError(f)).toMatchObject({ code: 'UNKNOWN', userMsg: 'Algo salió mal. Inténtalo de nuevo.' });
+    },
+  );
 
   it('returns a DBError unchanged', () => {
     const e = new DBError('VALIDATION', 'x');

@@ -5,7 +5,9 @@ const PROJECT = 'demo-dugora';
 
 function host(name: 'FIRESTORE_EMULATOR_HOST' | 'FIREBASE_AUTH_EMULATOR_HOST'): string {
   const h =
-    name === 'FIRESTORE_EMULATOR_HOST' ? process.env.FIRESTORE_EMULATOR_HOST : process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    name === 'FIRESTORE_EMULATOR_HOST'
+      ? process.env.FIRESTORE_EMULATOR_HOST
+      : process.env.FIREBASE_AUTH_EMULATOR_HOST;
   if (!h) throw new Error(`${name} is not set: run these tests in the emulator project`);
   return h;
 }

@@ -11,7 +11,12 @@ function manipulator(): Manipulator {
   return mod;
 }
 
-export async function resizeToJpegBase64(uri: string, width: number, height: number, quality: number): Promise<string> {
+export async function resizeToJpegBase64(
+  uri: string,
+  width: number,
+  height: number,
+  quality: number,
+): Promise<string> {
   const { ImageManipulator, SaveFormat } = manipulator();
   const rendered = await ImageManipulator.manipulate(uri).resize({ width, height }).renderAsync();
   const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: quality, base64: true });

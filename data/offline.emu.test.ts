@@ -34,7 +34,10 @@ it('a read is tried three times and then fails as UNAVAILABLE with its sentence'
     return cloud().leerDoc('codigos', 'ABC123');
   }).catch((x) => x);
   expect(attempts).toBe(3);
-  expect(e).toMatchObject({ code: 'UNAVAILABLE', userMsg: 'Sin conexión con el servidor. Comprueba tu internet.' });
+  expect(e).toMatchObject({
+    code: 'UNAVAILABLE',
+    userMsg: 'Sin conexión con el servidor. Comprueba tu internet.',
+  });
 });
 
 it('an operation of the layer gives the same', async () => {
@@ -58,14 +61,17 @@ it('an offline start shows the cached list', async () => {
   expect(got).toEqual([cached]);
 });
 
-it.each([['{not json'], ['{"id":"x"}'], ['"texto"']])('a corrupt cache entry (%s) is ignored', async (raw) => {
-  await AsyncStorage.setItem('dg_cache_partidos_T2', raw);
-  const got: unknown[] = [];
-  const stop = getPartidos('T2', (l) => got.push(l));
-  await new Promise((r) => setTimeout(r, 300));
-  stop();
-  expect(got).toEqual([]);
-});
+it.each([['{not json'], ['{"id":"x"}'], ['"texto"']])(
+  'a corrupt cache entry (%s) is ignored',
+  async (raw) => {
+    await AsyncStorage.setItem('dg_cache_partidos_T2', raw);
+    const got: unknown[] = [];
+    const stop = getPartidos('T2', (l) => got.push(l));
+    await new Promise((r) => setTimeout(r, 300));
+    stop();
+    expect(got).toEqual([]);
+  },
+);
 
 it('signing in without a connection says so', async () => {
   await expect(loginWithEmail('ana@example.com', 'secreto123')).rejects.toMatchObject({

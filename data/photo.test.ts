@@ -10,7 +10,9 @@ const tool = resizeToJpegBase64 as jest.MockedFunction<typeof resizeToJpegBase64
 
 function fakeResize(_uri: string, width: number, height: number, quality: number): Promise<string> {
   const data = Buffer.alloc(width * height * 4, 128);
-  return Promise.resolve(Buffer.from(jpeg.encode({ data, width, height }, quality * 100).data).toString('base64'));
+  return Promise.resolve(
+    Buffer.from(jpeg.encode({ data, width, height }, quality * 100).data).toString('base64'),
+  );
 }
 
 let log: jest.SpyInstance;

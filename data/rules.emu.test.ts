@@ -14,7 +14,15 @@ import {
   unirseComoDelegate,
 } from './db';
 import { newUser, rawDoc, signInDefault } from './emuHelpers';
-import { abrirStore, arrayUnion, cerrarStores, cloud, type CloudStore, marcaServidor, timestampAhora } from './store';
+import {
+  abrirStore,
+  arrayUnion,
+  cerrarStores,
+  cloud,
+  type CloudStore,
+  marcaServidor,
+  timestampAhora,
+} from './store';
 
 type Actor = 'creator' | 'manager' | 'delegate' | 'stranger' | 'anon';
 
@@ -43,7 +51,10 @@ beforeAll(async () => {
   ({ id: equipoId, codigo } = await crearEquipo(creatorUid, { nombre: 'Tigres', deporte: 'softball' }));
   jugadorId = await crearJugador({ equipoId, nombre: 'Ana', numero: '7' });
   partidoId = await crearPartido(equipoId, { rival: 'Leones', fecha: new Date(2026, 4, 1, 12) });
-  lineupId = await guardarLineup(creatorUid, partidoId, equipoId, { defensiva: { P: jugadorId }, ordenBateo: [] });
+  lineupId = await guardarLineup(creatorUid, partidoId, equipoId, {
+    defensiva: { P: jugadorId },
+    ordenBateo: [],
+  });
 
   for (const a of ['manager', 'delegate', 'stranger'] as const) {
     const u = await newUser(a);
@@ -67,11 +78,17 @@ afterAll(async () => {
 describe('reading team data', () => {
   const reads: [string, (s: CloudStore) => Promise<unknown>][] = [
     ['the team document', (s) => s.leerDoc('equipos', equipoId)],
-    ['players by equipoId', (s) => s.consultar('jugadores', { campo: 'equipoId', op: '==', valor: equipoId })],
+    [
+      'players by equipoId',
+      (s) => s.consultar('jugadores', { campo: 'equipoId', op: '==', valor: equipoId }),
+    ],
     ['a player', (s) => s.leerDoc('jugadores', jugadorId)],
     ['games by equipoId', (s) => s.consultar('partidos', { campo: 'equipoId', op: '==', valor: equipoId })],
     ['lineups by equipoId', (s) => s.consultar('lineups', { campo: 'equipoId', op: '==', valor: equipoId })],
-    ['lineups by partidoId', (s) => s.consultar('lineups', { campo: 'partidoId', op: '==', valor: partidoId })],
+    [
+      'lineups by partidoId',
+      (s) => s.consultar('lineups', { campo: 'partidoId', op: '==', valor: partidoId }),
+    ],
     ['a lineup', (s) => s.leerDoc('lineups', lineupId)],
   ];
   const table: [Actor, string][] = [
@@ -88,7 +105,7 @@ describe('reading team data', () => {
   });
 
   it.each(['manager', 'delegate', 'stranger'] as const)(
-    'the %s cannot list the creator\'s teams by managerId (rules are not filters)',
+    "the %s cannot list the creator's teams by managerId (rules are not filters)",
     async (actor) => {
       const q = actors[actor].consultar('equipos', { campo: 'managerId', op: '==', valor: creatorUid });
       expect(await codeOf(q)).toBe('permission-denied');
@@ -104,10 +121,13 @@ describe('reading team data', () => {
     expect(l.map((e) => e.id)).toEqual([equipoId]);
   });
 
-  it.each(['managers', 'delegados'])('a stranger asking for the %s of another user is refused', async (campo) => {
-    const q = actors.stranger.consultar('equipos', { campo, op: 'array-contains', valor: uids.delegate });
-    expect(await codeOf(q)).toBe('permission-denied');
-  });
+  it.each(['managers', 'delegados'])(
+    'a stranger asking for the %s of another user is refused',
+    async (campo) => {
+      const q = actors.stranger.consultar('equipos', { campo, op: 'array-contains', valor: uids.delegate });
+      expect(await codeOf(q)).toBe('permission-denied');
+    },
+  );
 
   it('nobody lists teams by code, and only signed-in users resolve one code', async () => {
     const q = actors.stranger.consultar('equipos', { campo: 'codigo', op: '==', valor: codigo });
@@ -126,21 +146,41 @@ describe('reading team data', () => {
     ['every lineup', (d: lite.Firestore) => lite.collection(d, 'lineups')],
     ['every profile', (d: lite.Firestore) => lite.collection(d, 'usuarios')],
     ['every code', (d: lite.Firestore) => lite.collection(d, 'codigos')],
-    ['codes by id', (d: lite.Firestore) =>
-      lite.query(lite.collection(d, 'codigos'), lite.where(lite.documentId(), '>=', 'A'))],
-    ['profiles by uid', (d: lite.Firestore) =>
-      lite.query(lite.collection(d, 'usuarios'), lite.where('uid', '==', creatorUid))],
-    ['teams of the stranger or the creator', (d: lite.Firestore) =>
-      lite.query(lite.collection(d, 'equipos'), lite.where('managerId', 'in', [uids.stranger, creatorUid]))],
-    ['own teams or the one with the code', (d: lite.Firestore) =>
-      lite.query(
-        lite.collection(d, 'equipos'),
-        lite.or(lite.where('managerId', '==', uids.stranger), lite.where('codigo', '==', codigo)),
-      )],
-    ['teams the stranger or the delegate is in', (d: lite.Firestore) =>
-      lite.query(lite.collection(d, 'equipos'), lite.where('delegados', 'array-contains-any', [uids.stranger, uids.delegate]))],
-    ['lineups of the team\'s game among others', (d: lite.Firestore) =>
-      lite.query(lite.collection(d, 'lineups'), lite.where('partidoId', 'in', ['none', partidoId]))],
+    [
+      'codes by id',
+      (d: lite.Firestore) =>
+        lite.query(lite.collection(d, 'codigos'), lite.where(lite.documentId(), '>=', 'A')),
+    ],
+    [
+      'profiles by uid',
+      (d: lite.Firestore) => lite.query(lite.collection(d, 'usuarios'), lite.where('uid', '==', creatorUid)),
+    ],
+    [
+      'teams of the stranger or the creator',
+      (d: lite.Firestore) =>
+        lite.query(lite.collection(d, 'equipos'), lite.where('managerId', 'in', [uids.stranger, creatorUid])),
+    ],
+    [
+      'own teams or the one with the code',
+      (d: lite.Firestore) =>
+        lite.query(
+          lite.collection(d, 'equipos'),
+          lite.or(lite.where('managerId', '==', uids.stranger), lite.where('codigo', '==', codigo)),
+        ),
+    ],
+    [
+      'teams the stranger or the delegate is in',
+      (d: lite.Firestore) =>
+        lite.query(
+          lite.collection(d, 'equipos'),
+          lite.where('delegados', 'array-contains-any', [uids.stranger, uids.delegate]),
+        ),
+    ],
+    [
+      "lineups of the team's game among others",
+      (d: lite.Firestore) =>
+        lite.query(lite.collection(d, 'lineups'), lite.where('partidoId', 'in', ['none', partidoId])),
+    ],
     ['lineups across collections', (d: lite.Firestore) => lite.collectionGroup(d, 'lineups')],
   ])('a stranger or a signed-out client cannot query %s', async (_label, q) => {
     for (const a of ['stranger', 'anon'] as const) {
@@ -225,7 +265,9 @@ describe('writing team data', () => {
 
   it('a co-manager may refresh only their own member entry', async () => {
     const m = actors.manager;
-    const own = m.actualizarRutas('equipos', equipoId, [[['miembrosInfo', uids.manager], { nombre: 'M', email: '' }]]);
+    const own = m.actualizarRutas('equipos', equipoId, [
+      [['miembrosInfo', uids.manager], { nombre: 'M', email: '' }],
+    ]);
     expect(await codeOf(own)).toBe('ok');
     const other = m.actualizarRutas('equipos', equipoId, [[['miembrosInfo', uids.delegate, 'nombre'], 'X']]);
     expect(await codeOf(other)).toBe('permission-denied');
@@ -262,14 +304,24 @@ describe('creating documents checks their fields', () => {
     ['a team for somebody else', (s: CloudStore) => teamBatch(s, uids.creator, 'Osos', 'AAAAA2')],
     ['a team with a malformed code', (s: CloudStore, uid: string) => teamBatch(s, uid, 'Osos', 'abc')],
     ['a team that takes an existing code', (s: CloudStore, uid: string) => teamBatch(s, uid, 'Osos', codigo)],
-    ['a team without its code lookup', (s: CloudStore, uid: string) =>
-      s.escribirDoc('equipos', s.nuevoId('equipos'), {
-        nombre: 'Osos', managerId: uid, delegados: [], codigo: 'AAAAA3',
-      })],
-    ['a player in a team the writer does not manage', (s: CloudStore) =>
-      s.anadirDoc('jugadores', { equipoId, nombre: 'Intruso' })],
-    ['a player of a team that does not exist', (s: CloudStore) =>
-      s.anadirDoc('jugadores', { equipoId: 'no-such-team', nombre: 'X' })],
+    [
+      'a team without its code lookup',
+      (s: CloudStore, uid: string) =>
+        s.escribirDoc('equipos', s.nuevoId('equipos'), {
+          nombre: 'Osos',
+          managerId: uid,
+          delegados: [],
+          codigo: 'AAAAA3',
+        }),
+    ],
+    [
+      'a player in a team the writer does not manage',
+      (s: CloudStore) => s.anadirDoc('jugadores', { equipoId, nombre: 'Intruso' }),
+    ],
+    [
+      'a player of a team that does not exist',
+      (s: CloudStore) => s.anadirDoc('jugadores', { equipoId: 'no-such-team', nombre: 'X' }),
+    ],
   ])('refuses %s', async (_label, make) => {
     expect(await codeOf(make(actors.stranger, uids.stranger))).toBe('permission-denied');
   });
@@ -278,7 +330,7 @@ describe('creating documents checks their fields', () => {
     ['a player without a name', { equipoId, nombre: '  ' }, 'jugadores'],
     ['a player whose name is not text', { equipoId, nombre: 5 }, 'jugadores'],
     ['a game without a rival', { equipoId, rival: '' }, 'partidos'],
-    ['a lineup of another team\'s game', { equipoId, partidoId: 'elsewhere', creadoPor: '' }, 'lineups'],
+    ["a lineup of another team's game", { equipoId, partidoId: 'elsewhere', creadoPor: '' }, 'lineups'],
   ] as const)('refuses %s even from the creator', async (_label, datos, coleccion) => {
     const d = { ...datos } as Record<string, unknown>;
     if (coleccion === 'lineups') d.creadoPor = creatorUid;
@@ -299,7 +351,9 @@ describe('creating documents checks their fields', () => {
 
   it('a manager of another team cannot add games or lineups to this one, nor hang a lineup on its game', async () => {
     const s = actors.stranger;
-    const own = await teamBatch(s, uids.stranger, 'Propio', 'OWNTM1').then(() => s.leerDoc('codigos', 'OWNTM1'));
+    const own = await teamBatch(s, uids.stranger, 'Propio', 'OWNTM1').then(() =>
+      s.leerDoc('codigos', 'OWNTM1'),
+    );
     const ownTeam = own.data?.equipoId as string;
     const ownGame = await s.anadirDoc('partidos', { equipoId: ownTeam, rival: 'R' });
     const tries = [
@@ -308,7 +362,11 @@ describe('creating documents checks their fields', () => {
       () => s.anadirDoc('lineups', { equipoId: ownTeam, partidoId, creadoPor: uids.stranger }),
     ];
     for (const t of tries) expect(await codeOf(t())).toBe('permission-denied');
-    expect(await codeOf(s.anadirDoc('lineups', { equipoId: ownTeam, partidoId: ownGame, creadoPor: uids.stranger }))).toBe('ok');
+    expect(
+      await codeOf(
+        s.anadirDoc('lineups', { equipoId: ownTeam, partidoId: ownGame, creadoPor: uids.stranger }),
+      ),
+    ).toBe('ok');
   });
 
   it('a document never moves to another team, not even one its writer also manages', async () => {
@@ -356,19 +414,100 @@ describe('joining with the code', () => {
   });
 
   it.each([
-    ['without the code', () => [[['miembrosInfo', joinerUid], entry({ codigo: undefined })], [['delegados'], arrayUnion(joinerUid)]]],
-    ['with a wrong code', () => [[['miembrosInfo', joinerUid], entry({ codigo: 'ZZZZZZ' })], [['delegados'], arrayUnion(joinerUid)]]],
-    ['adding somebody else', () => [[['miembrosInfo', joinerUid], entry()], [['delegados'], arrayUnion(joinerUid, uids.stranger)]]],
-    ['adding somebody else only', () => [[['miembrosInfo', joinerUid], entry()], [['delegados'], arrayUnion(uids.stranger)]]],
-    ['writing another member\'s entry', () => [[['miembrosInfo', uids.stranger], entry()], [['delegados'], arrayUnion(joinerUid)]]],
-    ['making themselves a manager', () => [[['miembrosInfo', joinerUid], entry()], [['managers'], arrayUnion(joinerUid)]]],
-    ['renaming the team on the way', () => [[['miembrosInfo', joinerUid], entry()], [['delegados'], arrayUnion(joinerUid)], [['nombre'], 'Mío']]],
-    ['with extra fields in the entry', () => [[['miembrosInfo', joinerUid], entry({ rol: 'admin' })], [['delegados'], arrayUnion(joinerUid)]]],
-    ['with a joining time that is not a timestamp', () => [[['miembrosInfo', joinerUid], entry({ desde: 'ayer' })], [['delegados'], arrayUnion(joinerUid)]]],
-    ['changing managerId on the way', () => [[['miembrosInfo', joinerUid], entry()], [['delegados'], arrayUnion(joinerUid)], [['managerId'], joinerUid]]],
-    ['changing the code on the way', () => [[['miembrosInfo', joinerUid], entry()], [['delegados'], arrayUnion(joinerUid)], [['codigo'], 'ZZZZZZ']]],
-    ['adding themselves twice', () => [[['miembrosInfo', joinerUid], entry()], [['delegados'], [uids.delegate, joinerUid, joinerUid]]]],
-    ['putting themselves first', () => [[['miembrosInfo', joinerUid], entry()], [['delegados'], [joinerUid, uids.delegate]]]],
+    [
+      'without the code',
+      () => [
+        [['miembrosInfo', joinerUid], entry({ codigo: undefined })],
+        [['delegados'], arrayUnion(joinerUid)],
+      ],
+    ],
+    [
+      'with a wrong code',
+      () => [
+        [['miembrosInfo', joinerUid], entry({ codigo: 'ZZZZZZ' })],
+        [['delegados'], arrayUnion(joinerUid)],
+      ],
+    ],
+    [
+      'adding somebody else',
+      () => [
+        [['miembrosInfo', joinerUid], entry()],
+        [['delegados'], arrayUnion(joinerUid, uids.stranger)],
+      ],
+    ],
+    [
+      'adding somebody else only',
+      () => [
+        [['miembrosInfo', joinerUid], entry()],
+        [['delegados'], arrayUnion(uids.stranger)],
+      ],
+    ],
+    [
+      "writing another member's entry",
+      () => [
+        [['miembrosInfo', uids.stranger], entry()],
+        [['delegados'], arrayUnion(joinerUid)],
+      ],
+    ],
+    [
+      'making themselves a manager',
+      () => [
+        [['miembrosInfo', joinerUid], entry()],
+        [['managers'], arrayUnion(joinerUid)],
+      ],
+    ],
+    [
+      'renaming the team on the way',
+      () => [
+        [['miembrosInfo', joinerUid], entry()],
+        [['delegados'], arrayUnion(joinerUid)],
+        [['nombre'], 'Mío'],
+      ],
+    ],
+    [
+      'with extra fields in the entry',
+      () => [
+        [['miembrosInfo', joinerUid], entry({ rol: 'admin' })],
+        [['delegados'], arrayUnion(joinerUid)],
+      ],
+    ],
+    [
+      'with a joining time that is not a timestamp',
+      () => [
+        [['miembrosInfo', joinerUid], entry({ desde: 'ayer' })],
+        [['delegados'], arrayUnion(joinerUid)],
+      ],
+    ],
+    [
+      'changing managerId on the way',
+      () => [
+        [['miembrosInfo', joinerUid], entry()],
+        [['delegados'], arrayUnion(joinerUid)],
+        [['managerId'], joinerUid],
+      ],
+    ],
+    [
+      'changing the code on the way',
+      () => [
+        [['miembrosInfo', joinerUid], entry()],
+        [['delegados'], arrayUnion(joinerUid)],
+        [['codigo'], 'ZZZZZZ'],
+      ],
+    ],
+    [
+      'adding themselves twice',
+      () => [
+        [['miembrosInfo', joinerUid], entry()],
+        [['delegados'], [uids.delegate, joinerUid, joinerUid]],
+      ],
+    ],
+    [
+      'putting themselves first',
+      () => [
+        [['miembrosInfo', joinerUid], entry()],
+        [['delegados'], [joinerUid, uids.delegate]],
+      ],
+    ],
   ] as [string, () => [string[], unknown][]][])('is refused %s', async (_label, cambios) => {
     expect(await codeOf(joiner.actualizarRutas('equipos', equipoId, cambios()))).toBe('permission-denied');
   });
@@ -391,7 +530,10 @@ describe('joining with the code', () => {
     const list = (await joiner.leerDoc('equipos', equipoId)).data?.delegados as string[];
     const entrada = { nombre: 'Dele', email: 'd@x.es', desde: timestampAhora(), codigo };
     for (const delegados of [[...list, uids.delegate], [...list].reverse()]) {
-      const w = d.actualizarRutas('equipos', equipoId, [[['miembrosInfo', uids.delegate], entrada], [['delegados'], delegados]]);
+      const w = d.actualizarRutas('equipos', equipoId, [
+        [['miembrosInfo', uids.delegate], entrada],
+        [['delegados'], delegados],
+      ]);
       expect(await codeOf(w)).toBe('permission-denied');
     }
   });
@@ -400,11 +542,15 @@ describe('joining with the code', () => {
 describe('profiles', () => {
   it('a user reads and writes only their own profile', async () => {
     const s = actors.stranger;
-    expect(await codeOf(s.escribirDoc('usuarios', uids.stranger, { uid: uids.stranger, nombre: 'S' }))).toBe('ok');
+    expect(await codeOf(s.escribirDoc('usuarios', uids.stranger, { uid: uids.stranger, nombre: 'S' }))).toBe(
+      'ok',
+    );
     expect(await codeOf(s.leerDoc('usuarios', uids.stranger))).toBe('ok');
     expect(await codeOf(s.leerDoc('usuarios', creatorUid))).toBe('permission-denied');
     expect(await codeOf(s.escribirDoc('usuarios', creatorUid, { nombre: 'S' }))).toBe('permission-denied');
-    expect(await codeOf(s.escribirDoc('usuarios', uids.stranger, { uid: creatorUid }))).toBe('permission-denied');
+    expect(await codeOf(s.escribirDoc('usuarios', uids.stranger, { uid: creatorUid }))).toBe(
+      'permission-denied',
+    );
     expect(await codeOf(actors.anon.leerDoc('usuarios', uids.stranger))).toBe('permission-denied');
   });
 });
@@ -420,8 +566,11 @@ describe('the data access layer through the rules', () => {
       expect(found).toMatchObject({ id: equipoId, codigo, nombre: expect.any(String) });
       await unirseComoDelegate(u.uid, equipoId, { nombre: ' Luis ', email: 'l@x.es ' });
       const raw = await rawDoc(`equipos/${equipoId}`);
-      const info = (raw?.miembrosInfo as { mapValue: { fields: Record<string, { mapValue: { fields: Record<string, unknown> } }> } })
-        .mapValue.fields[u.uid].mapValue.fields;
+      const info = (
+        raw?.miembrosInfo as {
+          mapValue: { fields: Record<string, { mapValue: { fields: Record<string, unknown> } }> };
+        }
+      ).mapValue.fields[u.uid].mapValue.fields;
       expect(info.nombre).toEqual({ stringValue: 'Luis' });
       expect(info.email).toEqual({ stringValue: 'l@x.es' });
       const again = await getEquipoByCodigo(codigo);

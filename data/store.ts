@@ -162,7 +162,8 @@ export class CloudStore {
 
   constructor(appName?: string) {
     const existing = getApps().find((a) => a.name === (appName ?? '[DEFAULT]'));
-    this.app = existing ?? (appName ? initializeApp(this.cfg.firebase, appName) : initializeApp(this.cfg.firebase));
+    this.app =
+      existing ?? (appName ? initializeApp(this.cfg.firebase, appName) : initializeApp(this.cfg.firebase));
     this.auth = authFor(this.app);
     if (existing) {
       // The app survived a reload of this module (fast refresh): its services are set up already.
@@ -236,7 +237,9 @@ export class CloudStore {
 
   /** Adds a document under a new store-assigned id and returns the id. */
   async anadirDoc(coleccion: Coleccion, datos: DocData): Promise<string> {
-    const ref = await liteCall(() => lite.addDoc(lite.collection(this.liteDb, coleccion), forWriteDoc(datos)));
+    const ref = await liteCall(() =>
+      lite.addDoc(lite.collection(this.liteDb, coleccion), forWriteDoc(datos)),
+    );
     return ref.id;
   }
 
@@ -284,7 +287,12 @@ export class CloudStore {
   }
 
   /** Live single document: the record (or none when it does not exist) at once and after every change. */
-  escucharDoc(coleccion: Coleccion, id: string, onData: (d: Rec | null) => void, onError?: (e: unknown) => void): Stop {
+  escucharDoc(
+    coleccion: Coleccion,
+    id: string,
+    onData: (d: Rec | null) => void,
+    onError?: (e: unknown) => void,
+  ): Stop {
     const db = this.liveFs();
     return live.onSnapshot(
       live.doc(db, coleccion, id),
@@ -300,7 +308,8 @@ export class CloudStore {
   /** Deletes gathered into one batch, committed all-or-nothing (at most MAX_BATCH). */
   async borrarEnLote(refs: RefDoc[]): Promise<void> {
     if (refs.length === 0) return;
-    if (refs.length > MAX_BATCH) throw storeFailure('invalid-argument', `A batch holds at most ${MAX_BATCH} writes`, null);
+    if (refs.length > MAX_BATCH)
+      throw storeFailure('invalid-argument', `A batch holds at most ${MAX_BATCH} writes`, null);
     const batch = lite.writeBatch(this.liteDb);
     for (const r of refs) batch.delete(lite.doc(this.liteDb, r.coleccion, r.id));
     await liteCall(() => batch.commit());
