@@ -23,6 +23,7 @@ import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { actualizarJugador, crearJugador, eliminarJugador } from '../../data/db';
+import { ScreenHeader } from '../teams/ScreenHeader';
 import { elegirImagen, type FuenteImagen } from './imagePicker';
 import { PlayerAvatar } from './PlayerAvatar';
 import {
@@ -134,33 +135,12 @@ export default function PlayerFormScreen({ navigation, route }: HomeStackScreenP
   return (
     <SafeAreaView style={s.fill} edges={['top', 'bottom']} testID="player-form">
       <KeyboardAvoidingView style={s.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={s.header}>
-          <Pressable
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="Volver"
-            hitSlop={10}
-          >
-            <Ionicons name="arrow-back" size={24} color={c.text} />
-          </Pressable>
-          <Text style={s.headerTitle}>{editando ? 'Editar jugador' : 'Nuevo jugador'}</Text>
-          <Pressable
-            onPress={handleSave}
-            disabled={saving}
-            accessibilityRole="button"
-            accessibilityLabel="Guardar"
-            aria-disabled={saving}
-            aria-busy={saving}
-            style={[s.smallSave, saving && s.dimmed]}
-            testID="header-save"
-          >
-            {saving ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
-            ) : (
-              <Text style={s.smallSaveText}>Guardar</Text>
-            )}
-          </Pressable>
-        </View>
+        <ScreenHeader
+          title={editando ? 'Editar jugador' : 'Nuevo jugador'}
+          onBack={() => navigation.goBack()}
+          onSave={handleSave}
+          saving={saving}
+        />
 
         <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
           <Pressable
@@ -336,30 +316,6 @@ export { PlayerFormScreen };
 function makeStyles(c: Readonly<Palette>) {
   return StyleSheet.create({
     fill: { flex: 1 },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: spacing.md,
-      paddingVertical: 12,
-      gap: 12,
-    },
-    headerTitle: {
-      flex: 1,
-      color: c.text,
-      fontSize: 18,
-      fontWeight: '900',
-      letterSpacing: 1,
-      textTransform: 'uppercase',
-    },
-    smallSave: {
-      backgroundColor: c.red,
-      borderRadius: radius.sm,
-      paddingHorizontal: 14,
-      paddingVertical: 7,
-      minWidth: 76,
-      alignItems: 'center',
-    },
-    smallSaveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
     dimmed: { opacity: 0.6 },
     content: { padding: spacing.md, paddingBottom: spacing.xxl },
     avatarWrap: { alignSelf: 'center', marginTop: spacing.sm },

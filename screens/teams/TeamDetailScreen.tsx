@@ -41,6 +41,7 @@ import { PlayerAvatar } from '../roster/PlayerAvatar';
 import { ActionSheet, type ActionSheetAction } from './ActionSheet';
 import { BalanceView } from './BalanceView';
 import { iniciales } from './homeLists';
+import { BackButton } from './ScreenHeader';
 import {
   badgeResultado,
   fechaNumerica,
@@ -388,14 +389,7 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
   return (
     <SafeAreaView style={s.fill} edges={['top']} testID="team-detail">
       <View style={s.header}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-          hitSlop={10}
-        >
-          <Ionicons name="arrow-back" size={24} color={c.text} />
-        </Pressable>
+        <BackButton onPress={() => navigation.goBack()} />
         {equipo.logo ? (
           <Image source={{ uri: equipo.logo }} style={s.teamBadge} testID="team-detail-logo" />
         ) : (

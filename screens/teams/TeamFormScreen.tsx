@@ -26,6 +26,7 @@ import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '
 import { actualizarEquipo, crearEquipo } from '../../data/db';
 import { MODALIDADES } from '../../rules';
 import { elegirImagen, type FuenteImagen } from '../roster/imagePicker';
+import { ScreenHeader } from './ScreenHeader';
 import {
   DEPORTES,
   formDesdeEquipo,
@@ -112,37 +113,12 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
   return (
     <SafeAreaView style={s.fill} edges={['bottom']} testID="team-form">
       <KeyboardAvoidingView style={s.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={s.header}>
-          <Pressable
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="Volver"
-            hitSlop={10}
-          >
-            <Ionicons name="arrow-back" size={24} color={c.text} />
-          </Pressable>
-          <Text style={s.headerTitle}>{editando ? 'Editar equipo' : 'Nuevo equipo'}</Text>
-          {editando ? (
-            <Pressable
-              onPress={handleSave}
-              disabled={saving}
-              accessibilityRole="button"
-              accessibilityLabel="Guardar"
-              aria-disabled={saving}
-              aria-busy={saving}
-              style={[s.smallSave, saving && s.dimmed]}
-              testID="header-save"
-            >
-              {saving ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
-              ) : (
-                <Text style={s.smallSaveText}>Guardar</Text>
-              )}
-            </Pressable>
-          ) : (
-            <View style={s.headerSpacer} />
-          )}
-        </View>
+        <ScreenHeader
+          title={editando ? 'Editar equipo' : 'Nuevo equipo'}
+          onBack={() => navigation.goBack()}
+          onSave={editando ? handleSave : undefined}
+          saving={saving}
+        />
 
         <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
           <Pressable
@@ -274,32 +250,6 @@ function tint(hex: string, alpha: number): string {
 function makeStyles(c: Readonly<Palette>) {
   return StyleSheet.create({
     fill: { flex: 1 },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingHorizontal: spacing.md,
-      paddingVertical: 12,
-      gap: 12,
-    },
-    headerTitle: {
-      flex: 1,
-      color: c.text,
-      fontSize: 18,
-      fontWeight: '900',
-      letterSpacing: 1,
-      textTransform: 'uppercase',
-    },
-    headerSpacer: { width: 24 },
-    smallSave: {
-      backgroundColor: c.red,
-      borderRadius: radius.sm,
-      paddingHorizontal: 14,
-      paddingVertical: 7,
-      minWidth: 76,
-      alignItems: 'center',
-    },
-    smallSaveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
     dimmed: { opacity: 0.6 },
     content: { padding: spacing.md, paddingBottom: spacing.xxl },
     logoWrap: { alignSelf: 'center', width: 110, height: 110, marginTop: spacing.sm },
