@@ -25,6 +25,7 @@ import {
   toggleEstado,
   type Asistencia,
 } from './attendanceLogic';
+import { GameHeader } from './GameHeader';
 
 // The web switch draws its own active thumb colour unless told (a prop the phone ignores).
 const WEB_THUMB = (Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : {}) as object;
@@ -109,25 +110,16 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
 
   return (
     <View style={[s.flex, { paddingTop: insets.top }]} testID="attendance-screen">
-      <View style={s.header}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          hitSlop={10}
-          accessibilityLabel="Volver"
-          testID="attendance-back"
-        >
-          <Ionicons name="chevron-back" size={26} color={c.text} />
-        </Pressable>
-        <View style={s.headerText}>
-          <Text style={s.title}>ASISTENCIA</Text>
-          <Text style={s.subtitle} numberOfLines={1}>
-            vs {partido?.rival || '—'}
-          </Text>
-        </View>
+      <GameHeader
+        title="ASISTENCIA"
+        subtitle={`vs ${partido?.rival || '—'}`}
+        onBack={() => navigation.goBack()}
+        backTestID="attendance-back"
+      >
         <Pressable style={s.continueBtn} onPress={handleContinuar} testID="attendance-continuar">
           <Text style={s.continueText}>CONTINUAR</Text>
         </Pressable>
-      </View>
+      </GameHeader>
 
       <View style={s.counters}>
         {[
@@ -225,19 +217,6 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
 const makeStyles = (c: Readonly<Palette>) =>
   StyleSheet.create({
     flex: { flex: 1 },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      paddingHorizontal: spacing.md,
-      paddingVertical: spacing.sm,
-      backgroundColor: c.bg2,
-      borderBottomWidth: 1,
-      borderBottomColor: c.border,
-    },
-    headerText: { flex: 1 },
-    title: { color: c.text, fontSize: 18, fontWeight: '900', letterSpacing: 1 },
-    subtitle: { color: c.text2, fontSize: 13 },
     continueBtn: {
       backgroundColor: c.red,
       borderRadius: radius.sm,

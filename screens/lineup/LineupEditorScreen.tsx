@@ -17,6 +17,7 @@ import { asegurarCodigosQR, getJugadores, guardarLineup } from '../../data/db';
 import type { CodigosQR, Equipo, Jugador, Lineup } from '../../data/model';
 import { consultarLineups } from '../../data/store';
 import { maxBateadores, posicionDe, posicionesDefensivas, type BattingEntry } from '../../rules';
+import { GameHeader } from '../games/GameHeader';
 import { ActionSheet, type ActionSheetAction } from '../teams/ActionSheet';
 import BattingOrderView from './BattingOrderView';
 import BenchGrid from './BenchGrid';
@@ -342,21 +343,12 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
 
   return (
     <View style={[s.flex, { paddingTop: insets.top }]} testID="lineup-editor">
-      <View style={s.header}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          hitSlop={10}
-          accessibilityLabel="Volver"
-          testID="editor-back"
-        >
-          <Ionicons name="chevron-back" size={26} color={c.text} />
-        </Pressable>
-        <View style={s.headerText}>
-          <Text style={s.title}>{t('lineup').toUpperCase()}</Text>
-          <Text style={s.subtitle} numberOfLines={1}>
-            vs {rival}
-          </Text>
-        </View>
+      <GameHeader
+        title={t('lineup').toUpperCase()}
+        subtitle={`vs ${rival}`}
+        onBack={() => navigation.goBack()}
+        backTestID="editor-back"
+      >
         <ThemeToggle size={32} />
         <Pressable
           style={[s.saveBtn, busy && s.disabled]}
@@ -367,7 +359,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
         >
           <Text style={s.saveText}>{busy ? '...' : t('save')}</Text>
         </Pressable>
-      </View>
+      </GameHeader>
 
       <View style={s.tabs}>
         {(
@@ -462,19 +454,6 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
 const makeStyles = (c: Readonly<Palette>) =>
   StyleSheet.create({
     flex: { flex: 1 },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      paddingHorizontal: spacing.md,
-      paddingVertical: spacing.sm,
-      backgroundColor: c.bg2,
-      borderBottomWidth: 1,
-      borderBottomColor: c.border,
-    },
-    headerText: { flex: 1 },
-    title: { color: c.text, fontSize: 18, fontWeight: '900', letterSpacing: 1 },
-    subtitle: { color: c.text2, fontSize: 13 },
     saveBtn: { backgroundColor: c.red, borderRadius: radius.sm, paddingHorizontal: 14, paddingVertical: 8 },
     saveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
     disabled: { opacity: 0.6 },
