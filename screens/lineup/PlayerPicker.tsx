@@ -2,13 +2,13 @@
 // for a position, a batting slot or a substitution. Players already used are marked but can still be
 // chosen (choosing one moves him).
 import React from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import type { Jugador } from '../../data/model';
 import { PlayerAvatar } from '../roster/PlayerAvatar';
+import { BottomPanel } from './BottomPanel';
 import { detallePicker, marcadoEnPicker, type LineupState, type Picker } from './lineupOps';
 
 export interface PlayerPickerProps {
@@ -30,77 +30,56 @@ export default function PlayerPicker({
 }: PlayerPickerProps) {
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
-  const insets = useSafeAreaInsets();
   return (
-    <Modal visible={picker !== null} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={s.backdrop}>
-        <Pressable style={s.flex} onPress={onClose} accessibilityLabel="Cerrar" />
-        <View style={[s.panel, { paddingBottom: insets.bottom + spacing.md }]} testID="player-picker">
-          <View style={s.head}>
-            <Text style={s.title}>{titulo}</Text>
-            <Pressable onPress={onClose} hitSlop={10} accessibilityLabel="Cerrar" testID="picker-close">
-              <Ionicons name="close" size={24} color={c.text2} />
-            </Pressable>
-          </View>
-          {picker ? (
-            <FlatList
-              data={jugadores}
-              keyExtractor={(j) => j.id}
-              ListEmptyComponent={<Text style={s.empty}>No hay jugadores disponibles</Text>}
-              renderItem={({ item }) => {
-                const marcado = marcadoEnPicker(picker, lineup, item.id);
-                const detalle = detallePicker(picker, lineup, item);
-                return (
-                  <Pressable
-                    style={({ pressed }) => [s.row, pressed && s.pressed]}
-                    onPress={() => onElegir(item)}
-                    testID={`picker-${item.nombre}`}
-                  >
-                    <PlayerAvatar jugador={item} size={40} />
-                    <View style={s.rowText}>
-                      <View style={s.nameRow}>
-                        <Text style={[s.name, marcado && { color: c.red }]} numberOfLines={1}>
-                          {item.nombre}
-                        </Text>
-                        {marcado ? <Ionicons name="alert-circle" size={15} color={c.red} /> : null}
-                      </View>
-                      <Text style={s.meta} numberOfLines={1}>
-                        #{item.numero || '—'}
-                        {detalle ? ` · ${detalle}` : ''}
-                      </Text>
-                    </View>
-                  </Pressable>
-                );
-              }}
-            />
-          ) : null}
-        </View>
-      </View>
-    </Modal>
+    <BottomPanel
+      visible={picker !== null}
+      title={titulo}
+      onClose={onClose}
+      testID="player-picker"
+      closeTestID="picker-close"
+      maxHeight="75%"
+      divided
+      titleStyle={s.title}
+    >
+      {picker ? (
+        <FlatList
+          data={jugadores}
+          keyExtractor={(j) => j.id}
+          ListEmptyComponent={<Text style={s.empty}>No hay jugadores disponibles</Text>}
+          renderItem={({ item }) => {
+            const marcado = marcadoEnPicker(picker, lineup, item.id);
+            const detalle = detallePicker(picker, lineup, item);
+            return (
+              <Pressable
+                style={({ pressed }) => [s.row, pressed && s.pressed]}
+                onPress={() => onElegir(item)}
+                testID={`picker-${item.nombre}`}
+              >
+                <PlayerAvatar jugador={item} size={40} />
+                <View style={s.rowText}>
+                  <View style={s.nameRow}>
+                    <Text style={[s.name, marcado && { color: c.red }]} numberOfLines={1}>
+                      {item.nombre}
+                    </Text>
+                    {marcado ? <Ionicons name="alert-circle" size={15} color={c.red} /> : null}
+                  </View>
+                  <Text style={s.meta} numberOfLines={1}>
+                    #{item.numero || '—'}
+                    {detalle ? ` · ${detalle}` : ''}
+                  </Text>
+                </View>
+              </Pressable>
+            );
+          }}
+        />
+      ) : null}
+    </BottomPanel>
   );
 }
 
 const makeStyles = (c: Readonly<Palette>) =>
   StyleSheet.create({
-    flex: { flex: 1 },
-    backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
-    panel: {
-      maxHeight: '75%',
-      backgroundColor: c.bg2,
-      borderTopLeftRadius: radius.xl,
-      borderTopRightRadius: radius.xl,
-      paddingTop: spacing.md,
-    },
-    head: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingHorizontal: spacing.md,
-      paddingBottom: spacing.sm,
-      borderBottomWidth: 1,
-      borderBottomColor: c.border,
-    },
-    title: { color: c.text, fontSize: 17, fontWeight: '900' },
+    title: { fontSize: 17 },
     empty: { color: c.text3, textAlign: 'center', padding: spacing.lg },
     row: {
       flexDirection: 'row',
