@@ -3,7 +3,7 @@
 // with a single team lands on it; a user without teams sees the onboarding panel.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { HomeStackScreenProps } from '../../app/navigation/types';
@@ -12,6 +12,7 @@ import ThemeToggle from '../../app/ThemeToggle';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { getDelegatedEquipos, getEquipos, getEquiposCoManager } from '../../data/db';
 import type { Equipo } from '../../data/model';
+import { AddButton } from './AddButton';
 import {
   colorTarjeta,
   equipoParaAbrir,
@@ -41,7 +42,6 @@ function listasVacias(uid: string | null): ListasHome {
 export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
-  const insets = useSafeAreaInsets();
   const uid = useAppStore((st) => st.user?.uid ?? null);
   const setEquipoActivo = useAppStore((st) => st.setEquipoActivo);
 
@@ -151,14 +151,7 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
       </ScrollView>
 
       {conEquipos ? (
-        <Pressable
-          onPress={crear}
-          accessibilityRole="button"
-          accessibilityLabel="Crear nuevo equipo"
-          style={({ pressed }) => [s.fab, { bottom: insets.bottom + 16 }, pressed && s.pressed]}
-        >
-          <Ionicons name="add" size={30} color="#FFFFFF" />
-        </Pressable>
+        <AddButton onPress={crear} accessibilityLabel="Crear nuevo equipo" pressedOpacity={0.75} />
       ) : null}
     </SafeAreaView>
   );
@@ -300,20 +293,5 @@ function makeStyles(c: Readonly<Palette>) {
     cardName: { color: c.text, fontSize: 17, fontWeight: '800' },
     meta: { color: c.text2, fontSize: 13, marginTop: 2 },
     delegateMeta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-    fab: {
-      position: 'absolute',
-      right: 20,
-      width: 60,
-      height: 60,
-      borderRadius: 30,
-      backgroundColor: c.red,
-      alignItems: 'center',
-      justifyContent: 'center',
-      shadowColor: c.shadow,
-      shadowOpacity: 0.4,
-      shadowRadius: 10,
-      shadowOffset: { width: 0, height: 4 },
-      elevation: 8,
-    },
   });
 }

@@ -39,6 +39,7 @@ import {
 import type { Equipo, Jugador, Lineup, Partido } from '../../data/model';
 import { PlayerAvatar } from '../roster/PlayerAvatar';
 import { ActionSheet, type ActionSheetAction } from './ActionSheet';
+import { AddButton } from './AddButton';
 import { BalanceView } from './BalanceView';
 import { iniciales } from './homeLists';
 import { BackButton } from './ScreenHeader';
@@ -518,15 +519,7 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
         <BalanceView partidos={partidos} lineups={lineups} jugadores={jugadores} bottomPad={bottomPad} />
       )}
 
-      <Pressable
-        onPress={crear}
-        accessibilityRole="button"
-        accessibilityLabel="Crear"
-        testID="team-detail-create"
-        style={({ pressed }) => [s.fab, { bottom: insets.bottom + 16 }, pressed && s.pressed]}
-      >
-        <Ionicons name="add" size={30} color="#FFFFFF" />
-      </Pressable>
+      <AddButton onPress={crear} accessibilityLabel="Crear" testID="team-detail-create" />
 
       <ActionSheet
         visible={hoja.visible}
@@ -752,21 +745,6 @@ function makeStyles(c: Readonly<Palette>) {
       paddingVertical: 12,
     },
     redButtonText: { color: '#FFFFFF', fontWeight: '900', fontSize: 15 },
-    fab: {
-      position: 'absolute',
-      right: 20,
-      width: 60,
-      height: 60,
-      borderRadius: 30,
-      backgroundColor: c.red,
-      alignItems: 'center',
-      justifyContent: 'center',
-      shadowColor: c.shadow,
-      shadowOpacity: 0.4,
-      shadowRadius: 10,
-      shadowOffset: { width: 0, height: 4 },
-      elevation: 8,
-    },
     veil: {
       flex: 1,
       backgroundColor: 'rgba(0,0,0,0.7)',
