@@ -5,32 +5,35 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 
-import { alert } from '../../app/alert';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { useThemeColors, useThemedStyles } from '../../app/theme';
 import { resetPassword } from '../../data/auth';
-import { AuthBackdrop, AuthButton, Card, Field, Footer, Link, makeTextStyles, mensajeDe } from './authParts';
+import {
+  AuthBackdrop,
+  AuthButton,
+  Card,
+  EmailField,
+  Footer,
+  Link,
+  makeTextStyles,
+  useBusyAction,
+} from './authParts';
 
 export default function ForgotScreen({ navigation }: AuthScreenProps<'Forgot'>) {
   const { t } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeTextStyles);
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [busy, run] = useBusyAction();
   const [sent, setSent] = useState(false);
   const empty = !email.trim();
 
   const handleReset = async () => {
     if (empty || busy) return;
-    setBusy(true);
-    try {
+    await run(async () => {
       await resetPassword(email.trim());
       setSent(true);
-    } catch (e) {
-      alert(t('error'), mensajeDe(e));
-    } finally {
-      setBusy(false);
-    }
+    }, t('error'));
   };
 
   return (
@@ -61,14 +64,9 @@ export default function ForgotScreen({ navigation }: AuthScreenProps<'Forgot'>) 
             <Text style={[s.line, styles.text]}>
               Introduce tu correo y te enviaremos un enlace para restablecer tu contraseña.
             </Text>
-            <Field
-              icon="mail-outline"
-              placeholder={t('email')}
+            <EmailField
               value={email}
               onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
               autoFocus
               onSubmitEditing={handleReset}
               testID="forgot-email"

@@ -13,11 +13,13 @@ import {
   AuthBackdrop,
   AuthButton,
   Card,
-  Field,
+  EmailField,
   Footer,
   Link,
+  PasswordField,
+  SwitchLine,
   makeTextStyles,
-  mensajeDe,
+  useBusyAction,
 } from './authParts';
 
 export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
@@ -25,8 +27,8 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const s = useThemedStyles(makeTextStyles);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busyEmail, setBusyEmail] = useState(false);
-  const [busyGoogle, setBusyGoogle] = useState(false);
+  const [busyEmail, runEmail] = useBusyAction();
+  const [busyGoogle, runGoogle] = useBusyAction();
 
   const handleEmail = async () => {
     if (busyEmail) return;
@@ -34,26 +36,17 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       alert(t('error'), t('invalid_email'));
       return;
     }
-    setBusyEmail(true);
-    try {
-      await loginWithEmail(email.trim(), password);
-    } catch (e) {
-      alert(t('login_error'), mensajeDe(e));
-    } finally {
-      setBusyEmail(false);
-    }
+    await runEmail(() => loginWithEmail(email.trim(), password), t('login_error'));
   };
 
+  // Closing Google's own window is not a failure worth an alert.
   const handleGoogle = async () => {
     if (busyGoogle) return;
-    setBusyGoogle(true);
-    try {
-      await loginWithGoogle();
-    } catch (e) {
-      if ((e as { code?: unknown })?.code !== 'SIGN_IN_CANCELLED') alert(t('login_error'), mensajeDe(e));
-    } finally {
-      setBusyGoogle(false);
-    }
+    await runGoogle(
+      loginWithGoogle,
+      t('login_error'),
+      (e) => (e as { code?: unknown })?.code === 'SIGN_IN_CANCELLED',
+    );
   };
 
   return (
@@ -74,24 +67,16 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           <Text style={s.dividerText}>o</Text>
           <View style={s.dividerLine} />
         </View>
-        <Field
-          icon="mail-outline"
-          placeholder={t('email')}
+        <EmailField
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
           textContentType="emailAddress"
           testID="login-email"
         />
-        <Field
-          icon="lock-closed-outline"
-          secret
+        <PasswordField
           placeholder={t('password')}
           value={password}
           onChangeText={setPassword}
-          autoCapitalize="none"
           autoComplete="current-password"
           textContentType="password"
           onSubmitEditing={handleEmail}
@@ -105,14 +90,12 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           />
         </View>
         <AuthButton label={t('login')} onPress={handleEmail} busy={busyEmail} testID="login-submit" />
-        <View style={s.bottom}>
-          <Text style={s.line}>{t('no_account')} </Text>
-          <Link
-            label={t('register')}
-            onPress={() => navigation.navigate('Register')}
-            testID="login-register"
-          />
-        </View>
+        <SwitchLine
+          question={t('no_account')}
+          label={t('register')}
+          onPress={() => navigation.navigate('Register')}
+          testID="login-register"
+        />
       </Card>
       <Footer />
     </AuthBackdrop>

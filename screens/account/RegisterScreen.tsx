@@ -16,11 +16,13 @@ import {
   AuthBackdrop,
   AuthButton,
   Card,
+  EmailField,
   Field,
   Footer,
-  Link,
+  PasswordField,
+  SwitchLine,
   makeTextStyles,
-  mensajeDe,
+  useBusyAction,
 } from './authParts';
 import { validate } from './registerRules';
 
@@ -57,7 +59,7 @@ export default function RegisterScreen({ navigation }: AuthScreenProps<'Register
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [acepta, setAcepta] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [busy, run] = useBusyAction();
 
   const handleRegister = async () => {
     if (busy) return;
@@ -66,15 +68,10 @@ export default function RegisterScreen({ navigation }: AuthScreenProps<'Register
       alert(t('error'), 'key' in problem ? t(problem.key) : problem.text);
       return;
     }
-    setBusy(true);
-    try {
+    await run(async () => {
       const user = await registerWithEmail(nombre.trim(), email.trim(), password);
       refrescarSesion(user.uid);
-    } catch (e) {
-      alert(t('register_error'), mensajeDe(e));
-    } finally {
-      setBusy(false);
-    }
+    }, t('register_error'));
   };
 
   const toggle = () => setAcepta((v) => !v);
@@ -93,33 +90,18 @@ export default function RegisterScreen({ navigation }: AuthScreenProps<'Register
           autoComplete="name"
           testID="register-name"
         />
-        <Field
-          icon="mail-outline"
-          placeholder={t('email')}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          testID="register-email"
-        />
-        <Field
-          icon="lock-closed-outline"
-          secret
+        <EmailField value={email} onChangeText={setEmail} testID="register-email" />
+        <PasswordField
           placeholder={t('password')}
           value={password}
           onChangeText={setPassword}
-          autoCapitalize="none"
           autoComplete="new-password"
           testID="register-password"
         />
-        <Field
-          icon="lock-closed-outline"
-          secret
+        <PasswordField
           placeholder={t('confirm_password')}
           value={confirm}
           onChangeText={setConfirm}
-          autoCapitalize="none"
           autoComplete="new-password"
           onSubmitEditing={handleRegister}
           testID="register-confirm"
@@ -161,10 +143,12 @@ export default function RegisterScreen({ navigation }: AuthScreenProps<'Register
           dim={!acepta}
           testID="register-submit"
         />
-        <View style={s.bottom}>
-          <Text style={s.line}>{t('have_account')} </Text>
-          <Link label={t('login')} onPress={() => navigation.navigate('Login')} testID="register-login" />
-        </View>
+        <SwitchLine
+          question={t('have_account')}
+          label={t('login')}
+          onPress={() => navigation.navigate('Login')}
+          testID="register-login"
+        />
       </Card>
       <Footer />
     </AuthBackdrop>

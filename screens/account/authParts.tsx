@@ -1,6 +1,7 @@
 // Pieces shared by the sign-in, registration and password-reset screens: the fixed dark backdrop, the
-// scrolling column that moves above the keyboard, the card, fields with the eye button, the primary
-// button with its spinner, links and the back arrow.
+// scrolling column that moves above the keyboard, the card, fields with the eye button (and the e-mail
+// and password fields built on them), the primary button with its spinner and the action that keeps it
+// busy, links, the "question + link" line and the back arrow.
 import React, { useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,7 +18,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
 
+import { alert } from '../../app/alert';
 import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
 
 // Explicit size: on the web an image otherwise takes the picture's own pixel size.
@@ -131,6 +134,26 @@ export function Field({ secret, icon, style, onFocus, onBlur, ...rest }: FieldPr
   );
 }
 
+/** The e-mail address field: envelope icon, e-mail keyboard, no capitals. */
+export function EmailField(props: FieldProps) {
+  const { t } = useTranslation();
+  return (
+    <Field
+      icon="mail-outline"
+      placeholder={t('email')}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="email"
+      {...props}
+    />
+  );
+}
+
+/** A password field: padlock icon, hidden text with the eye button, no capitals. */
+export function PasswordField(props: FieldProps) {
+  return <Field icon="lock-closed-outline" secret autoCapitalize="none" {...props} />;
+}
+
 interface ButtonProps {
   label: string;
   onPress: () => void;
@@ -189,6 +212,46 @@ export function Link({ label, onPress, testID }: { label: string; onPress: () =>
       {label}
     </Text>
   );
+}
+
+/** The line under a form that sends to the other form: "question? Link". */
+export function SwitchLine({
+  question,
+  label,
+  onPress,
+  testID,
+}: {
+  question: string;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const s = useThemedStyles(makeTextStyles);
+  return (
+    <View style={s.bottom}>
+      <Text style={s.line}>{question} </Text>
+      <Link label={label} onPress={onPress} testID={testID} />
+    </View>
+  );
+}
+
+/**
+ * A button's busy flag and the runner of its action: the flag is on while the action runs, and a failure
+ * shows in an alert titled `title` with its message, unless `silent` says it passes without a word.
+ */
+export function useBusyAction() {
+  const [busy, setBusy] = useState(false);
+  const run = async (action: () => Promise<unknown>, title: string, silent?: (e: unknown) => boolean) => {
+    setBusy(true);
+    try {
+      await action();
+    } catch (e) {
+      if (!silent?.(e)) alert(title, mensajeDe(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return [busy, run] as const;
 }
 
 const base = StyleSheet.create({
