@@ -1,8 +1,8 @@
 // Browser pickers: the file chooser (with the camera hint for "Cámara"). Browsers have no crop editor,
 // so a picture that is not square is cut to its centred square here, as the phone's editor would.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
 
+import { pedirImagen } from './imagePicker.pick';
 import type { ElegirImagen, ResultadoImagen } from './imagePicker.types';
 
 export type { FuenteImagen, ResultadoImagen } from './imagePicker.types';
@@ -28,22 +28,8 @@ async function cuadrado(uri: string, width: number, height: number, calidad: num
 }
 
 export const elegirImagen: ElegirImagen = async (fuente, calidad): Promise<ResultadoImagen> => {
-  const permiso =
-    fuente === 'galeria'
-      ? await ImagePicker.requestMediaLibraryPermissionsAsync()
-      : await ImagePicker.requestCameraPermissionsAsync();
-  if (!permiso.granted) return { estado: 'denegada' };
-  const opciones: ImagePicker.ImagePickerOptions = {
-    mediaTypes: ['images'],
-    allowsEditing: true,
-    aspect: [1, 1],
-    quality: calidad,
-  };
-  const r =
-    fuente === 'galeria'
-      ? await ImagePicker.launchImageLibraryAsync(opciones)
-      : await ImagePicker.launchCameraAsync(opciones);
-  const asset = r.canceled ? null : r.assets?.[0];
+  const asset = await pedirImagen(fuente, calidad);
+  if (asset === 'denegada') return { estado: 'denegada' };
   if (!asset?.uri) return { estado: 'cancelada' };
   return { estado: 'elegida', uri: await cuadrado(asset.uri, asset.width, asset.height, calidad) };
 };
