@@ -14,6 +14,7 @@ import {
   SUPPORT_EMAIL,
   type PrivacyBlock,
 } from './privacyText';
+import { HeaderBack } from './groupParts';
 
 function Block({ block, s }: { block: PrivacyBlock; s: ReturnType<typeof makeStyles> }) {
   if ('p' in block) return <Text style={s.p}>{block.p}</Text>;
@@ -40,15 +41,7 @@ export default function PrivacyScreen() {
   return (
     <SafeAreaView style={s.fill} edges={['top', 'bottom']} testID="privacy-screen">
       <View style={s.header}>
-        <Pressable
-          onPress={back}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-          testID="privacy-back"
-        >
-          <Ionicons name="arrow-back" size={24} color={c.text} />
-        </Pressable>
+        <HeaderBack onPress={back} testID="privacy-back" />
         <View style={s.headerText}>
           <Text style={s.title}>Política de Privacidad</Text>
           <Text style={s.version}>{`Versión ${PRIVACY_VERSION} · ${PRIVACY_DATE}`}</Text>

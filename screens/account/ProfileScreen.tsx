@@ -11,6 +11,7 @@ import type { ProfileStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
 import { logout } from '../../data/auth';
+import { Chevron, GroupCard, SectionTitle, makeGroupStyles } from './groupParts';
 import { profileView } from './profileView';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -28,6 +29,7 @@ interface ItemProps {
 function Item({ icon, label, onPress, right, danger, first, testID }: ItemProps) {
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
+  const g = useThemedStyles(makeGroupStyles);
   const tint = danger ? c.danger : c.text;
   return (
     <Pressable
@@ -36,16 +38,16 @@ function Item({ icon, label, onPress, right, danger, first, testID }: ItemProps)
       accessibilityLabel={label}
       testID={testID}
       style={({ pressed }) => [
-        s.item,
-        first ? null : s.separator,
+        g.row,
+        first ? null : g.separator,
         pressed ? { backgroundColor: c.bg3 } : null,
       ]}
     >
-      <View style={[s.iconBox, { backgroundColor: danger ? 'rgba(240,68,82,0.14)' : c.bg3 }]}>
+      <View style={[g.iconBox, { backgroundColor: danger ? 'rgba(240,68,82,0.14)' : c.bg3 }]}>
         <Ionicons name={icon} size={18} color={danger ? c.danger : c.text2} />
       </View>
       <Text style={[s.label, { color: tint }]}>{label}</Text>
-      {right ?? <Ionicons name="chevron-forward" size={18} color={c.text3} />}
+      {right ?? <Chevron />}
     </Pressable>
   );
 }
@@ -100,8 +102,8 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
           ) : null}
         </View>
 
-        <Text style={s.section}>CONFIGURACIÓN</Text>
-        <View style={s.card}>
+        <SectionTitle>CONFIGURACIÓN</SectionTitle>
+        <GroupCard>
           <Item
             first
             icon="language-outline"
@@ -122,10 +124,10 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
             onPress={() => navigation.navigate('Settings')}
             testID="profile-printer"
           />
-        </View>
+        </GroupCard>
 
-        <Text style={s.section}>INFORMACIÓN</Text>
-        <View style={s.card}>
+        <SectionTitle>INFORMACIÓN</SectionTitle>
+        <GroupCard>
           <Item
             first
             icon="information-circle-outline"
@@ -139,9 +141,9 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
             testID="profile-privacy"
           />
           <Item icon="document-text-outline" label={t('terms')} />
-        </View>
+        </GroupCard>
 
-        <View style={[s.card, s.logoutCard]}>
+        <GroupCard style={s.logoutCard}>
           <Item
             first
             danger
@@ -150,7 +152,7 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
             onPress={salir}
             testID="profile-logout"
           />
-        </View>
+        </GroupCard>
       </ScrollView>
     </SafeAreaView>
   );
@@ -173,32 +175,7 @@ const makeStyles = (c: Readonly<Palette>) =>
     initials: { color: '#FFFFFF', fontSize: 30, fontWeight: '900' },
     name: { color: c.text, fontSize: 20, fontWeight: '900', marginTop: spacing.md, letterSpacing: 1 },
     email: { color: c.text2, fontSize: 14, marginTop: 4 },
-    section: {
-      color: c.text3,
-      fontSize: 12,
-      fontWeight: '800',
-      letterSpacing: 1.5,
-      marginTop: spacing.md,
-      marginBottom: spacing.sm,
-      marginLeft: 4,
-    },
-    card: {
-      backgroundColor: c.bg2,
-      borderRadius: radius.lg,
-      borderWidth: 1,
-      borderColor: c.border,
-      overflow: 'hidden',
-    },
     logoutCard: { marginTop: spacing.lg },
-    item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, paddingVertical: 14 },
-    separator: { borderTopWidth: 1, borderTopColor: c.border },
-    iconBox: {
-      width: 32,
-      height: 32,
-      borderRadius: radius.sm,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
     label: { flex: 1, fontSize: 15, fontWeight: '600', marginLeft: spacing.md },
     badge: { backgroundColor: c.bg3, borderRadius: radius.sm, paddingHorizontal: 8, paddingVertical: 3 },
     badgeText: { color: c.text, fontSize: 12, fontWeight: '800' },
