@@ -12,6 +12,7 @@ import type { ProfileStackScreenProps } from '../../app/navigation/types';
 import { bioAuthenticate, bioModuloPresente, isBioAvailable } from '../../app/services/biometrics';
 import { hapticLight } from '../../app/services/haptics';
 import { radius, spacing, useTheme, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
+import { Chevron, GroupCard, HeaderBack, SectionTitle, makeGroupStyles } from './groupParts';
 import { BIO_PROMPT_ON, LANGUAGES, THEMES, bioSubtitle, languageBase } from './settingsRules';
 
 function Check() {
@@ -27,6 +28,7 @@ export default function SettingsScreen({ navigation }: ProfileStackScreenProps<'
   const { i18n } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
+  const g = useThemedStyles(makeGroupStyles);
   const { isDark, setDark, setLight } = useTheme();
   const [bioOn, setBioOn] = useState(false);
   const [bioAvail, setBioAvail] = useState(false);
@@ -69,20 +71,12 @@ export default function SettingsScreen({ navigation }: ProfileStackScreenProps<'
   return (
     <SafeAreaView style={s.fill} edges={['top']} testID="settings-screen">
       <View style={s.header}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-          testID="settings-back"
-        >
-          <Ionicons name="arrow-back" size={24} color={c.text} />
-        </Pressable>
+        <HeaderBack onPress={() => navigation.goBack()} testID="settings-back" />
         <Text style={s.headerTitle}>AJUSTES</Text>
       </View>
       <ScrollView contentContainerStyle={s.body}>
-        <Text style={s.section}>IDIOMA</Text>
-        <View style={s.card}>
+        <SectionTitle>IDIOMA</SectionTitle>
+        <GroupCard>
           {LANGUAGES.map((l, i) => {
             const sel = l.code === current;
             return (
@@ -93,23 +87,23 @@ export default function SettingsScreen({ navigation }: ProfileStackScreenProps<'
                 accessibilityLabel={l.label}
                 accessibilityState={{ selected: sel }}
                 testID={`settings-lang-${l.code}`}
-                style={[s.row, i > 0 ? s.separator : null, sel ? s.selected : null]}
+                style={[g.row, i > 0 ? g.separator : null, sel ? s.selected : null]}
               >
                 <Text style={s.flag}>{l.flag}</Text>
                 <View style={s.rowText}>
                   <Text style={s.rowLabel}>{l.label}</Text>
                   <Text style={s.rowSub}>{l.sub}</Text>
                 </View>
-                {sel ? <Check /> : <Ionicons name="chevron-forward" size={18} color={c.text3} />}
+                {sel ? <Check /> : <Chevron />}
               </Pressable>
             );
           })}
-        </View>
+        </GroupCard>
 
-        <Text style={s.section}>SEGURIDAD</Text>
-        <View style={s.card}>
-          <View style={s.row}>
-            <View style={s.iconBox}>
+        <SectionTitle>SEGURIDAD</SectionTitle>
+        <GroupCard>
+          <View style={g.row}>
+            <View style={g.iconBox}>
               <Ionicons name="finger-print" size={20} color={c.text2} />
             </View>
             <View style={s.rowText}>
@@ -128,7 +122,7 @@ export default function SettingsScreen({ navigation }: ProfileStackScreenProps<'
               testID="settings-bio-switch"
             />
           </View>
-        </View>
+        </GroupCard>
         <View style={s.info}>
           <Ionicons name="information-circle-outline" size={18} color={c.blue} />
           <Text style={s.infoText}>
@@ -136,8 +130,8 @@ export default function SettingsScreen({ navigation }: ProfileStackScreenProps<'
           </Text>
         </View>
 
-        <Text style={s.section}>APARIENCIA</Text>
-        <View style={s.card}>
+        <SectionTitle>APARIENCIA</SectionTitle>
+        <GroupCard>
           {THEMES.map((th, i) => {
             const sel = th.key === 'dark' ? isDark : !isDark;
             return (
@@ -148,9 +142,9 @@ export default function SettingsScreen({ navigation }: ProfileStackScreenProps<'
                 accessibilityLabel={th.label}
                 accessibilityState={{ selected: sel }}
                 testID={`settings-theme-${th.key}`}
-                style={[s.row, i > 0 ? s.separator : null, sel ? s.selected : null]}
+                style={[g.row, i > 0 ? g.separator : null, sel ? s.selected : null]}
               >
-                <View style={s.iconBox}>
+                <View style={g.iconBox}>
                   <Ionicons name={th.icon} size={20} color={th.key === 'light' ? c.amber : c.navySoft} />
                 </View>
                 <View style={s.rowText}>
@@ -161,7 +155,7 @@ export default function SettingsScreen({ navigation }: ProfileStackScreenProps<'
               </Pressable>
             );
           })}
-        </View>
+        </GroupCard>
       </ScrollView>
     </SafeAreaView>
   );
@@ -182,34 +176,8 @@ const makeStyles = (c: Readonly<Palette>) =>
     },
     headerTitle: { color: c.text, fontSize: 20, fontWeight: '900', letterSpacing: 2, marginLeft: spacing.md },
     body: { padding: spacing.md, paddingTop: 0, paddingBottom: spacing.xxl },
-    section: {
-      color: c.text3,
-      fontSize: 12,
-      fontWeight: '800',
-      letterSpacing: 1.5,
-      marginTop: spacing.md,
-      marginBottom: spacing.sm,
-      marginLeft: 4,
-    },
-    card: {
-      backgroundColor: c.bg2,
-      borderRadius: radius.lg,
-      borderWidth: 1,
-      borderColor: c.border,
-      overflow: 'hidden',
-    },
-    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, paddingVertical: 14 },
-    separator: { borderTopWidth: 1, borderTopColor: c.border },
     selected: { backgroundColor: 'rgba(224,16,42,0.10)' },
     flag: { fontSize: 24, width: 32, textAlign: 'center' },
-    iconBox: {
-      width: 32,
-      height: 32,
-      borderRadius: radius.sm,
-      backgroundColor: c.bg3,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
     rowText: { flex: 1, marginLeft: spacing.md, marginRight: spacing.sm },
     rowLabel: { color: c.text, fontSize: 15, fontWeight: '700' },
     rowSub: { color: c.text2, fontSize: 12, marginTop: 2 },
