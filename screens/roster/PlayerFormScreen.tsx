@@ -1,7 +1,7 @@
 // Route "PlayerForm": adds a player to the roster of `equipoId`, or edits the player given as
 // `jugador`: photo, name, shirt number, licence, positions (in the order ticked), contact data and the
 // registration document data. Nothing is stored until "Guardar".
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -24,6 +24,7 @@ import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { actualizarJugador, crearJugador, eliminarJugador } from '../../data/db';
 import { ScreenHeader } from '../teams/ScreenHeader';
+import { useFormSave } from '../teams/useFormSave';
 import { elegirImagen, type FuenteImagen } from './imagePicker';
 import { PlayerAvatar } from './PlayerAvatar';
 import {
@@ -62,8 +63,7 @@ export default function PlayerFormScreen({ navigation, route }: HomeStackScreenP
   );
 
   const [form, setForm] = useState<JugadorForm>(() => formDesdeJugador(jugador));
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { saving, guardar } = useFormSave();
   const set = (patch: Partial<JugadorForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const elegir = async (fuente: FuenteImagen) => {
@@ -85,27 +85,13 @@ export default function PlayerFormScreen({ navigation, route }: HomeStackScreenP
       { text: t('cancel'), style: 'cancel' },
     ]);
 
-  const handleSave = async () => {
-    if (savingRef.current) return;
-    const problema = validarJugador(form);
-    if (problema) {
-      alert(t('error'), 'clave' in problema ? t(problema.clave) : problema.texto);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    const datos = registroJugador(form, equipoId);
-    try {
+  const handleSave = () =>
+    guardar(validarJugador(form), async () => {
+      const datos = registroJugador(form, equipoId);
       if (jugador) await actualizarJugador(jugador.id, datos);
       else await crearJugador(datos);
       navigation.goBack();
-    } catch {
-      alert(t('error'), t('generic_error'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+    });
 
   const eliminar = () => {
     if (!jugador) return;

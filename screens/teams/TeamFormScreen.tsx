@@ -1,7 +1,7 @@
 // Route "CreateTeam": creates a team (no parameters) or edits the team given as `equipo`: name, sport,
 // softball modality and an optional logo from the gallery or the camera. Creating shows the new team
 // code, which delegates use to join.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -37,6 +37,7 @@ import {
   validarEquipo,
   type EquipoForm,
 } from './teamForm';
+import { useFormSave } from './useFormSave';
 
 const CALIDAD_LOGO = 0.7;
 
@@ -49,9 +50,7 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
   const editando = Boolean(equipo);
 
   const [form, setForm] = useState<EquipoForm>(() => formDesdeEquipo(equipo));
-  const [saving, setSaving] = useState(false);
-  // Guards against a second tap landing before the disabled buttons are drawn.
-  const savingRef = useRef(false);
+  const { saving, guardar } = useFormSave();
   const set = (patch: Partial<EquipoForm>) => setForm((f) => ({ ...f, ...patch }));
 
   // Closes this form even when another screen was opened on top of it meanwhile (the home screen opens
@@ -82,17 +81,9 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
       { text: t('cancel'), style: 'cancel' },
     ]);
 
-  const handleSave = async () => {
-    if (savingRef.current) return;
-    const problema = validarEquipo(form);
-    if (problema) {
-      alert(t('error'), 'clave' in problema ? t(problema.clave) : problema.texto);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    const datos = registroEquipo(form);
-    try {
+  const handleSave = () =>
+    guardar(validarEquipo(form), async () => {
+      const datos = registroEquipo(form);
       if (equipo) {
         await actualizarEquipo(equipo.id, datos);
         navigation.goBack();
@@ -102,13 +93,7 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
           { text: t('done'), onPress: cerrarForm },
         ]);
       }
-    } catch {
-      alert(t('error'), t('generic_error'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+    });
 
   return (
     <SafeAreaView style={s.fill} edges={['bottom']} testID="team-form">
