@@ -2,35 +2,22 @@
 // build a complete lineup on the diagram and in the batting order, substitute from the bench, save
 // (once refused by a cut connection, then for real), leave, reopen and find the same lineup; the saved
 // document in the emulator is checked to be canonical.
-import { initializeApp, deleteApp, type App } from 'firebase-admin/app';
-import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
-import type { Browser, Page } from 'playwright-core';
+import { FieldValue } from 'firebase-admin/firestore';
+import type { Page } from 'playwright-core';
 
 import {
+  browserAndFirestore,
   createAccount,
-  launchBrowser,
   newPhone,
-  PROJECT_ID,
   screenshot,
+  signIn,
   uniqueEmail,
-  webUrl,
+  waitUntil,
 } from './helpers';
 
 jest.setTimeout(240000);
 
-let browser: Browser;
-let admin: App;
-let db: Firestore;
-
-beforeAll(async () => {
-  admin = initializeApp({ projectId: PROJECT_ID }, `gameday-${Date.now()}`);
-  db = getFirestore(admin);
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  if (admin) await deleteApp(admin);
-});
+const env = browserAndFirestore('gameday');
 
 const JUGADORES: [nombre: string, numero: string, posiciones: string[]][] = [
   ['Luis Pérez', '1', ['P']],
@@ -60,7 +47,7 @@ const CAMPO: [pos: string, nombre: string][] = [
 ];
 
 async function sembrarEquipo(uid: string): Promise<{ equipoId: string; ids: Record<string, string> }> {
-  const equipo = await db.collection('equipos').add({
+  const equipo = await env.db.collection('equipos').add({
     nombre: 'Halcones',
     deporte: 'baseball',
     modalidad: null,
@@ -75,7 +62,7 @@ async function sembrarEquipo(uid: string): Promise<{ equipoId: string; ids: Reco
   });
   const ids: Record<string, string> = {};
   for (const [nombre, numero, posiciones] of JUGADORES) {
-    const ref = await db.collection('jugadores').add({
+    const ref = await env.db.collection('jugadores').add({
       equipoId: equipo.id,
       nombre,
       numero,
@@ -90,15 +77,9 @@ async function sembrarEquipo(uid: string): Promise<{ equipoId: string; ids: Reco
   return { equipoId: equipo.id, ids };
 }
 
-async function esperarDoc<T>(leer: () => Promise<T | null>, timeout = 15000): Promise<T> {
-  const fin = Date.now() + timeout;
-  for (;;) {
-    const v = await leer();
-    if (v) return v;
-    if (Date.now() > fin) throw new Error('document not found in time');
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
+/** Reads until the document (or query) is there. */
+const esperarDoc = <T>(leer: () => Promise<T | null>) =>
+  waitUntil(leer, (v) => v !== null, 'the document') as Promise<T>;
 
 async function textoDe(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).innerText()).replace(/\s+/g, ' ').trim();
@@ -128,12 +109,8 @@ it('schedules a game, builds, saves and reopens a complete lineup', async () => 
   const uid = await createAccount(email, 'secreto123', 'Manager Gameday');
   const { equipoId, ids } = await sembrarEquipo(uid);
 
-  const { context, page } = await newPhone(browser);
-  await page.goto(webUrl('/'));
-  await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill('secreto123');
-  await page.getByTestId('login-submit').click();
+  const { context, page } = await newPhone(env.browser);
+  await signIn(page, email, 'secreto123');
 
   // ---- schedule the game ----
   await nuevoPartido(page);
@@ -151,7 +128,7 @@ it('schedules a game, builds, saves and reopens a complete lineup', async () => 
   await page.getByText('¿Quitar "Campo Sur" de la lista de campos?').waitFor();
   await page.getByRole('button', { name: 'Quitar' }).click();
   await sur.waitFor({ state: 'detached' });
-  expect((await db.collection('equipos').doc(equipoId).get()).data()?.campos).toEqual(['Estadio Norte']);
+  expect((await env.db.collection('equipos').doc(equipoId).get()).data()?.campos).toEqual(['Estadio Norte']);
   await page.getByTestId('campo-chip-Estadio Norte').click();
   expect(await page.getByTestId('game-lugar').inputValue()).toBe('Estadio Norte');
   await page.getByTestId('game-dia').fill('14');
@@ -175,7 +152,7 @@ it('schedules a game, builds, saves and reopens a complete lineup', async () => 
   await page.getByTestId('game-form').waitFor({ state: 'hidden' });
 
   const partido = await esperarDoc(async () => {
-    const q = await db.collection('partidos').where('equipoId', '==', equipoId).get();
+    const q = await env.db.collection('partidos').where('equipoId', '==', equipoId).get();
     return q.empty ? null : q.docs[0];
   });
   const p = partido.data();
@@ -263,7 +240,7 @@ it('schedules a game, builds, saves and reopens a complete lineup', async () => 
   await accion(page, 'Entendido');
   await page.unroute('**/*:runQuery*');
   await page.getByText('LF I.Soto').waitFor();
-  expect(await db.collection('lineups').where('partidoId', '==', partido.id).get()).toHaveProperty(
+  expect(await env.db.collection('lineups').where('partidoId', '==', partido.id).get()).toHaveProperty(
     'empty',
     true,
   );
@@ -299,7 +276,7 @@ it('schedules a game, builds, saves and reopens a complete lineup', async () => 
     equipoId,
     creadoPor: uid,
   };
-  const leerLineups = () => db.collection('lineups').where('partidoId', '==', partido.id).get();
+  const leerLineups = () => env.db.collection('lineups').where('partidoId', '==', partido.id).get();
   const primera = await esperarDoc(async () => {
     const q = await leerLineups();
     return q.empty ? null : q;

@@ -3,6 +3,8 @@
 // saved under artifacts/screenshots for a person to look at.
 import fs from 'node:fs';
 import path from 'node:path';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -29,6 +31,41 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+export interface BrowserAndFirestore {
+  readonly browser: Browser;
+  /** firebase-admin's Firestore on the emulator: seeds data and checks what the screens wrote. */
+  readonly db: Firestore;
+}
+
+/**
+ * For one test file: launches Chromium and opens a firebase-admin app on the emulators before its
+ * tests, and closes both after them. Read `browser` and `db` inside the tests.
+ */
+export function browserAndFirestore(name: string): BrowserAndFirestore {
+  let browser: Browser | undefined;
+  let admin: App | undefined;
+  let db: Firestore | undefined;
+  beforeAll(async () => {
+    admin = initializeApp({ projectId: PROJECT_ID }, `${name}-${Date.now()}`);
+    db = getFirestore(admin);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (admin) await deleteApp(admin);
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is opened in beforeAll');
+      return browser;
+    },
+    get db() {
+      if (!db) throw new Error('Firestore is opened in beforeAll');
+      return db;
+    },
+  };
 }
 
 export interface PhoneOptions {
@@ -71,6 +108,27 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(dir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Opens the app on the login screen and signs in with e-mail and password. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(webUrl('/'));
+  await page.getByTestId('login-email').waitFor({ timeout: 30000 });
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Reads until `ok` holds of the value read, for up to 15 s; answers the last value read. */
+export async function waitUntil<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
+  const end = Date.now() + 15000;
+  let v = await read();
+  while (!ok(v)) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 250));
+    v = await read();
+  }
+  return v;
 }
 
 let counter = 0;

@@ -8,19 +8,18 @@
 // The logo fixture e2e/fixtures/escudo.jpg is a 96 × 64 JPEG made with jpeg-js (a red disc on navy), so
 // the web picker's cut to the centred square is exercised too.
 import path from 'node:path';
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { Timestamp } from 'firebase-admin/firestore';
 import jpeg from 'jpeg-js';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
+  browserAndFirestore,
   createAccount,
-  launchBrowser,
   newPhone,
-  PROJECT_ID,
   screenshot,
+  signIn,
   uniqueEmail,
-  webUrl,
+  waitUntil,
 } from './helpers';
 
 jest.setTimeout(300000);
@@ -28,26 +27,11 @@ jest.setTimeout(300000);
 const ESCUDO = path.join(__dirname, 'fixtures', 'escudo.jpg');
 const LONG = { timeout: 20000 };
 
-let browser: Browser;
-let admin: App;
-let db: Firestore;
+const env = browserAndFirestore('teams');
 
-beforeAll(async () => {
-  admin = initializeApp({ projectId: PROJECT_ID }, `teams-${Date.now()}`);
-  db = getFirestore(admin);
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  if (admin) await deleteApp(admin);
-});
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto(webUrl('/'));
-  await page.getByTestId('login-screen').waitFor(LONG);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
+/** Signs in and waits for the home tab. */
+async function signInHome(page: Page, email: string, password: string) {
+  await signIn(page, email, password);
   await page.getByRole('tab', { name: 'Mis equipos' }).waitFor(LONG);
 }
 
@@ -89,18 +73,7 @@ function jpegSize(dataUrl: string): { width: number; height: number } {
 }
 
 const docs = async (coleccion: string, campo: string, valor: string) =>
-  (await db.collection(coleccion).where(campo, '==', valor).get()).docs;
-
-async function waitUntil<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
-  const end = Date.now() + 15000;
-  let v = await read();
-  while (!ok(v)) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 250));
-    v = await read();
-  }
-  return v;
-}
+  (await env.db.collection(coleccion).where(campo, '==', valor).get()).docs;
 
 // Name, shirt number, positions in the order ticked.
 const ROSTER: [string, string, string[]][] = [
@@ -134,8 +107,8 @@ it('builds a softball team and its roster, scores a game, and deletes a player a
   const coEmail = uniqueEmail('comanager');
   const coUid = await createAccount(coEmail, password, 'Pau Roig');
 
-  const { context, page } = await newPhone(browser);
-  await signIn(page, email, password);
+  const { context, page } = await newPhone(env.browser);
+  await signInHome(page, email, password);
 
   // No team yet: the onboarding panel.
   await page.getByRole('button', { name: 'Crear mi primer equipo' }).waitFor(LONG);
@@ -213,8 +186,8 @@ it('builds a softball team and its roster, scores a game, and deletes a player a
 
   // A co-manager follows the team on another phone.
   await teamDoc.ref.update({ managers: [coUid] });
-  const co = await newPhone(browser);
-  await signIn(co.page, coEmail, password);
+  const co = await newPhone(env.browser);
+  await signInHome(co.page, coEmail, password);
   await co.page.getByTestId('team-detail').waitFor(LONG);
   await co.page.getByRole('tab', { name: 'ROSTER' }).click();
   await co.page.getByText('Sin jugadores').waitFor();
@@ -320,7 +293,7 @@ it('builds a softball team and its roster, scores a game, and deletes a player a
 
   // A game played yesterday (scheduled elsewhere) with a lineup: the score, then the balance.
   const ayer = new Date(Date.now() - 24 * 3600 * 1000);
-  const partido = await db.collection('partidos').add({
+  const partido = await env.db.collection('partidos').add({
     equipoId: teamDoc.id,
     rival: 'Tigres',
     fecha: Timestamp.fromDate(ayer),
@@ -330,7 +303,7 @@ it('builds a softball team and its roster, scores a game, and deletes a player a
     createdAt: Timestamp.now(),
   });
   const ids = ROSTER.map(([n]) => porNombre[n].id);
-  await db.collection('lineups').add({
+  await env.db.collection('lineups').add({
     partidoId: partido.id,
     equipoId: teamDoc.id,
     creadoPor: uid,
@@ -464,10 +437,10 @@ it('edits a team: the form opens filled, baseball clears the modality, the store
     createdAt: Timestamp.now(),
     updatedAt: Timestamp.now(),
   };
-  const a = await db
+  const a = await env.db
     .collection('equipos')
     .add({ ...base, nombre: 'Osos', deporte: 'softball', modalidad: 'fastpitch', codigo: 'OSOS01' });
-  await db.collection('equipos').add({
+  await env.db.collection('equipos').add({
     ...base,
     nombre: 'Linces',
     deporte: 'baseball',
@@ -475,8 +448,8 @@ it('edits a team: the form opens filled, baseball clears the modality, the store
     createdAt: Timestamp.fromMillis(1000),
   });
 
-  const { context, page } = await newPhone(browser);
-  await signIn(page, email, password);
+  const { context, page } = await newPhone(env.browser);
+  await signInHome(page, email, password);
   // Two teams: the list stays, newest first.
   await page.getByText('MIS EQUIPOS').first().waitFor(LONG);
   await page.getByRole('button', { name: 'Osos' }).waitFor();
