@@ -540,39 +540,21 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
             <Text style={s.scoreTitle}>RESULTADO FINAL</Text>
             <Text style={s.scoreSub}>{`vs ${marcador?.rival ?? ''}`}</Text>
             <View style={s.scoreRow}>
-              <View style={s.scoreCol}>
-                <Text style={s.scoreName} numberOfLines={1}>
-                  {equipo.nombre ? equipo.nombre.toUpperCase() : 'NOSOTROS'}
-                </Text>
-                <TextInput
-                  value={propias}
-                  onChangeText={(v) => setPropias(soloDigitos(v))}
-                  keyboardType="number-pad"
-                  maxLength={2}
-                  placeholder="0"
-                  placeholderTextColor={c.text3}
-                  style={s.scoreInput}
-                  accessibilityLabel="Carreras propias"
-                  testID="score-own"
-                />
-              </View>
+              <ColumnaCarreras
+                nombre={equipo.nombre ? equipo.nombre.toUpperCase() : 'NOSOTROS'}
+                value={propias}
+                onChange={setPropias}
+                label="Carreras propias"
+                testID="score-own"
+              />
               <Text style={s.scoreDash}>-</Text>
-              <View style={s.scoreCol}>
-                <Text style={s.scoreName} numberOfLines={1}>
-                  {marcador?.rival ? marcador.rival.toUpperCase() : 'RIVAL'}
-                </Text>
-                <TextInput
-                  value={rival}
-                  onChangeText={(v) => setRival(soloDigitos(v))}
-                  keyboardType="number-pad"
-                  maxLength={2}
-                  placeholder="0"
-                  placeholderTextColor={c.text3}
-                  style={s.scoreInput}
-                  accessibilityLabel="Carreras del rival"
-                  testID="score-rival"
-                />
-              </View>
+              <ColumnaCarreras
+                nombre={marcador?.rival ? marcador.rival.toUpperCase() : 'RIVAL'}
+                value={rival}
+                onChange={setRival}
+                label="Carreras del rival"
+                testID="score-rival"
+              />
             </View>
             <Pressable
               onPress={guardarMarcador}
@@ -620,6 +602,42 @@ function ItemMenu({
       <Ionicons name={icon} size={16} color={danger ? c.danger : c.text2} />
       <Text style={[s.menuText, danger && { color: c.danger }]}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** One side of the score window: the team's name over its runs (digits only, at most two). */
+function ColumnaCarreras({
+  nombre,
+  value,
+  onChange,
+  label,
+  testID,
+}: {
+  nombre: string;
+  value: string;
+  onChange: (v: string) => void;
+  label: string;
+  testID: string;
+}) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={s.scoreCol}>
+      <Text style={s.scoreName} numberOfLines={1}>
+        {nombre}
+      </Text>
+      <TextInput
+        value={value}
+        onChangeText={(v) => onChange(soloDigitos(v))}
+        keyboardType="number-pad"
+        maxLength={2}
+        placeholder="0"
+        placeholderTextColor={c.text3}
+        style={s.scoreInput}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+    </View>
   );
 }
 
