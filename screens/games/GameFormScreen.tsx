@@ -64,8 +64,17 @@ export default function GameFormScreen({ navigation, route }: HomeStackScreenPro
 
   const set = <K extends keyof GameFormValues>(key: K, value: GameFormValues[K]) =>
     setV((prev) => ({ ...prev, [key]: value }));
-  const digitos = (key: 'dia' | 'mes' | 'anio' | 'hora' | 'minuto', max: number) => (texto: string) =>
-    set(key, soloDigitos(texto, max));
+  // The date and time boxes: digits only, at most `max`.
+  const campoNumero = (key: 'dia' | 'mes' | 'anio' | 'hora' | 'minuto', max: number, time = false) => (
+    <TextInput
+      style={[s.input, s.number, time && s.timeInput]}
+      value={v[key]}
+      onChangeText={(texto) => set(key, soloDigitos(texto, max))}
+      keyboardType="number-pad"
+      maxLength={max}
+      testID={`game-${key}`}
+    />
+  );
 
   const handleSave = async () => {
     if (saving) return;
@@ -208,14 +217,7 @@ export default function GameFormScreen({ navigation, route }: HomeStackScreenPro
             ].map((f) => (
               <View key={f.key} style={[s.dateCol, f.wide && s.dateColWide]}>
                 <Text style={s.dateLabel}>{f.label}</Text>
-                <TextInput
-                  style={[s.input, s.number]}
-                  value={v[f.key]}
-                  onChangeText={digitos(f.key, f.max)}
-                  keyboardType="number-pad"
-                  maxLength={f.max}
-                  testID={`game-${f.key}`}
-                />
+                {campoNumero(f.key, f.max)}
               </View>
             ))}
           </View>
@@ -236,23 +238,9 @@ export default function GameFormScreen({ navigation, route }: HomeStackScreenPro
           </View>
           {v.horaDefinida ? (
             <View style={s.timeInputs}>
-              <TextInput
-                style={[s.input, s.number, s.timeInput]}
-                value={v.hora}
-                onChangeText={digitos('hora', 2)}
-                keyboardType="number-pad"
-                maxLength={2}
-                testID="game-hora"
-              />
+              {campoNumero('hora', 2, true)}
               <Text style={s.colon}>:</Text>
-              <TextInput
-                style={[s.input, s.number, s.timeInput]}
-                value={v.minuto}
-                onChangeText={digitos('minuto', 2)}
-                keyboardType="number-pad"
-                maxLength={2}
-                testID="game-minuto"
-              />
+              {campoNumero('minuto', 2, true)}
             </View>
           ) : null}
         </View>
