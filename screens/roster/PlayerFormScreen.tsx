@@ -3,7 +3,6 @@
 // registration document data. Nothing is stored until "Guardar".
 import React, { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -23,6 +22,7 @@ import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { actualizarJugador, crearJugador, eliminarJugador } from '../../data/db';
+import { SaveButton } from '../teams/SaveButton';
 import { ScreenHeader } from '../teams/ScreenHeader';
 import { useFormSave } from '../teams/useFormSave';
 import { elegirImagen, type FuenteImagen } from './imagePicker';
@@ -263,22 +263,12 @@ export default function PlayerFormScreen({ navigation, route }: HomeStackScreenP
             testID: 'player-birth',
           })}
 
-          <Pressable
+          <SaveButton
+            label={editando ? t('save') : t('add_player')}
             onPress={handleSave}
-            disabled={saving}
-            accessibilityRole="button"
-            accessibilityLabel={editando ? t('save') : t('add_player')}
-            aria-disabled={saving}
-            aria-busy={saving}
-            style={({ pressed }) => [s.save, (saving || pressed) && s.dimmed]}
+            saving={saving}
             testID="player-save"
-          >
-            {saving ? (
-              <ActivityIndicator color="#FFFFFF" testID="player-save-spinner" />
-            ) : (
-              <Text style={s.saveText}>{editando ? t('save') : t('add_player')}</Text>
-            )}
-          </Pressable>
+          />
 
           {editando ? (
             <Pressable
@@ -360,16 +350,6 @@ function makeStyles(c: Readonly<Palette>) {
     posTextOn: { color: '#FFFFFF' },
     gap: { height: spacing.sm },
     docHint: { color: c.text3, fontSize: 12, marginTop: -4, marginBottom: spacing.sm },
-    save: {
-      marginTop: spacing.xl,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: c.red,
-      borderRadius: radius.lg,
-      paddingVertical: 16,
-      minHeight: 56,
-    },
-    saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '900', letterSpacing: 0.5 },
     delete: {
       marginTop: spacing.md,
       flexDirection: 'row',

@@ -3,7 +3,6 @@
 // code, which delegates use to join.
 import React, { useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -26,6 +25,7 @@ import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '
 import { actualizarEquipo, crearEquipo } from '../../data/db';
 import { MODALIDADES } from '../../rules';
 import { elegirImagen, type FuenteImagen } from '../roster/imagePicker';
+import { SaveButton } from './SaveButton';
 import { ScreenHeader } from './ScreenHeader';
 import {
   DEPORTES,
@@ -200,25 +200,13 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
             </>
           ) : null}
 
-          <Pressable
+          <SaveButton
+            label={editando ? t('save') : t('create_team')}
             onPress={handleSave}
-            disabled={saving}
-            accessibilityRole="button"
-            accessibilityLabel={editando ? t('save') : t('create_team')}
-            aria-disabled={saving}
-            aria-busy={saving}
-            style={({ pressed }) => [s.save, (saving || pressed) && s.dimmed]}
+            saving={saving}
             testID="team-save"
-          >
-            {saving ? (
-              <ActivityIndicator color="#FFFFFF" testID="team-save-spinner" />
-            ) : (
-              <>
-                <Ionicons name={editando ? 'checkmark' : 'add'} size={22} color="#FFFFFF" />
-                <Text style={s.saveText}>{editando ? t('save') : t('create_team')}</Text>
-              </>
-            )}
-          </Pressable>
+            icon={editando ? 'checkmark' : 'add'}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -235,7 +223,6 @@ function tint(hex: string, alpha: number): string {
 function makeStyles(c: Readonly<Palette>) {
   return StyleSheet.create({
     fill: { flex: 1 },
-    dimmed: { opacity: 0.6 },
     content: { padding: spacing.md, paddingBottom: spacing.xxl },
     logoWrap: { alignSelf: 'center', width: 110, height: 110, marginTop: spacing.sm },
     logo: { width: 110, height: 110, borderRadius: 55 },
@@ -325,17 +312,5 @@ function makeStyles(c: Readonly<Palette>) {
     modText: { color: c.text2, fontWeight: '700', fontSize: 14 },
     modTextOn: { color: '#FFFFFF' },
     modHint: { color: c.text3, fontSize: 12, marginTop: spacing.sm },
-    save: {
-      marginTop: spacing.xl,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 8,
-      backgroundColor: c.red,
-      borderRadius: radius.lg,
-      paddingVertical: 16,
-      minHeight: 56,
-    },
-    saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '900', letterSpacing: 0.5 },
   });
 }
