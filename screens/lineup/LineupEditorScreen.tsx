@@ -18,7 +18,7 @@ import type { CodigosQR, Equipo, Jugador, Lineup } from '../../data/model';
 import { consultarLineups } from '../../data/store';
 import { maxBateadores, posicionDe, posicionesDefensivas, type BattingEntry } from '../../rules';
 import { GameHeader } from '../games/GameHeader';
-import { ActionSheet, type ActionSheetAction } from '../teams/ActionSheet';
+import { ActionSheet, type ActionSheetAction, useActionSheet } from '../teams/ActionSheet';
 import BattingOrderView from './BattingOrderView';
 import BenchGrid from './BenchGrid';
 import { nombreCorto } from './campo';
@@ -45,13 +45,6 @@ import {
 } from './lineupOps';
 import ModalCargarLineup from './ModalCargarLineup';
 import PlayerPicker from './PlayerPicker';
-
-interface Sheet {
-  visible: boolean;
-  title?: string;
-  subtitle?: string;
-  actions: ActionSheetAction[];
-}
 
 const CANCELAR: ActionSheetAction = { label: 'Cancelar', variant: 'cancel' };
 const GENERICO = 'Algo salió mal. Inténtalo de nuevo.';
@@ -81,7 +74,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
   const [guardado, setGuardado] = useState(false);
   const [qr, setQr] = useState<CodigosQR | null>(null);
   const [busy, setBusy] = useState(false);
-  const [sheet, setSheet] = useState<Sheet>({ visible: false, actions: [] });
+  const sheet = useActionSheet();
   const [modalCargar, setModalCargar] = useState(false);
 
   // Opening: the roster, live; then the game's saved lineup, which wins over a previous one. Absent
@@ -166,8 +159,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
   const filas = useMemo(() => filasBateo(lineup.ordenBateo, capacidad), [lineup.ordenBateo, capacidad]);
 
   const openAS = (title: string, subtitle: string | undefined, actions: ActionSheetAction[]) =>
-    setSheet({ visible: true, title, subtitle, actions });
-  const closeAS = () => setSheet((prev) => ({ ...prev, visible: false }));
+    sheet.open({ title, subtitle, actions });
 
   const aplicar = (fn: (prev: LineupState) => LineupState) => setLineup(fn);
 
@@ -440,13 +432,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
         onSeleccionar={tomarPrevio}
         onClose={() => setModalCargar(false)}
       />
-      <ActionSheet
-        visible={sheet.visible}
-        title={sheet.title}
-        subtitle={sheet.subtitle}
-        actions={sheet.actions}
-        onClose={closeAS}
-      />
+      <ActionSheet {...sheet.props} />
     </View>
   );
 }

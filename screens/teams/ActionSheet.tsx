@@ -30,6 +30,27 @@ export interface ActionSheetProps {
   onClose: () => void;
 }
 
+export interface ActionSheetContent {
+  title?: string;
+  subtitle?: string;
+  actions: ActionSheetAction[];
+}
+
+/**
+ * The state of one screen's sheet: `open` shows it with this content, `close` hides it keeping the
+ * content (so it does not change while sliding away); spread `props` on the ActionSheet.
+ */
+export function useActionSheet() {
+  const [sheet, setSheet] = useState<ActionSheetContent & { visible: boolean }>({
+    visible: false,
+    actions: [],
+  });
+  const open = (content: ActionSheetContent) => setSheet({ ...content, visible: true });
+  const close = () => setSheet((prev) => ({ ...prev, visible: false }));
+  const props: ActionSheetProps = { ...sheet, onClose: close };
+  return { open, close, props };
+}
+
 /** Delay between closing the sheet and running the chosen action. */
 export const ACTION_DELAY_MS = 350;
 const DANGER = '#ef4444';

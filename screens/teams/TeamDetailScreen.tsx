@@ -38,7 +38,7 @@ import {
 } from '../../data/db';
 import type { Equipo, Jugador, Lineup, Partido } from '../../data/model';
 import { PlayerAvatar } from '../roster/PlayerAvatar';
-import { ActionSheet, type ActionSheetAction } from './ActionSheet';
+import { ActionSheet, type ActionSheetAction, useActionSheet } from './ActionSheet';
 import { AddButton } from './AddButton';
 import { BalanceView } from './BalanceView';
 import { iniciales } from './homeLists';
@@ -65,15 +65,6 @@ const TABS = [
   { label: 'BALANCE', icon: 'trophy' },
 ] as const;
 
-interface Hoja {
-  visible: boolean;
-  title?: string;
-  subtitle?: string;
-  actions: ActionSheetAction[];
-}
-
-const HOJA_CERRADA: Hoja = { visible: false, actions: [] };
-
 function mensajeDe(e: unknown): string {
   const err = e as { userMsg?: unknown; message?: unknown } | null;
   if (typeof err?.userMsg === 'string' && err.userMsg) return err.userMsg;
@@ -97,7 +88,7 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
   const [partidos, setPartidos] = useState<Partido[]>([]);
   const [lineups, setLineups] = useState<Lineup[]>([]);
   const [menu, setMenu] = useState(false);
-  const [hoja, setHoja] = useState<Hoja>(HOJA_CERRADA);
+  const { open: abrirHoja, props: hoja } = useActionSheet();
   const [marcador, setMarcador] = useState<Partido | null>(null);
   const [propias, setPropias] = useState('');
   const [rival, setRival] = useState('');
@@ -133,8 +124,6 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
 
   const creador = esCreadorDe(equipo, uid);
   const deporte = equipo.deporte;
-  const abrirHoja = (h: Omit<Hoja, 'visible'>) => setHoja({ ...h, visible: true });
-  const cerrarHoja = () => setHoja((h) => ({ ...h, visible: false }));
 
   const nuevoPartido = () => navigation.navigate('GameForm', { equipoId, equipo });
   const nuevoJugador = () => navigation.navigate('PlayerForm', { equipoId, deporte });
@@ -521,13 +510,7 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
 
       <AddButton onPress={crear} accessibilityLabel="Crear" testID="team-detail-create" />
 
-      <ActionSheet
-        visible={hoja.visible}
-        title={hoja.title}
-        subtitle={hoja.subtitle}
-        actions={hoja.actions}
-        onClose={cerrarHoja}
-      />
+      <ActionSheet {...hoja} />
 
       <Modal
         visible={marcador !== null}
