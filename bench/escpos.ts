@@ -13,7 +13,7 @@ import { decode as decodeJpeg } from 'jpeg-js';
 import { create as createQR } from 'qrcode';
 
 import { base64ToBytes, jpegARaster } from '../printing/escpos';
-import { demoLineup } from '../printing/demo';
+import { demoLineup } from '../tools/ticket/demo';
 import {
   T,
   bytesTicketRapido,

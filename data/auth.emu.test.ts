@@ -15,7 +15,7 @@ import {
   toAuthError,
   updateUserProfile,
 } from './auth';
-import { eventually } from './emuHelpers';
+import { eventually } from '../testing/emuHelpers';
 import type { GoogleComponent, GoogleSignInResult } from './googleTypes';
 import { cerrarStores, cloud } from './store';
 

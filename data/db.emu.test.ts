@@ -38,7 +38,7 @@ import {
   unirseComoDelegate,
   withRetry,
 } from './db';
-import { eventually, newUser, rawCount, rawCreate, signInDefault } from './emuHelpers';
+import { eventually, newUser, rawCount, rawCreate, signInDefault } from '../testing/emuHelpers';
 import type { Equipo, Jugador, Lineup, Partido } from './model';
 import { cerrarStores, cloud, CloudStore, consultarLineups, type DocData } from './store';
 

@@ -13,7 +13,7 @@ import {
   hacerManager,
   unirseComoDelegate,
 } from './db';
-import { newUser, rawDoc, signInDefault } from './emuHelpers';
+import { newUser, rawDoc, signInDefault } from '../testing/emuHelpers';
 import {
   abrirStore,
   arrayUnion,

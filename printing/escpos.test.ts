@@ -17,7 +17,7 @@ import {
   type RasterImage,
 } from './escpos';
 import { setLinkLoader } from './link';
-import { RecordingLink } from './recordingLink';
+import { RecordingLink } from '../tools/ticket/recordingLink';
 
 const arr = (u: Uint8Array) => Array.from(u);
 

@@ -1,4 +1,4 @@
-// Generates printing/renderFont.ts, the bitmap fonts of the ticket renderer: printable ASCII in a
+// Generates tools/ticket/renderFont.ts, the bitmap fonts of the ticket renderer: printable ASCII in a
 // 12×24 cell (font A) and a 9×17 cell (font B), drawn from the system's DejaVu Sans Mono in
 // Chromium and thresholded to one bit per dot. Run: npx tsx scripts/ticket-font.ts
 import { writeFileSync } from 'node:fs';
@@ -62,8 +62,8 @@ export const FONT_A_HEX =
 export const FONT_B_HEX =
   '${fonts.B}';
 `;
-    writeFileSync(join(__dirname, '..', 'printing', 'renderFont.ts'), file);
-    console.log('printing/renderFont.ts written');
+    writeFileSync(join(__dirname, '..', 'tools', 'ticket', 'renderFont.ts'), file);
+    console.log('tools/ticket/renderFont.ts written');
   } finally {
     await browser.close();
   }

@@ -11,12 +11,12 @@ import { basename, join, resolve } from 'node:path';
 
 import { base64ToBytes, printEscPos } from '../printing/escpos';
 import { COPIAS_TICKET, etiquetaCopia } from '../printing/copias';
-import { demoLineup } from '../printing/demo';
+import { demoLineup } from '../tools/ticket/demo';
 import { setLinkLoader } from '../printing/link';
 import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from '../printing/quickTicket';
-import { RecordingLink } from '../printing/recordingLink';
-import { renderEscPos, ticketPNG, ticketTexto, type RenderedTicket } from '../printing/renderer';
-import { leerQRs } from '../printing/renderQR';
+import { RecordingLink } from '../tools/ticket/recordingLink';
+import { renderEscPos, ticketPNG, ticketTexto, type RenderedTicket } from '../tools/ticket/renderer';
+import { leerQRs } from '../tools/ticket/renderQR';
 
 interface Args {
   demo: boolean;

@@ -1,5 +1,5 @@
 // Helpers for the tests that run against the local emulators (the harness sets the hosts).
-import { abrirStore, type CloudStore } from './store';
+import { abrirStore, type CloudStore } from '../data/store';
 
 const PROJECT = 'demo-dugora';
 

@@ -4,7 +4,7 @@
 // Node only (PNG output through pngjs); the app never imports it.
 import { PNG } from 'pngjs';
 
-import { PRINTER_DOTS } from './escpos';
+import { PRINTER_DOTS } from '../../printing/escpos';
 import { FONT_A_HEX, FONT_B_HEX, FONT_CELLS } from './renderFont';
 
 export interface RenderProblem {

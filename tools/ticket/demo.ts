@@ -3,9 +3,9 @@
 // a long name and reserves with odd shirt numbers. Node only (the logo is encoded with jpeg-js).
 import { encode as encodeJpeg } from 'jpeg-js';
 
-import type { CodigosQR } from '../documents/publicLink';
-import type { BattingEntry, Defensiva } from '../rules';
-import type { EquipoTicket, JugadorTicket, PartidoTicket } from './quickTicket';
+import type { CodigosQR } from '../../documents/publicLink';
+import type { BattingEntry, Defensiva } from '../../rules';
+import type { EquipoTicket, JugadorTicket, PartidoTicket } from '../../printing/quickTicket';
 
 /** A 200 × 200 JPEG data address: a shaded baseball with stitches, to exercise the dithering. */
 export function demoLogo(size = 200): string {

@@ -1,6 +1,6 @@
 // A link that keeps everything written to it: for tests and for rendering what would have printed.
-import type { BluetoothLink, BondedDevice } from './link';
-import { base64ToBytes } from './escpos';
+import type { BluetoothLink, BondedDevice } from '../../printing/link';
+import { base64ToBytes } from '../../printing/escpos';
 
 export interface RecordedWrite {
   address: string;

@@ -1,11 +1,11 @@
 import { PNG } from 'pngjs';
 
-import { WEB_HOST } from '../documents/publicLink';
-import { COPIAS_TICKET, etiquetaCopia } from './copias';
+import { WEB_HOST } from '../../documents/publicLink';
+import { COPIAS_TICKET, etiquetaCopia } from '../../printing/copias';
 import { demoLineup } from './demo';
-import { TicketEscPos, construirTicketImagen, printEscPos, type RasterImage } from './escpos';
-import { setLinkLoader } from './link';
-import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from './quickTicket';
+import { TicketEscPos, construirTicketImagen, printEscPos, type RasterImage } from '../../printing/escpos';
+import { setLinkLoader } from '../../printing/link';
+import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from '../../printing/quickTicket';
 import { RecordingLink } from './recordingLink';
 import { DEFAULT_LINE_SPACING, renderEscPos, ticketPNG, ticketTexto } from './renderer';
 import { leerQRs } from './renderQR';
