@@ -1,12 +1,15 @@
 // Authentication service: registration, e-mail and Google sign-in, password reset, sign-out and the
-// user's profile document (`usuarios/<uid>`). Every failure that reaches a screen is an AuthError whose
-// `userMsg` is ready for an alert. Signing in needs nothing more from a screen: the root follows the
-// identity service's signed-in state.
+// user's profile document (`usuarios/<uid>`). Every failure that reaches a screen is an AuthError (the
+// app's one error class) whose `userMsg` is ready for an alert. Signing in needs nothing more from a
+// screen: the root follows the identity service's signed-in state.
+import { AuthError } from './errors';
 import { googleComponent, googleWebSignIn } from './google';
 import type { GoogleComponent } from './googleTypes';
 import type { PerfilUsuario } from './model';
 import { cloud, type DocData, marcaServidor, type Stop, type UsuarioAuth } from './store';
+import { texto } from './validation';
 
+export { AuthError } from './errors';
 export type { UsuarioAuth } from './store';
 
 export const AUTH_MESSAGES: Record<string, string> = {
@@ -32,20 +35,6 @@ export const MSG_SIGN_IN_CANCELLED = 'Inicio cancelado.';
 /** The privacy notice's version recorded with each profile. */
 export const RGPD_VERSION = '1.0';
 
-export class AuthError extends Error {
-  readonly code: string;
-  readonly userMsg: string;
-  readonly original: unknown;
-
-  constructor(code: string, userMsg: string, original: unknown = null) {
-    super(userMsg);
-    this.name = 'AuthError';
-    this.code = code;
-    this.userMsg = userMsg;
-    this.original = original;
-  }
-}
-
 export function toAuthError(e: unknown): AuthError {
   if (e instanceof AuthError) return e;
   const raw = (e as { code?: unknown } | null)?.code;
@@ -55,10 +44,6 @@ export function toAuthError(e: unknown): AuthError {
     ? AUTH_MESSAGES[clave]
     : AUTH_GENERIC;
   return new AuthError(String(code) || 'unknown', msg, e ?? null);
-}
-
-function texto(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : '';
 }
 
 /** Writes the profile document once, on the first sign-in; an existing profile is left alone. */

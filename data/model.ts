@@ -1,13 +1,17 @@
 // Document types of the five collections (`usuarios`, `equipos`, `jugadores`, `partidos`, `lineups`) and
 // the defaults that stand in for missing fields. A document read from the store is handled as its
 // fields plus `id`; the record types below include `id`, the `…Input` types are what forms pass in.
-import type { CodigosQR } from '../documents/publicLink';
-
 export type Deporte = 'softball' | 'baseball';
 export type Modalidad = 'bolapuesta' | 'modificada' | 'fastpitch';
 export type Resultado = 'ganado' | 'perdido' | 'empate';
 export type EstadoAsistencia = 'presente' | 'ausente';
-export type { CodigosQR, RolQR } from '../documents/publicLink';
+
+/** The QR roles, in this order: scorer's copy, rival, own team's copy, links sent as messages. */
+export const ROLES_QR = ['ANOTADOR', 'CONTRARIO', 'EQUIPO', 'ENLACE'] as const;
+export type RolQR = (typeof ROLES_QR)[number];
+
+/** A lineup's codes by role. */
+export type CodigosQR = Partial<Record<RolQR, string>>;
 
 /**
  * A store timestamp as screens see it: a live or one-shot read gives the SDK's timestamp (with

@@ -30,3 +30,24 @@ export async function subirFoto(uri: string | null | undefined): Promise<string 
 
 /** Pictures live inside their documents, so there is nothing to delete. */
 export async function eliminarFoto(_uri?: string | null): Promise<void> {}
+
+/** A new document's picture: the processed one, or empty when there is none or it fails. */
+export async function fotoNueva(valor: string | null | undefined): Promise<string> {
+  if (!valor) return '';
+  try {
+    return (await subirFoto(valor)) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** An edited picture: one that is neither a data address nor a web address is processed; on failure kept. */
+export async function fotoActualizada(valor: unknown): Promise<string> {
+  const v = typeof valor === 'string' ? valor : '';
+  if (!v || v.startsWith('data:') || v.startsWith('http')) return v;
+  try {
+    return (await subirFoto(v)) ?? v;
+  } catch {
+    return v;
+  }
+}

@@ -28,12 +28,8 @@ export const WEB_HOST: string = hostDe(WEB_URL);
 /** Hours for which the public lineup is announced as viewable. */
 export const QR_HORAS_VIGENCIA = 24;
 
-/** The QR roles, in this order: scorer's copy, rival, own team's copy, links sent as messages. */
-export const ROLES_QR = ['ANOTADOR', 'CONTRARIO', 'EQUIPO', 'ENLACE'] as const;
-export type RolQR = (typeof ROLES_QR)[number];
-
-/** A lineup's codes by role. */
-export type CodigosQR = Partial<Record<RolQR, string>>;
+/** The QR roles and a lineup's codes by role (defined with the lineup's record). */
+export { ROLES_QR, type CodigosQR, type RolQR } from '../data/model';
 
 /**
  * Link to the public lineup page of a game: "/p/lineup.php?p=" and the game id, then "&c=" and the

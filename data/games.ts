@@ -1,0 +1,143 @@
+// A team's games: the live list by date, creation and edits (with the field and rival remembered as
+// the team's suggestions), the result with its copy on the game's lineups, and deletion.
+import { listaEnVivo, porSegundosDesc } from './cache';
+import { borrarEnOrden } from './cascade';
+import { type Partido, type PartidoInput, type Resultado } from './model';
+import { withRetry } from './retry';
+import { arrayUnion, cloud, type DocData, marcaServidor, type RefDoc, timestampDe } from './store';
+import { idDoc, req, sinId, texto } from './validation';
+
+/** The team's games, latest `fecha` first. */
+export const getPartidos = listaEnVivo<Partido>(
+  'partidos',
+  'partidos',
+  'equipoId',
+  '==',
+  porSegundosDesc<Partido>('fecha'),
+);
+
+function comoFecha<T extends Record<string, unknown>>(d: T): T {
+  if (d.fecha instanceof Date) return { ...d, fecha: timestampDe(d.fecha) };
+  return d;
+}
+
+export async function crearPartido(equipoId: string, datos: PartidoInput): Promise<string> {
+  const rival = req(datos?.rival, 'rival');
+  const eq = idDoc(equipoId, 'equipo');
+  const doc: DocData = {
+    ...comoFecha(sinId(datos)),
+    rival,
+    equipoId: eq,
+    createdAt: marcaServidor(),
+  };
+  const id = await withRetry(() => cloud().anadirDoc('partidos', doc));
+  void recordarCampoYRival(eq, datos.lugar as string | undefined, datos.rival);
+  return id;
+}
+
+export async function actualizarPartido(partidoId: string, cambios: Partial<PartidoInput>): Promise<void> {
+  const id = idDoc(partidoId, 'partido');
+  const upd = comoFecha(sinId(cambios as Record<string, unknown>));
+  await withRetry(() => cloud().actualizarDoc('partidos', id, upd));
+}
+
+/** Remembers the field and the rival in the team's suggestions; never fails. */
+export async function recordarCampoYRival(
+  equipoId: string,
+  lugar?: string | null,
+  rival?: string | null,
+): Promise<void> {
+  try {
+    const id = idDoc(equipoId, 'equipo');
+    const upd: DocData = {};
+    const l = texto(lugar);
+    const r = texto(rival);
+    if (l) upd.campos = arrayUnion(l);
+    if (r) upd.rivales = arrayUnion(r);
+    if (Object.keys(upd).length === 0) return;
+    await cloud().actualizarDoc('equipos', id, upd);
+  } catch {
+    // suggestions are a convenience
+  }
+}
+
+export async function quitarCampoGuardado(equipoId: string, campos: string[]): Promise<void> {
+  const id = idDoc(equipoId, 'equipo');
+  const lista = Array.isArray(campos) ? campos.filter((c) => typeof c === 'string') : [];
+  await withRetry(() => cloud().actualizarDoc('equipos', id, { campos: lista }));
+}
+
+/** A score as a number; anything that gives no finite number counts as 0. */
+export function carreras(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function resultadoDe(propias: number, rival: number): Resultado {
+  if (propias > rival) return 'ganado';
+  if (propias < rival) return 'perdido';
+  return 'empate';
+}
+
+export async function registrarResultado(
+  partidoId: string,
+  marcador: { propias: unknown; rival: unknown },
+): Promise<Resultado> {
+  const id = idDoc(partidoId, 'partido');
+  const carrerasPropias = carreras(marcador?.propias);
+  const carrerasRival = carreras(marcador?.rival);
+  const resultado = resultadoDe(carrerasPropias, carrerasRival);
+  const s = cloud();
+  await withRetry(() =>
+    s.actualizarDoc('partidos', id, {
+      resultado,
+      carrerasPropias,
+      carrerasRival,
+      resultadoAt: marcaServidor(),
+    }),
+  );
+  try {
+    const lineups = await s.consultar('lineups', { campo: 'partidoId', op: '==', valor: id });
+    await Promise.all(
+      lineups.map((l) =>
+        s.actualizarDoc('lineups', l.id, {
+          resultado,
+          carrerasPropias,
+          carrerasRival,
+          updatedAt: marcaServidor(),
+        }),
+      ),
+    );
+  } catch {
+    // the lineups catch up at the next result entry
+  }
+  return resultado;
+}
+
+export async function borrarResultado(partidoId: string): Promise<void> {
+  const id = idDoc(partidoId, 'partido');
+  const s = cloud();
+  const vacio = { resultado: null, carrerasPropias: null, carrerasRival: null };
+  await withRetry(() => s.actualizarDoc('partidos', id, vacio));
+  try {
+    const lineups = await s.consultar('lineups', { campo: 'partidoId', op: '==', valor: id });
+    await Promise.all(lineups.map((l) => s.actualizarDoc('lineups', l.id, vacio)));
+  } catch {
+    // best effort
+  }
+}
+
+export async function eliminarPartido(partidoId: string): Promise<void> {
+  const id = idDoc(partidoId, 'partido');
+  const s = cloud();
+  await withRetry(async () => {
+    // A game already deleted (a repeated call, or a retry after a lost confirmation) is done: its
+    // lineups went in the same batch, and the rules refuse to list lineups of a missing game.
+    if (!(await s.leerDoc('partidos', id)).exists) return;
+    const lineups = await s.consultar('lineups', { campo: 'partidoId', op: '==', valor: id });
+    await borrarEnOrden([
+      ...lineups.map((l): RefDoc => ({ coleccion: 'lineups', id: l.id })),
+      { coleccion: 'partidos', id },
+    ]);
+  });
+}

@@ -1,0 +1,122 @@
+// Lineups, one per game: the live lists, the read of a game's lineup, saving (create or update,
+// without touching the fields set once), edits, deletion, and the per-role QR codes.
+import { listaEnVivo, porSegundosDesc } from './cache';
+import { generarCodigoQR } from './codes';
+import { type CodigosQR, type Lineup, type LineupInput, ROLES_QR } from './model';
+import { withRetry } from './retry';
+import { cloud, type DocData, marcaServidor } from './store';
+import { idDoc, req, sinId } from './validation';
+
+/** The game's lineups, newest first. */
+export const getLineups = listaEnVivo<Lineup>(
+  'lineups',
+  'lineups',
+  'partidoId',
+  '==',
+  porSegundosDesc<Lineup>('createdAt'),
+);
+
+/** All lineups of the team, as the store returns them. */
+export const getLineupsEquipo = listaEnVivo<Lineup>('lineups_eq', 'lineups', 'equipoId', '==', null);
+
+/** The game's lineup, read once; none when there is none or on any failure. */
+export async function getLineupDePartido(partidoId: string): Promise<Lineup | null> {
+  try {
+    const id = idDoc(partidoId, 'partido');
+    const l = await cloud().consultar('lineups', { campo: 'partidoId', op: '==', valor: id });
+    return l.length ? (l[0] as unknown as Lineup) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Fields a later save never replaces. */
+const FIJOS_LINEUP = [
+  'id',
+  'partidoId',
+  'equipoId',
+  'creadoPor',
+  'createdAt',
+  'qr',
+  'resultado',
+  'carrerasPropias',
+  'carrerasRival',
+];
+
+/** Creates the game's lineup or updates the one it has (one lineup per game); returns its id. */
+export async function guardarLineup(
+  creadoPor: string,
+  partidoId: string,
+  equipoId: string,
+  datos: LineupInput,
+): Promise<string> {
+  const pid = idDoc(partidoId, 'partido');
+  const eid = idDoc(equipoId, 'equipo');
+  const autor = req(creadoPor, 'usuario');
+  const s = cloud();
+  const existentes = await withRetry(() =>
+    s.consultar('lineups', { campo: 'partidoId', op: '==', valor: pid }),
+  );
+  if (existentes.length === 0) {
+    const doc: DocData = {
+      ...sinId(datos),
+      partidoId: pid,
+      equipoId: eid,
+      creadoPor: autor,
+      createdAt: marcaServidor(),
+      updatedAt: marcaServidor(),
+    };
+    return withRetry(() => s.anadirDoc('lineups', doc));
+  }
+  const lineupId = existentes[0].id;
+  const upd: DocData = {};
+  for (const [k, v] of Object.entries(datos ?? {})) if (!FIJOS_LINEUP.includes(k)) upd[k] = v;
+  upd.updatedAt = marcaServidor();
+  await withRetry(() => s.actualizarDoc('lineups', lineupId, upd));
+  return lineupId;
+}
+
+export async function actualizarLineup(lineupId: string, cambios: Partial<LineupInput>): Promise<void> {
+  const id = idDoc(lineupId, 'lineup');
+  const upd: DocData = { ...sinId(cambios as Record<string, unknown>), updatedAt: marcaServidor() };
+  await withRetry(() => cloud().actualizarDoc('lineups', id, upd));
+}
+
+export async function eliminarLineup(lineupId: string): Promise<void> {
+  const id = idDoc(lineupId, 'lineup');
+  await withRetry(() => cloud().borrarDoc('lineups', id));
+}
+
+function completo(qr: unknown): qr is CodigosQR {
+  if (!qr || typeof qr !== 'object') return false;
+  const m = qr as Record<string, unknown>;
+  return ROLES_QR.every((r) => typeof m[r] === 'string' && m[r] !== '');
+}
+
+/**
+ * The four role codes of the game's lineup, created once and never changed; none when the game has
+ * no lineup or the store cannot be reached. Read and fill run as one transaction, so two requests
+ * racing for a lineup without codes end with one stored set that both return.
+ */
+export async function asegurarCodigosQR(partidoId: string): Promise<CodigosQR | null> {
+  try {
+    const lineup = await getLineupDePartido(partidoId);
+    if (!lineup) return null;
+    if (completo(lineup.qr)) return lineup.qr;
+    return await withRetry(() =>
+      cloud().transaccion<CodigosQR | null>('lineups', lineup.id, (actual) => {
+        if (!actual) return { cambios: null, resultado: null };
+        if (completo(actual.qr)) return { cambios: null, resultado: actual.qr };
+        const previo =
+          actual.qr && typeof actual.qr === 'object' ? (actual.qr as Record<string, unknown>) : {};
+        const qr: Record<string, unknown> = { ...previo };
+        for (const rol of ROLES_QR) {
+          if (typeof qr[rol] !== 'string' || qr[rol] === '') qr[rol] = generarCodigoQR();
+        }
+        return { cambios: { qr }, resultado: qr as CodigosQR };
+      }),
+    );
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,246 @@
+// Teams, their code lookup (`codigos/<code>`) and their members: the live lists of a user's teams,
+// creation with a free code, edits that keep the lookup current, deletion with everything the team
+// holds, joining with a code, and promoting, demoting and removing members.
+import { listaEnVivo, porSegundosDesc } from './cache';
+import { borrarEnOrden, refsDeEquipo } from './cascade';
+import { generarCodigoEquipo, normalizarCodigo } from './codes';
+import { codigoDe } from './errors';
+import { type Equipo, type EquipoInput, managersDe } from './model';
+import { fotoActualizada, fotoNueva } from './photo';
+import { withRetry } from './retry';
+import {
+  arrayRemove,
+  arrayUnion,
+  borrarCampo,
+  cloud,
+  type DocData,
+  marcaServidor,
+  type Stop,
+  timestampAhora,
+} from './store';
+import { comoTexto, idDoc, req, sinId, texto } from './validation';
+
+// ---------------------------------------------------------------------------------------------------
+// Live lists
+
+/** Teams whose `managerId` is the user, newest first. */
+export const getEquipos = listaEnVivo<Equipo>(
+  'equipos',
+  'equipos',
+  'managerId',
+  '==',
+  porSegundosDesc<Equipo>('createdAt'),
+);
+
+/** Teams where the user is a delegate, as the store returns them. */
+export const getDelegatedEquipos = listaEnVivo<Equipo>(
+  'delegated',
+  'equipos',
+  'delegados',
+  'array-contains',
+  null,
+);
+
+/** Teams where the user is a co-manager, as the store returns them. */
+export const getEquiposCoManager = listaEnVivo<Equipo>(
+  'comanager',
+  'equipos',
+  'managers',
+  'array-contains',
+  null,
+);
+
+/** Live copy of one team, delivered whenever it exists; no cache; failures ignored. */
+export function getEquipo(equipoId: string, onData: (e: Equipo) => void): Stop {
+  return cloud().escucharDoc(
+    'equipos',
+    equipoId,
+    (d) => {
+      if (d) onData(d as unknown as Equipo);
+    },
+    () => {},
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Roles
+
+export function esManagerDe(equipo: Equipo | null | undefined, uid: string | null | undefined): boolean {
+  if (!equipo || !uid) return false;
+  return equipo.managerId === uid || managersDe(equipo).includes(uid);
+}
+
+export function esCreadorDe(equipo: Equipo | null | undefined, uid: string | null | undefined): boolean {
+  if (!equipo || !uid) return false;
+  return equipo.managerId === uid;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Creation, edits and deletion
+
+/** Codes resolved by `getEquipoByCodigo` in this session, for the self-join that follows. */
+const codigosConocidos = new Map<string, string>();
+
+/** A team code no other team uses yet (the code lookup holds each code once). */
+async function codigoLibre(): Promise<string> {
+  for (let i = 0; ; i++) {
+    const codigo = generarCodigoEquipo();
+    const look = await cloud().leerDoc('codigos', codigo);
+    if (!look.exists || i >= 9) return codigo;
+  }
+}
+
+export async function crearEquipo(
+  managerId: string,
+  datos: EquipoInput,
+): Promise<{ id: string; codigo: string }> {
+  const nombre = req(datos?.nombre, 'nombre del equipo');
+  const creador = idDoc(managerId, 'usuario');
+  const logo = await fotoNueva(datos.logo);
+  const s = cloud();
+  const id = s.nuevoId('equipos');
+  const codigo = await withRetry(codigoLibre);
+  await withRetry(() =>
+    s.crearEnLote([
+      {
+        coleccion: 'equipos',
+        id,
+        datos: {
+          ...sinId(datos),
+          nombre,
+          logo,
+          managerId: creador,
+          delegados: [],
+          codigo,
+          createdAt: marcaServidor(),
+          updatedAt: marcaServidor(),
+        },
+      },
+      { coleccion: 'codigos', id: codigo, datos: { equipoId: id, nombre, logo } },
+    ]),
+  );
+  return { id, codigo };
+}
+
+export async function actualizarEquipo(equipoId: string, cambios: Partial<EquipoInput>): Promise<void> {
+  const id = idDoc(equipoId, 'equipo');
+  const upd: DocData = { ...sinId(cambios as Record<string, unknown>) };
+  if ('nombre' in cambios) upd.nombre = req(cambios.nombre, 'nombre del equipo');
+  upd.logo = await fotoActualizada(cambios.logo);
+  upd.updatedAt = marcaServidor();
+  const s = cloud();
+  await withRetry(() => s.actualizarDoc('equipos', id, upd));
+  // Keep the code lookup's name and logo current (what a joiner sees before joining); best effort.
+  try {
+    const r = await s.leerDoc('equipos', id);
+    const codigo = r.data?.codigo;
+    if (typeof codigo === 'string' && codigo && !codigo.includes('/')) {
+      const look: DocData = { logo: upd.logo };
+      if (typeof upd.nombre === 'string') look.nombre = upd.nombre;
+      await s.actualizarDoc('codigos', codigo, look);
+    }
+  } catch {
+    // the lookup shows the old name until the next edit
+  }
+}
+
+export async function eliminarEquipo(equipoId: string): Promise<void> {
+  const id = idDoc(equipoId, 'equipo');
+  await withRetry(async () => borrarEnOrden(await refsDeEquipo(id)));
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Joining with a code, and members
+
+/**
+ * The team whose code is the given one (trimmed, in capitals), or none. A member gets the team's
+ * record; a user who is not yet a member gets what the code lookup shows (id, code, name and logo),
+ * enough to join.
+ */
+export async function getEquipoByCodigo(codigo: string): Promise<Equipo | null> {
+  const code = normalizarCodigo(req(codigo, 'código de equipo'));
+  if (!/^[0-9A-Z]{1,32}$/.test(code)) return null;
+  const s = cloud();
+  return withRetry(async () => {
+    const look = await s.leerDoc('codigos', code);
+    const equipoId = look.data?.equipoId;
+    if (!look.exists || typeof equipoId !== 'string' || !equipoId) return null;
+    codigosConocidos.set(equipoId, code);
+    try {
+      const r = await s.leerDoc('equipos', equipoId);
+      return r.exists ? ({ ...r.data, id: equipoId } as Equipo) : null;
+    } catch (e) {
+      if (codigoDe(e) !== 'permission-denied') throw e;
+      return {
+        id: equipoId,
+        codigo: code,
+        nombre: texto(look.data?.nombre),
+        logo: texto(look.data?.logo),
+        managerId: '',
+      };
+    }
+  });
+}
+
+export interface InfoMiembro {
+  nombre?: string | null;
+  email?: string | null;
+}
+
+export async function unirseComoDelegate(uid: string, equipoId: string, info: InfoMiembro): Promise<void> {
+  const usuario = req(uid, 'usuario');
+  const id = idDoc(equipoId, 'equipo');
+  const s = cloud();
+  let equipo: Equipo | null = null;
+  try {
+    const r = await s.leerDoc('equipos', id);
+    if (r.exists) equipo = { ...r.data, id } as Equipo;
+  } catch {
+    equipo = null;
+  }
+  const codigo = texto(equipo?.codigo) || codigosConocidos.get(id) || '';
+  const entrada: DocData = {
+    nombre: comoTexto(info?.nombre),
+    email: comoTexto(info?.email),
+    desde: timestampAhora(),
+  };
+  // The access rules let a non-member add only themselves, and only with the team's code.
+  if (codigo) entrada.codigo = codigo;
+  const cambios: [string[], unknown][] = [[['miembrosInfo', usuario], entrada]];
+  if (!(equipo && esManagerDe(equipo, usuario))) cambios.push([['delegados'], arrayUnion(usuario)]);
+  await withRetry(() => s.actualizarRutas('equipos', id, cambios));
+}
+
+/** Moves a member into one role list and out of the other. */
+async function cambiarRol(equipoId: string, uid: string, manager: boolean): Promise<void> {
+  const id = idDoc(equipoId, 'equipo');
+  const u = req(uid, 'usuario');
+  await withRetry(() =>
+    cloud().actualizarDoc('equipos', id, {
+      managers: manager ? arrayUnion(u) : arrayRemove(u),
+      delegados: manager ? arrayRemove(u) : arrayUnion(u),
+      updatedAt: marcaServidor(),
+    }),
+  );
+}
+
+export function hacerManager(equipoId: string, uid: string): Promise<void> {
+  return cambiarRol(equipoId, uid, true);
+}
+
+export function dejarComoDelegado(equipoId: string, uid: string): Promise<void> {
+  return cambiarRol(equipoId, uid, false);
+}
+
+export async function quitarMiembro(equipoId: string, uid: string): Promise<void> {
+  const id = idDoc(equipoId, 'equipo');
+  const u = req(uid, 'usuario');
+  await withRetry(() =>
+    cloud().actualizarRutas('equipos', id, [
+      [['managers'], arrayRemove(u)],
+      [['delegados'], arrayRemove(u)],
+      [['miembrosInfo', u], borrarCampo()],
+      [['updatedAt'], marcaServidor()],
+    ]),
+  );
+}
