@@ -2,7 +2,6 @@
 // Localisation: the text table in Spanish, English and German. Spanish is the start language and
 // the fallback for any key or language the table lacks. The language chosen last is saved on the
 // device and restored at start; until that read completes the texts are Spanish.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 // The app uses i18next's shared instance (react-i18next's hooks read it), through its default export.
 import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
@@ -10,11 +9,12 @@ import { initReactI18next } from 'react-i18next';
 import { de } from './locales/de';
 import { en } from './locales/en';
 import { es, type TranslationKey } from './locales/es';
+import { DEVICE_KEYS, readItem, writeItem } from '../data/deviceStorage';
 
 export type { TranslationKey } from './locales/es';
 
 /** Device store key of the language chosen last. */
-export const LANGUAGE_STORAGE_KEY = 'dg_language';
+export const LANGUAGE_STORAGE_KEY = DEVICE_KEYS.language;
 
 export const DEFAULT_LANGUAGE = 'es';
 
@@ -47,12 +47,7 @@ let chosenThisRun = false;
 
 /** Applies the language saved on the device, when there is one; a read failure keeps Spanish. */
 async function restoreSavedLanguage(): Promise<void> {
-  let saved: string | null = null;
-  try {
-    saved = await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY);
-  } catch {
-    return;
-  }
+  const saved = await readItem(LANGUAGE_STORAGE_KEY);
   if (chosenThisRun || typeof saved !== 'string' || saved === '') return;
   try {
     await i18n.changeLanguage(saved);
@@ -72,11 +67,8 @@ export async function changeLanguage(code: string): Promise<void> {
   } catch {
     // Texts keep their current language.
   }
-  try {
-    await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, code);
-  } catch {
-    // The choice applies for this run only.
-  }
+  // A failed save leaves the choice applied for this run only.
+  await writeItem(LANGUAGE_STORAGE_KEY, code);
 }
 
 /** The current language code (as chosen; texts of an unknown one come from Spanish). */

@@ -1,8 +1,9 @@
 // Theme: the dark (default) and light palettes, the module-wide theme state with its subscribers,
 // the saved choice, the hooks screens draw with, and the shared layout constants. Screens draw with
 // palette names only, never with a theme's values, and redraw when the theme changes.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+
+import { DEVICE_KEYS, readItem, writeItem } from '../data/deviceStorage';
 
 export { DIAMOND_POSITIONS, POSITIONS_BASEBALL, POSITIONS_SOFTBALL, POSITIONS_SPECIAL } from '../rules';
 
@@ -124,7 +125,7 @@ export const AVATAR_COLORS: readonly string[] = Object.freeze([
 ]);
 
 /** Device store key of the chosen theme: "dark" or "light"; absent until the user first chooses. */
-export const THEME_STORAGE_KEY = 'dugora_theme';
+export const THEME_STORAGE_KEY = DEVICE_KEYS.theme;
 
 export type ThemeListener = (dark: boolean) => void;
 
@@ -186,23 +187,15 @@ export function subscribeTheme(listener: ThemeListener): () => void {
 export async function loadSavedTheme(): Promise<void> {
   if (savedThemeLoaded) return;
   savedThemeLoaded = true;
-  let saved: string | null = null;
-  try {
-    saved = await AsyncStorage.getItem(THEME_STORAGE_KEY);
-  } catch {
-    return;
-  }
+  const saved = await readItem(THEME_STORAGE_KEY);
   if (saved === 'light') setThemeGlobal(false);
   else if (saved === 'dark') setThemeGlobal(true);
 }
 
 function persist(next: boolean): void {
   setThemeGlobal(next);
-  try {
-    AsyncStorage.setItem(THEME_STORAGE_KEY, next ? 'dark' : 'light').catch(() => undefined);
-  } catch {
-    // The choice still applies for this run.
-  }
+  // A failed save leaves the choice applied for this run.
+  void writeItem(THEME_STORAGE_KEY, next ? 'dark' : 'light');
 }
 
 export function toggleTheme(): void {
