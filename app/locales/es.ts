@@ -1,4 +1,6 @@
 // Spanish: the app's language, its start language and the fallback for every other one.
+import { MENSAJE_GENERICO } from '../../data/errors';
+
 export const es = {
   app_name: 'Dugora',
   save: 'Guardar',
@@ -142,7 +144,7 @@ export const es = {
   privacy: 'Política de privacidad',
   terms: 'Términos de servicio',
   network_error: 'Sin conexión. Comprueba tu internet e inténtalo de nuevo.',
-  generic_error: 'Algo salió mal. Inténtalo de nuevo.',
+  generic_error: MENSAJE_GENERICO,
   offline_mode: 'Modo sin conexión',
 } as const;
 

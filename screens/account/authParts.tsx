@@ -22,6 +22,7 @@ import { useTranslation } from 'react-i18next';
 
 import { alert } from '../../app/alert';
 import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
+import { mensajeDe } from '../../data/errors';
 
 // Explicit size: on the web an image otherwise takes the picture's own pixel size.
 const FULL = { width: '100%', height: '100%' } as const;
@@ -317,11 +318,3 @@ export const makeTextStyles = (c: Readonly<Palette>) =>
     dividerText: { color: c.text3, marginHorizontal: spacing.sm, fontSize: 13 },
     bottom: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: spacing.md },
   });
-
-/** Message of any failure for an alert: the Spanish sentence of an AuthError, else the error's text. */
-export function mensajeDe(e: unknown): string {
-  const any = e as { userMsg?: unknown; message?: unknown } | null;
-  if (any && typeof any.userMsg === 'string' && any.userMsg) return any.userMsg;
-  if (any && typeof any.message === 'string' && any.message) return any.message;
-  return String(e);
-}

@@ -27,6 +27,7 @@ import {
   quitarCampoGuardado,
   recordarCampoYRival,
 } from '../../data/db';
+import { mensajeDe } from '../../data/errors';
 import type { Equipo } from '../../data/model';
 import {
   camposSin,
@@ -101,8 +102,7 @@ export default function GameFormScreen({ navigation, route }: HomeStackScreenPro
       setSaving(false);
       navigation.goBack();
     } catch (e) {
-      const msg = (e as { userMsg?: unknown })?.userMsg;
-      alert(t('error'), typeof msg === 'string' && msg ? msg : t('generic_error'));
+      alert(t('error'), mensajeDe(e, t('generic_error')));
       setSaving(false);
     }
   };
