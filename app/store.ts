@@ -4,6 +4,7 @@
 // readers can compare by reference.
 import { create } from 'zustand';
 
+import type { Equipo, Partido, PerfilUsuario } from '../data/model';
 import type { BattingEntry, Defensiva } from '../rules';
 
 /** The identity service's user record as the app keeps it. */
@@ -14,17 +15,8 @@ export interface StoreUser {
   photoURL: string | null;
 }
 
-/**
- * A cloud document as a screen holds it: its fields plus `id`. Kept open here so the store does not
- * depend on the document model; screens read it as their own document type.
- */
-export type StoreRecord = { id: string } & Record<string, any>;
-
-/** Profile fields of the user's document; none until read. */
-export type StoreProfile = Record<string, any>;
-
 /** A saved printer as the printer service describes it. */
-export type StorePrinter = Record<string, any>;
+export type StorePrinter = Record<string, unknown>;
 
 /** A saved lineup record; only its `defensiva` and `ordenBateo` are read. */
 export interface LineupLike {
@@ -35,9 +27,9 @@ export interface LineupLike {
 
 export interface AppData {
   user: StoreUser | null;
-  profile: StoreProfile | null;
-  equipoActivo: StoreRecord | null;
-  partidoActivo: StoreRecord | null;
+  profile: PerfilUsuario | null;
+  equipoActivo: Equipo | null;
+  partidoActivo: Partido | null;
   defensiva: Defensiva;
   ordenBateo: BattingEntry[];
   language: string;
@@ -47,9 +39,9 @@ export interface AppData {
 
 export interface AppActions {
   setUser: (user: StoreUser | null) => void;
-  setProfile: (profile: StoreProfile | null) => void;
-  setEquipoActivo: (equipo: StoreRecord | null) => void;
-  setPartidoActivo: (partido: StoreRecord | null) => void;
+  setProfile: (profile: PerfilUsuario | null) => void;
+  setEquipoActivo: (equipo: Equipo | null) => void;
+  setPartidoActivo: (partido: Partido | null) => void;
   setDefensiva: (defensiva: Defensiva) => void;
   setOrdenBateo: (ordenBateo: BattingEntry[]) => void;
   setLanguage: (language: string) => void;

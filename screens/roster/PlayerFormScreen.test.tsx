@@ -4,6 +4,7 @@ import { alert } from '../../app/alert';
 import '../../app/i18n';
 import { useAppStore } from '../../app/store';
 import { actualizarJugador, crearJugador, eliminarJugador } from '../../data/db';
+import type { Equipo } from '../../data/model';
 import { elegirImagen } from './imagePicker';
 import { PlayerFormScreen } from './PlayerFormScreen';
 
@@ -83,7 +84,7 @@ it.each([
   ],
   ['no sport anywhere', {}, null, ALL],
 ])('positions offered: %s', (_label, params, activo, codes) => {
-  useAppStore.getState().setEquipoActivo(activo);
+  useAppStore.getState().setEquipoActivo(activo as Equipo | null);
   renderForm({ equipoId: 'e1', ...params });
   expect(offered()).toEqual(codes);
 });
