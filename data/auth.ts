@@ -69,6 +69,15 @@ export async function createUserProfile(
   await s.escribirDoc('usuarios', user.uid, doc);
 }
 
+/** `createUserProfile` after a sign-in, which a failed profile write does not undo. */
+async function perfilSiFalta(user: UsuarioAuth, extra?: Partial<PerfilUsuario>): Promise<void> {
+  try {
+    await createUserProfile(user, extra);
+  } catch {
+    // best effort
+  }
+}
+
 export async function registerWithEmail(
   nombre: string,
   email: string,
@@ -83,11 +92,8 @@ export async function registerWithEmail(
   } catch (e) {
     throw toAuthError(e);
   }
-  try {
-    await createUserProfile(user, { nombre: n, rgpdAceptado: true });
-  } catch {
-    // the next e-mail sign-in creates the profile
-  }
+  // On failure, the next e-mail sign-in creates the profile.
+  await perfilSiFalta(user, { nombre: n, rgpdAceptado: true });
   return user;
 }
 
@@ -98,11 +104,7 @@ export async function loginWithEmail(email: string, password: string): Promise<U
   } catch (e) {
     throw toAuthError(e);
   }
-  try {
-    await createUserProfile(user);
-  } catch {
-    // best effort
-  }
+  await perfilSiFalta(user);
   return user;
 }
 
@@ -114,11 +116,7 @@ export async function loginWithGoogleComponent(g: GoogleComponent): Promise<Usua
     const idToken = res?.data?.idToken || res?.idToken;
     if (!idToken) throw new AuthError('SIGN_IN_CANCELLED', MSG_SIGN_IN_CANCELLED);
     const user = await cloud().iniciarSesionGoogle(idToken);
-    try {
-      await createUserProfile(user, { rgpdAceptado: true });
-    } catch {
-      // best effort
-    }
+    await perfilSiFalta(user, { rgpdAceptado: true });
     return user;
   } catch (e) {
     const code = (e as { code?: unknown } | null)?.code;
@@ -141,11 +139,7 @@ export async function loginWithGoogle(): Promise<UsuarioAuth> {
   if (!googleWebSignIn) throw new AuthError('GOOGLE_UNAVAILABLE', MSG_GOOGLE_UNAVAILABLE);
   try {
     const user = await cloud().iniciarSesionGooglePopup();
-    try {
-      await createUserProfile(user, { rgpdAceptado: true });
-    } catch {
-      // best effort
-    }
+    await perfilSiFalta(user, { rgpdAceptado: true });
     return user;
   } catch (e) {
     const code = (e as { code?: unknown } | null)?.code;
