@@ -22,4 +22,44 @@ module.exports = defineConfig([
       },
     },
   },
+  {
+    // What the app ships never loads the Node-only tools or the test helpers.
+    files: ['app/**', 'data/**', 'documents/**', 'printing/**', 'rules/**', 'screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/tools/**', '**/testing/**'],
+              message: 'Node-only tools and test helpers stay out of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The data layer sits below the documents it feeds.
+    files: ['data/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/tools/**', '**/testing/**'],
+              message: 'Node-only tools and test helpers stay out of the app.',
+            },
+            {
+              group: ['**/documents/**', '**/screens/**'],
+              message: 'data/ does not import documents/ or screens/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
