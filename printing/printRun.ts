@@ -49,7 +49,7 @@ const copiasTxt = (n: number) => `${n} ${n === 1 ? 'copia' : 'copias'}`;
 export function textoCopias(copias?: number | null): string {
   const n = numeroCopias(copias);
   const labels = COPIAS_TICKET.slice(0, n).map((c) => c.label.toLowerCase());
-  return `Se imprimen ${copiasTxt(n)}: ${labels.join(', ')}`;
+  return `${n === 1 ? 'Se imprime' : 'Se imprimen'} ${copiasTxt(n)}: ${labels.join(', ')}`;
 }
 
 export function textoBotonImprimir(copias?: number | null): string {
