@@ -1,4 +1,5 @@
 import { render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { BattingEntry, Defensiva } from '../rules';
@@ -36,7 +37,7 @@ function pintar(props: Partial<TicketViewProps>) {
 function filas(): string[][] {
   return screen.getAllByTestId('ticket-fila').map((f) =>
     within(f)
-      .UNSAFE_getAllByType(require('react-native').Text)
+      .UNSAFE_getAllByType(Text)
       .map((t) => [t.props.children].flat().join('')),
   );
 }
@@ -84,7 +85,7 @@ it('sorts the reserves by shirt, blanks and zero last in their order', () => {
   expect(screen.getByText('RESERVAS (4)')).toBeTruthy();
   const nombres = screen.getAllByTestId('ticket-reserva').map((r) =>
     within(r)
-      .UNSAFE_getAllByType(require('react-native').Text)
+      .UNSAFE_getAllByType(Text)
       .map((t) => [t.props.children].flat().join('')),
   );
   expect(nombres).toEqual([
