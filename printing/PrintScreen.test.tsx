@@ -93,7 +93,15 @@ afterEach(() => setLinkLoader(() => null));
 
 it('prints the three copies in order, each with its own stored code, and says it is done', async () => {
   await abrir();
-  const [titulo, texto] = await imprimir();
+  fireEvent.press(screen.getByTestId('print-imprimir'));
+  // While it runs: the copy and its percentage, and a busy, disabled button.
+  expect(await screen.findByText(/^Imprimiendo copia [123] de 3\.\.\. \d{1,3}%$/)).toBeTruthy();
+  expect(screen.getByTestId('print-imprimir').props.accessibilityState).toEqual({
+    disabled: true,
+    busy: true,
+  });
+  await waitFor(() => expect(alertMock).toHaveBeenCalled(), { timeout: 8000 });
+  const [titulo, texto] = alertMock.mock.calls[0];
   expect([titulo, texto]).toEqual(['Impreso', '3 copias enviadas a TM-P20.']);
   expect(link.bytes()).toEqual(
     concat([

@@ -23,8 +23,6 @@ import {
   getImpresoraGuardada,
   getPrinterConfig,
   savePrinterConfig,
-  type ImpresoraGuardada,
-  type PrinterConfig,
 } from './printerService';
 import {
   PAUSA_CAPTURA_MS,
@@ -42,6 +40,10 @@ import {
 import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from './quickTicket';
 import { TicketTexto } from './TicketTexto';
 import { TicketView } from './TicketView';
+
+// Only the printer service's operations are relied on, so its records are taken as it answers them.
+type PrinterConfig = Awaited<ReturnType<typeof getPrinterConfig>>;
+type ImpresoraGuardada = NonNullable<Awaited<ReturnType<typeof getImpresoraGuardada>>>;
 
 const NOTA_MAX = 200;
 const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
