@@ -4,6 +4,7 @@ import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
+import PrintScreen from '../../printing/PrintScreen';
 import AttendanceScreen from '../../screens/games/AttendanceScreen';
 import GameFormScreen from '../../screens/games/GameFormScreen';
 import LineupEditorScreen from '../../screens/lineup/LineupEditorScreen';
@@ -42,6 +43,7 @@ export default function HomeStack() {
       />
       <Stack.Screen name="Attendance" component={conFondo(AttendanceScreen)} options={hiddenFromBottom} />
       <Stack.Screen name="LineupEditor" component={conFondo(LineupEditorScreen)} options={hidden} />
+      <Stack.Screen name="Print" component={conFondo(PrintScreen)} options={hiddenFromBottom} />
     </Stack.Navigator>
   );
 }

@@ -43,6 +43,7 @@ import {
   type Picker,
   type SlotCampo,
 } from './lineupOps';
+import { irAImprimir } from './irAImprimir';
 import ModalCargarLineup from './ModalCargarLineup';
 import PlayerPicker from './PlayerPicker';
 
@@ -314,6 +315,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
       hapticSuccess();
       if (!silent) {
         openAS('Lineup guardado', `vs ${rival} · ${banca.length} reservas`, [
+          { label: 'Imprimir ticket', icon: 'print-outline', onPress: imprimir },
           { label: 'Volver al partido', icon: 'arrow-back', onPress: () => navigation.goBack() },
         ]);
       }
@@ -328,6 +330,17 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
       setBusy(false);
     }
   };
+
+  const imprimir = () =>
+    void irAImprimir({
+      partido,
+      equipo,
+      lineup,
+      roster,
+      banca,
+      guardar: () => handleSave(true),
+      ir: (p) => navigation.navigate('Print', p),
+    });
 
   // ---- drawing ----
 
@@ -399,6 +412,10 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
               <Pressable style={s.button} onPress={() => setModalCargar(true)} testID="editor-cargar">
                 <Ionicons name="copy-outline" size={16} color={c.text} />
                 <Text style={s.buttonText}>Cargar anterior</Text>
+              </Pressable>
+              <Pressable style={s.button} onPress={imprimir} disabled={busy} testID="editor-imprimir">
+                <Ionicons name="print-outline" size={16} color={c.text} />
+                <Text style={s.buttonText}>Imprimir</Text>
               </Pressable>
             </View>
             <BenchGrid banca={banca} onPress={handleReserva} />

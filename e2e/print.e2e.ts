@@ -1,0 +1,235 @@
+// The print screen in a real browser: a saved lineup opened from the editor's "Imprimir" shows the
+// quick ticket's preview with the batting order and the copies, gets its QR codes stored once, says
+// this browser cannot print over Bluetooth, draws the graphic ticket (captured here at the printer's
+// 384 dots and turned into the printer's 1-bit raster, whose QR must still scan), and refuses to
+// print a lineup with fewer than nine batters.
+import fs from 'node:fs';
+import path from 'node:path';
+import { FieldValue } from 'firebase-admin/firestore';
+import { decode as decodeJpeg } from 'jpeg-js';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+
+import { jpegARaster, type RasterImage } from '../printing/escpos';
+import { demoLogo } from '../printing/demo';
+import {
+  ARTIFACTS,
+  browserAndFirestore,
+  createAccount,
+  newPhone,
+  screenshot,
+  signIn,
+  uniqueEmail,
+  waitUntil,
+} from './helpers';
+
+jest.setTimeout(240000);
+
+const env = browserAndFirestore('print');
+
+const JUGADORES: [nombre: string, numero: string][] = [
+  ['Luis Perez', '1'],
+  ['Carlos Gomez', '2'],
+  ['Ana Ruiz', '3'],
+  ['Marta Diaz', '4'],
+  ['Jorge Sanz', '5'],
+  ['Pablo Ortiz', '6'],
+  ['Sergio Luna', '7'],
+  ['Diego Mora', '8'],
+  ['Raul Vega', '9'],
+  ['Ivan Soto', '10'],
+  ['Hugo Prieto', '11'],
+];
+const POSICIONES = ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF'];
+// Batting order: the fielders in reverse, so the order on paper is not the roster's.
+const ORDEN = JUGADORES.slice(0, 9)
+  .map(([n]) => n)
+  .reverse();
+
+async function sembrar(uid: string) {
+  const equipo = await env.db.collection('equipos').add({
+    nombre: 'Halcones',
+    deporte: 'baseball',
+    modalidad: null,
+    logo: demoLogo(),
+    managerId: uid,
+    delegados: [],
+    codigo: 'HALP01',
+    createdAt: FieldValue.serverTimestamp(),
+    updatedAt: FieldValue.serverTimestamp(),
+  });
+  const ids: Record<string, string> = {};
+  for (const [nombre, numero] of JUGADORES) {
+    const ref = await env.db.collection('jugadores').add({
+      equipoId: equipo.id,
+      nombre,
+      numero,
+      posiciones: [],
+      foto: '',
+      licencia: numero === '3' ? 'LIC-33' : '',
+      stats: { avgBateo: 0, partidos: 0, hits: 0 },
+      createdAt: FieldValue.serverTimestamp(),
+    });
+    ids[nombre] = ref.id;
+  }
+  const partido = await env.db.collection('partidos').add({
+    equipoId: equipo.id,
+    rival: 'Tigres',
+    fecha: new Date('2026-06-14T16:30:00Z'),
+    horaDefinida: true,
+    local: true,
+    lugar: 'Estadio Norte',
+    createdAt: FieldValue.serverTimestamp(),
+  });
+  await env.db.collection('lineups').add({
+    partidoId: partido.id,
+    equipoId: equipo.id,
+    creadoPor: uid,
+    defensiva: Object.fromEntries(POSICIONES.map((p, i) => [p, ids[JUGADORES[i][0]]])),
+    ordenBateo: ORDEN.map((n, i) => ({ pos: i + 1, jugadorId: ids[n], esbd: false, esbe: false })),
+    reservas: [ids['Ivan Soto'], ids['Hugo Prieto']],
+    deporte: 'baseball',
+    modalidad: null,
+    rival: 'Tigres',
+    lugar: 'Estadio Norte',
+    createdAt: FieldValue.serverTimestamp(),
+    updatedAt: FieldValue.serverTimestamp(),
+  });
+  return { partidoId: partido.id };
+}
+
+function rasterAPng(img: RasterImage): PNG {
+  const png = new PNG({ width: img.widthBytes * 8, height: img.height });
+  for (let y = 0; y < img.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const negro = (img.data[y * img.widthBytes + (x >> 3)] & (128 >> (x & 7))) !== 0;
+      const o = (y * png.width + x) * 4;
+      png.data[o] = png.data[o + 1] = png.data[o + 2] = negro ? 0 : 255;
+      png.data[o + 3] = 255;
+    }
+  }
+  return png;
+}
+
+const limpio = (s: string) => s.replace(/\u00a0/g, ' ');
+
+it('shows a saved lineup ready to print, captures its graphic ticket, and refuses a short one', async () => {
+  const email = uniqueEmail('print');
+  const uid = await createAccount(email, 'secreto123', 'Manager Print');
+  const { partidoId } = await sembrar(uid);
+
+  const { context, page } = await newPhone(env.browser);
+  await signIn(page, email, 'secreto123');
+  await page.getByTestId('team-detail').waitFor({ timeout: 30000 });
+  await page.getByTestId(`game-row-${partidoId}`).click();
+  await page.getByTestId('attendance-iniciar').click();
+  await page.getByTestId('lineup-editor').waitFor();
+  await page.getByText('SS P.Ortiz').waitFor();
+  await page.getByTestId('editor-imprimir').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'print-editor-button');
+  await page.getByTestId('editor-imprimir').click();
+
+  // ---- the quick ticket's preview ----
+  await page.getByTestId('print-screen').waitFor();
+  await page.getByText('vs Tigres · 58 mm').waitFor();
+  const ticket = page.getByTestId('ticket-texto');
+  await ticket.waitFor();
+  const lineas = limpio(await ticket.innerText())
+    .split('\n')
+    .filter((l) => l.trim());
+  const filas = lineas.filter((l) => /^\s?\d /.test(l));
+  expect(filas.map((l) => l.slice(3, 24).trim())).toEqual(ORDEN);
+  expect(filas[0]).toMatch(/^ 1 Raul Vega\s+RF {3}9$/);
+  expect(lineas).toContain('    Lic. LIC-33');
+  expect(lineas).toContain(' RESERVAS (2) ');
+  await page.getByText('Se imprimen 3 copias: anotador, equipo contrario, nuestro equipo').waitFor();
+  await page.getByText('Sin impresora elegida').waitFor();
+
+  // The codes are created once and kept in the lineup.
+  const qr = await waitUntil(
+    async () =>
+      (await env.db.collection('lineups').where('partidoId', '==', partidoId).get()).docs[0]?.data().qr,
+    (v) => !!v && Object.keys(v).length === 4,
+    'the lineup codes',
+  );
+  await page.waitForTimeout(500);
+  await screenshot(page, 'print-quick');
+
+  // This browser has no Bluetooth link.
+  await page.getByTestId('print-imprimir').click();
+  await page.getByText('Este dispositivo no permite imprimir por Bluetooth.').waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  // ---- the graphic ticket ----
+  await page.getByTestId('print-modo-grafico').click();
+  const vista = page.getByTestId('ticket-view');
+  await vista.waitFor();
+  await page.getByText('Todo el ticket como imagen · más lento').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'print-graphic');
+  expect(await page.evaluate(() => localStorage.getItem('dugora_printer_config'))).toBe(
+    JSON.stringify({ copias: 3, corteAuto: true, modo: 'grafico' }),
+  );
+
+  // Captured as the print does: html-to-image at 384 pixels wide and 1.2 pixels a point, JPEG at the
+  // highest quality; then the printer's raster.
+  await page.addScriptTag({ path: require.resolve('html-to-image/dist/html-to-image.js') });
+  // A script text, not a function: jest's Babel would rewrite an async function with helpers that
+  // do not exist in the page.
+  const jpeg: string = await page.evaluate(`(function () {
+    var el = document.querySelector('[data-testid="ticket-view"]');
+    var h = el.getBoundingClientRect().height;
+    return window.htmlToImage.toJpeg(el, {
+      quality: 1,
+      backgroundColor: '#FFFFFF',
+      pixelRatio: 1,
+      canvasWidth: 384,
+      canvasHeight: Math.round((h * 384) / 320),
+    });
+  })()`);
+  const dir = path.join(ARTIFACTS, 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  const captura = decodeJpeg(Buffer.from(jpeg.split(',')[1], 'base64'));
+  expect(captura.width).toBe(384);
+  const capturaPng = new PNG({ width: captura.width, height: captura.height });
+  capturaPng.data = Buffer.from(captura.data);
+  fs.writeFileSync(path.join(dir, 'ticket-view-384.png'), PNG.sync.write(capturaPng));
+  const raster = jpegARaster(jpeg, 384);
+  const png = rasterAPng(raster);
+  fs.writeFileSync(path.join(dir, 'ticket-view-raster.png'), PNG.sync.write(png));
+  expect(png.width).toBe(384);
+  const leido = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+  expect(leido?.data).toMatch(new RegExp(`/p/lineup\\.php\\?p=${partidoId}&c=${qr.ANOTADOR}$`));
+
+  // ---- fewer than nine batters ----
+  await page.getByTestId('print-modo-rapido').click();
+  await page.getByTestId('print-back').click();
+  await page.getByTestId('lineup-editor').waitFor();
+  await page.getByTestId('tab-bateo').click();
+  await page.getByTestId('bat-row-9').click();
+  await page.getByTestId('action-sheet').getByText('Quitar del orden', { exact: true }).click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="batting-count"]')?.textContent?.startsWith('8/') ?? false,
+  );
+  await page.getByTestId('tab-campo').click();
+  await page.getByTestId('editor-imprimir').click();
+  await page.getByTestId('print-screen').waitFor();
+  await page.getByText('Falta 1 bateador').waitFor();
+  await page.getByText('Completa el orden al bate para imprimir. Tienes 8.').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'print-short');
+  await page.getByTestId('print-imprimir').click({ force: true });
+  await page.waitForTimeout(500);
+  expect(await page.getByText('Este dispositivo no permite imprimir por Bluetooth.').count()).toBe(0);
+  // The lineup was saved before printing, as it was on screen.
+  const guardado = await waitUntil(
+    async () =>
+      (await env.db.collection('lineups').where('partidoId', '==', partidoId).get()).docs[0]?.data(),
+    (d) => d?.ordenBateo?.length === 8,
+    'the saved short lineup',
+  );
+  expect(guardado.qr).toEqual(qr);
+
+  await context.close();
+});

@@ -1,0 +1,416 @@
+// The print screen: a saved lineup printed on the Bluetooth thermal printer in up to three labelled
+// copies, each with its own role's QR code, with a preview of the ticket in the chosen mode. The
+// run's rules live in printRun; this screen holds the state and talks to the printer service.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { alert } from '../app/alert';
+import type { HomeStackScreenProps } from '../app/navigation/types';
+import { hapticError, hapticSuccess } from '../app/services/haptics';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../app/theme';
+import { asegurarCodigosQR } from '../data/db';
+import type { CodigosQR } from '../documents/publicLink';
+import { GameHeader } from '../screens/games/GameHeader';
+import { capturarTicket } from './captureTicket';
+import { PRINTER_DOTS, construirTicketImagen, jpegARaster, printEscPos } from './escpos';
+import {
+  DEFAULT_PRINTER_CONFIG,
+  asegurarConexion,
+  btDisponible,
+  estaConectada,
+  getImpresoraGuardada,
+  getPrinterConfig,
+  savePrinterConfig,
+} from './printerService';
+import {
+  PAUSA_CAPTURA_MS,
+  avisoFaltan,
+  esSinImpresora,
+  imprimirCopias,
+  mensajeError,
+  nombreImpresora,
+  peticionCompartida,
+  planCopias,
+  textoBotonImprimir,
+  textoCopias,
+  textoImpreso,
+} from './printRun';
+import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from './quickTicket';
+import { TicketTexto } from './TicketTexto';
+import { TicketView } from './TicketView';
+
+// Only the printer service's operations are relied on, so its records are taken as it answers them.
+type PrinterConfig = Awaited<ReturnType<typeof getPrinterConfig>>;
+type ImpresoraGuardada = NonNullable<Awaited<ReturnType<typeof getImpresoraGuardada>>>;
+
+const NOTA_MAX = 200;
+const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export default function PrintScreen({ navigation, route }: HomeStackScreenProps<'Print'>) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const insets = useSafeAreaInsets();
+  const { partido, equipo } = route.params;
+  const defensiva = route.params.defensiva;
+  const ordenBateo = route.params.ordenBateo;
+  const jugadores = route.params.jugadores;
+  const banca = route.params.banca;
+  const partidoId = partido?.id;
+
+  const [impresora, setImpresora] = useState<ImpresoraGuardada | null>(null);
+  const [conectada, setConectada] = useState(false);
+  const [config, setConfig] = useState<PrinterConfig>({ ...DEFAULT_PRINTER_CONFIG });
+  const [status, setStatus] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [nota, setNota] = useState('');
+  const [codigoQR, setCodigoQR] = useState<string | null>(null);
+
+  // Refs for what a running print reads: the press guard, the codes (also those that arrive while
+  // it runs) and whether the screen is still open.
+  const busyRef = useRef(false);
+  const codigosRef = useRef<CodigosQR | null>(null);
+  const abierta = useRef(true);
+  const ticketRef = useRef<View>(null);
+
+  // The opening request and a print that starts before it answers share one request, so the codes
+  // are created once and the printed ones are the stored ones.
+  const pedirCodigos = useMemo(
+    () => peticionCompartida(() => (partidoId ? asegurarCodigosQR(partidoId) : Promise.resolve(null))),
+    [partidoId],
+  );
+
+  const bateadores = ordenBateo?.length ?? 0;
+  const aviso = avisoFaltan(bateadores);
+  const listo = aviso === null;
+  const modo = config.modo === 'grafico' ? 'grafico' : 'rapido';
+  const lineas = useMemo(
+    () => construirLineas({ equipo, partido, defensiva, ordenBateo, jugadores, banca }),
+    [equipo, partido, defensiva, ordenBateo, jugadores, banca],
+  );
+
+  useEffect(() => {
+    abierta.current = true;
+    if (partidoId) {
+      void pedirCodigos().then((codigos) => {
+        if (!abierta.current || !codigos) return;
+        codigosRef.current = codigos;
+        // A running print draws its own copy's code; it puts the scorer's back when it ends.
+        if (!busyRef.current) setCodigoQR(codigos.ANOTADOR ?? null);
+      });
+    }
+    return () => {
+      abierta.current = false;
+    };
+  }, [partidoId, pedirCodigos]);
+
+  // The printer and the settings, on opening and whenever the screen comes back into view (the
+  // printer may have been changed in the printer settings meanwhile).
+  const cargarImpresora = useCallback(async () => {
+    const cfg = await getPrinterConfig();
+    const imp = await getImpresoraGuardada();
+    if (!abierta.current) return;
+    setConfig(cfg);
+    setImpresora(imp);
+    const con = imp ? await estaConectada(imp.address) : false;
+    if (abierta.current) setConectada(con);
+  }, []);
+
+  useEffect(() => {
+    void cargarImpresora();
+    return navigation.addListener('focus', () => {
+      if (!busyRef.current) void cargarImpresora();
+    });
+  }, [navigation, cargarImpresora]);
+
+  const abrirAjustes = useCallback(
+    () => navigation.navigate('ProfileTab', { screen: 'BluetoothPrinter' }),
+    [navigation],
+  );
+
+  const cambiarModo = (m: 'rapido' | 'grafico') => {
+    const next = { ...config, modo: m };
+    setConfig(next);
+    void savePrinterConfig(next);
+  };
+
+  const handleImprimir = async () => {
+    if (!listo || busyRef.current) return;
+    if (!btDisponible()) {
+      alert('Bluetooth', 'Este dispositivo no permite imprimir por Bluetooth.');
+      return;
+    }
+    if (!impresora) {
+      alert('Sin impresora', 'Elige tu impresora una vez y la app la recordará.', [
+        { text: 'Elegir impresora', onPress: abrirAjustes },
+        { text: 'Cancelar', style: 'cancel' },
+      ]);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    const nombre = nombreImpresora(impresora);
+    const estado = (t: string) => {
+      if (abierta.current) setStatus(t);
+    };
+    try {
+      estado(`Conectando con ${nombre}...`);
+      await asegurarConexion(impresora);
+      if (abierta.current) setConectada(true);
+
+      estado('Preparando ticket...');
+      if (!codigosRef.current && partidoId) {
+        const codigos = await pedirCodigos();
+        if (codigos) codigosRef.current = codigos;
+      }
+      const codigos = codigosRef.current;
+      const logo = modo === 'rapido' ? logoRaster(equipo, 128) : null;
+      const corte = config.corteAuto !== false;
+
+      const n = await imprimirCopias({
+        plan: planCopias(config.copias, codigos),
+        construir: async (copia) => {
+          if (modo === 'grafico') {
+            setCodigoQR(copia.codigo);
+            await esperar(PAUSA_CAPTURA_MS);
+            const jpeg = await capturarTicket(ticketRef.current);
+            return construirTicketImagen(jpegARaster(jpeg, PRINTER_DOTS), {
+              etiqueta: copia.etiqueta,
+              corte,
+            });
+          }
+          const qr = qrRaster(urlQR(partido, copia.codigo), 4);
+          return bytesTicketRapido(lineas, { logo, qr, etiqueta: copia.etiqueta, corte });
+        },
+        enviar: (bytes, onProgress) => printEscPos(impresora.address, bytes, onProgress),
+        estado,
+      });
+      hapticSuccess();
+      estado('');
+      alert('Impreso', textoImpreso(n, nombre));
+    } catch (e) {
+      hapticError();
+      estado('');
+      if (esSinImpresora(e)) abrirAjustes();
+      else
+        alert('No se pudo imprimir', mensajeError(e), [
+          { text: 'Ajustes de impresora', onPress: abrirAjustes },
+          { text: 'Cerrar', style: 'cancel' },
+        ]);
+    } finally {
+      // The preview shows the scorer's code again, also after a failed copy.
+      if (abierta.current) setCodigoQR(codigosRef.current?.ANOTADOR ?? null);
+      busyRef.current = false;
+      if (abierta.current) setBusy(false);
+    }
+  };
+
+  const chip = impresora
+    ? `${impresora.name || 'Impresora'}${conectada ? ' · conectada' : ' · se conecta al imprimir'}`
+    : 'Sin impresora elegida';
+  const deshabilitado = !listo || busy;
+
+  return (
+    <View style={[s.flex, { paddingTop: insets.top }]} testID="print-screen">
+      <GameHeader
+        title="TICKET"
+        subtitle={`vs ${partido?.rival || '—'} · 58 mm`}
+        onBack={() => navigation.goBack()}
+        backTestID="print-back"
+      />
+      <ScrollView contentContainerStyle={[s.content, { paddingBottom: insets.bottom + spacing.xl }]}>
+        {aviso ? (
+          <View style={s.warning} testID="print-aviso">
+            <Ionicons name="warning-outline" size={20} color={c.orange} />
+            <View style={s.flex}>
+              <Text style={s.warningTitle}>{aviso.titulo}</Text>
+              <Text style={s.warningText}>{aviso.texto}</Text>
+            </View>
+          </View>
+        ) : null}
+
+        <Pressable
+          style={[s.chip, conectada && s.chipOn]}
+          onPress={abrirAjustes}
+          accessibilityRole="button"
+          testID="print-impresora"
+        >
+          <Ionicons
+            name={conectada ? 'print' : 'print-outline'}
+            size={18}
+            color={conectada ? c.green : c.text2}
+          />
+          <Text style={[s.chipText, conectada && { color: c.green }]} numberOfLines={1}>
+            {chip}
+          </Text>
+          <Text style={s.chipAction}>{impresora ? 'Cambiar' : 'Elegir'}</Text>
+        </Pressable>
+
+        <View style={s.modes} accessibilityRole="radiogroup">
+          {(
+            [
+              ['rapido', 'Rápido'],
+              ['grafico', 'Gráfico'],
+            ] as const
+          ).map(([m, label]) => (
+            <Pressable
+              key={m}
+              style={[s.mode, modo === m && s.modeOn]}
+              onPress={() => cambiarModo(m)}
+              disabled={busy}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: modo === m, disabled: busy }}
+              testID={`print-modo-${m}`}
+            >
+              <Text style={[s.modeText, modo === m && s.modeTextOn]}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <Text style={s.hint}>
+          {modo === 'grafico'
+            ? 'Todo el ticket como imagen · más lento'
+            : 'Letra de la impresora a doble alto · logo y QR en imagen · sale mucho antes'}
+        </Text>
+
+        <View style={s.paper}>
+          {modo === 'grafico' ? (
+            <TicketView
+              ref={ticketRef}
+              equipo={equipo}
+              partido={partido}
+              defensiva={defensiva}
+              ordenBateo={ordenBateo}
+              jugadores={jugadores}
+              banca={banca}
+              codigoQR={codigoQR}
+            />
+          ) : (
+            <TicketTexto lineas={lineas} equipo={equipo} partido={partido} codigoQR={codigoQR} />
+          )}
+        </View>
+
+        <Text style={s.copies} testID="print-copias">
+          {textoCopias(config.copias)}
+        </Text>
+        {status ? (
+          <View style={s.status} testID="print-status">
+            <ActivityIndicator size="small" color={c.text2} />
+            <Text style={s.statusText}>{status}</Text>
+          </View>
+        ) : null}
+
+        <Pressable
+          style={[s.print, !listo && s.printOff]}
+          onPress={() => void handleImprimir()}
+          disabled={deshabilitado}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: deshabilitado, busy }}
+          testID="print-imprimir"
+        >
+          {busy ? <ActivityIndicator color="#FFFFFF" /> : <Ionicons name="print" size={22} color="#FFFFFF" />}
+          <View>
+            <Text style={s.printText}>{textoBotonImprimir(config.copias)}</Text>
+            <Text style={s.printSub}>Impresora térmica Bluetooth 58 mm</Text>
+          </View>
+        </Pressable>
+
+        <Text style={s.section}>ENVIAR SIN PAPEL</Text>
+        <TextInput
+          style={s.nota}
+          value={nota}
+          onChangeText={setNota}
+          multiline
+          maxLength={NOTA_MAX}
+          placeholder="Comentario para el anotador (opcional)"
+          placeholderTextColor={c.text3}
+          testID="print-nota"
+        />
+        <Text style={s.notaCount}>
+          {nota.length}/{NOTA_MAX}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const makeStyles = (c: Readonly<Palette>) =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    content: { padding: spacing.md, gap: spacing.sm },
+    warning: {
+      flexDirection: 'row',
+      gap: spacing.sm,
+      padding: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.orange,
+      backgroundColor: c.bg2,
+    },
+    warningTitle: { color: c.orange, fontSize: 15, fontWeight: '800' },
+    warningText: { color: c.text2, fontSize: 13, marginTop: 2 },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      paddingHorizontal: spacing.md,
+      paddingVertical: 10,
+      borderRadius: radius.full,
+      backgroundColor: c.bg2,
+      borderWidth: 1,
+      borderColor: c.border2,
+    },
+    chipOn: { borderColor: c.green },
+    chipText: { flex: 1, color: c.text, fontSize: 14, fontWeight: '600' },
+    chipAction: { color: c.red, fontSize: 13, fontWeight: '800' },
+    modes: { flexDirection: 'row', gap: spacing.sm },
+    mode: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: 10,
+      borderRadius: radius.md,
+      backgroundColor: c.bg2,
+      borderWidth: 1,
+      borderColor: c.border2,
+    },
+    modeOn: { backgroundColor: c.red, borderColor: c.red },
+    modeText: { color: c.text2, fontSize: 14, fontWeight: '800' },
+    modeTextOn: { color: '#FFFFFF' },
+    hint: { color: c.text3, fontSize: 12, textAlign: 'center' },
+    paper: {
+      alignSelf: 'center',
+      backgroundColor: '#FFFFFF',
+      borderRadius: radius.sm,
+      padding: 4,
+      marginVertical: spacing.sm,
+    },
+    copies: { color: c.text2, fontSize: 13, textAlign: 'center' },
+    status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+    statusText: { color: c.text, fontSize: 14, fontWeight: '600' },
+    print: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.md,
+      backgroundColor: c.red,
+      borderRadius: radius.lg,
+      paddingVertical: 14,
+      marginTop: spacing.sm,
+    },
+    printOff: { backgroundColor: c.bg4, opacity: 0.6 },
+    printText: { color: '#FFFFFF', fontSize: 17, fontWeight: '900' },
+    printSub: { color: 'rgba(255,255,255,0.8)', fontSize: 12 },
+    section: { color: c.text3, fontSize: 12, fontWeight: '800', letterSpacing: 1.2, marginTop: spacing.lg },
+    nota: {
+      minHeight: 72,
+      color: c.text,
+      backgroundColor: c.bg2,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.border2,
+      padding: spacing.sm,
+      textAlignVertical: 'top',
+      fontSize: 14,
+    },
+    notaCount: { color: c.text3, fontSize: 11, textAlign: 'right' },
+  });

@@ -1,0 +1,135 @@
+// A print run of the lineup ticket: which copies, in which order, with which label and code; the
+// progress texts; the pause between copies; and the rule that a failed copy stops the rest (copies
+// already sent stay printed). Building and sending a copy's bytes are passed in, so the run is the
+// same for the quick and the graphic ticket and can be checked over a fake link.
+import type { CodigosQR, RolQR } from '../documents/publicLink';
+import { COPIAS_TICKET, etiquetaCopia } from './copias';
+
+/** Pause between two copies, so the user can tear off the paper. */
+export const PAUSA_ENTRE_COPIAS_MS = 700;
+/** Pause before capturing the graphic ticket, so the copy's QR is drawn. */
+export const PAUSA_CAPTURA_MS = 250;
+export const BATEADORES_PARA_IMPRIMIR = 9;
+
+export const SIN_IMPRESORA = 'SIN_IMPRESORA';
+const ERROR_GENERICO = 'Revisa que la impresora esté encendida y cerca.';
+
+export interface CopiaPlan {
+  /** 1-based. */
+  i: number;
+  n: number;
+  label: string;
+  rol: RolQR;
+  codigo: string | null;
+  etiqueta: string;
+}
+
+/** Copies per print: the setting, 3 when it is 0 or missing, held between 1 and 3. */
+export function numeroCopias(copias?: number | null): number {
+  const n = Math.floor(Number(copias)) || 3;
+  return Math.min(COPIAS_TICKET.length, Math.max(1, n));
+}
+
+/** The copies of one print, in printing order, each with its own role's code in its label. */
+export function planCopias(copias: number | null | undefined, codigos?: CodigosQR | null): CopiaPlan[] {
+  const n = numeroCopias(copias);
+  return COPIAS_TICKET.slice(0, n).map(({ label, rol }, k) => {
+    const codigo = codigos?.[rol] || null;
+    return { i: k + 1, n, label, rol, codigo, etiqueta: etiquetaCopia(k + 1, n, label, codigo) };
+  });
+}
+
+export function textoProgreso(i: number, n: number, p: number): string {
+  return `Imprimiendo copia ${i} de ${n}... ${Math.round(p * 100)}%`;
+}
+
+const copiasTxt = (n: number) => `${n} ${n === 1 ? 'copia' : 'copias'}`;
+
+/** "Se imprimen 3 copias: anotador, equipo contrario, nuestro equipo". */
+export function textoCopias(copias?: number | null): string {
+  const n = numeroCopias(copias);
+  const labels = COPIAS_TICKET.slice(0, n).map((c) => c.label.toLowerCase());
+  return `${n === 1 ? 'Se imprime' : 'Se imprimen'} ${copiasTxt(n)}: ${labels.join(', ')}`;
+}
+
+export function textoBotonImprimir(copias?: number | null): string {
+  return `Imprimir ${copiasTxt(numeroCopias(copias))}`;
+}
+
+export function textoImpreso(n: number, nombre: string): string {
+  return `${n} ${n === 1 ? 'copia enviada' : 'copias enviadas'} a ${nombre}.`;
+}
+
+/** The warning shown while the batting order is short, or null once it can print. */
+export function avisoFaltan(bateadores: number): { titulo: string; texto: string } | null {
+  const faltan = BATEADORES_PARA_IMPRIMIR - bateadores;
+  if (faltan <= 0) return null;
+  return {
+    titulo: faltan === 1 ? 'Falta 1 bateador' : `Faltan ${faltan} bateadores`,
+    texto: `Completa el orden al bate para imprimir. Tienes ${bateadores}.`,
+  };
+}
+
+/** The printer's name as the texts say it. */
+export const nombreImpresora = (p?: { name?: string | null } | null) => p?.name || 'la impresora';
+
+/** What the failure alert says: the error's own sentence, or a hint to check the printer. */
+export function mensajeError(e: unknown): string {
+  const err = e as { userMsg?: unknown; message?: unknown } | null;
+  if (err && typeof err.userMsg === 'string' && err.userMsg) return err.userMsg;
+  if (err && typeof err.message === 'string' && err.message) return err.message;
+  return ERROR_GENERICO;
+}
+
+export const esSinImpresora = (e: unknown) => (e as { message?: unknown } | null)?.message === SIN_IMPRESORA;
+
+export interface RunImpresion {
+  plan: readonly CopiaPlan[];
+  /** The copy's ESC/POS stream. */
+  construir: (copia: CopiaPlan) => Uint8Array | Promise<Uint8Array>;
+  /** Sends a stream, reporting progress from 0 to 1. */
+  enviar: (bytes: Uint8Array, onProgress: (p: number) => void) => Promise<unknown>;
+  estado: (texto: string) => void;
+  esperar?: (ms: number) => Promise<void>;
+}
+
+const dormir = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * Builds and sends each copy in order, with the progress of each; waits between copies, not after
+ * the last. The first failure ends the run with that error: later copies are neither built nor sent.
+ * Answers the number of copies sent.
+ */
+export async function imprimirCopias({ plan, construir, enviar, estado, esperar = dormir }: RunImpresion) {
+  let enviadas = 0;
+  for (const copia of plan) {
+    const bytes = await construir(copia);
+    await enviar(bytes, (p) => estado(textoProgreso(copia.i, copia.n, p)));
+    enviadas += 1;
+    if (copia.i < copia.n) await esperar(PAUSA_ENTRE_COPIAS_MS);
+  }
+  return enviadas;
+}
+
+/**
+ * One request shared by everyone who needs its answer: callers that ask while it runs get the same
+ * answer; an answer is kept; a missing answer (null) lets the next caller ask again.
+ */
+export function peticionCompartida<T>(pedir: () => Promise<T | null>): () => Promise<T | null> {
+  let curso: Promise<T | null> | null = null;
+  return () => {
+    if (!curso) {
+      curso = pedir().then(
+        (v) => {
+          if (v === null || v === undefined) curso = null;
+          return v ?? null;
+        },
+        () => {
+          curso = null;
+          return null;
+        },
+      );
+    }
+    return curso;
+  };
+}
