@@ -11,7 +11,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { jpegARaster, type RasterImage } from '../printing/escpos';
-import { demoLogo } from '../printing/demo';
+import { demoLogo } from '../tools/ticket/demo';
 import {
   ARTIFACTS,
   browserAndFirestore,

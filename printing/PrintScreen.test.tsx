@@ -7,11 +7,11 @@ import { alert } from '../app/alert';
 import { asegurarCodigosQR } from '../data/db';
 import { PUBLIC_LINEUP_URL } from '../documents/publicLink';
 import { capturarVista } from './capture';
-import { demoLineup, type DemoLineup } from './demo';
+import { demoLineup, type DemoLineup } from '../tools/ticket/demo';
 import { setLinkLoader } from './link';
 import PrintScreen from './PrintScreen';
 import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from './quickTicket';
-import { RecordingLink, type RecordingLinkOptions } from './recordingLink';
+import { RecordingLink, type RecordingLinkOptions } from '../tools/ticket/recordingLink';
 
 jest.mock('../app/alert', () => ({ alert: jest.fn() }));
 jest.mock('../app/services/haptics', () => ({ hapticSuccess: jest.fn(), hapticError: jest.fn() }));

@@ -12,7 +12,7 @@ import {
   textoImpreso,
   type CopiaPlan,
 } from './printRun';
-import { RecordingLink, type RecordingLinkOptions } from './recordingLink';
+import { RecordingLink, type RecordingLinkOptions } from '../tools/ticket/recordingLink';
 
 const CODIGOS = { ANOTADOR: 'AAAAA1', CONTRARIO: 'CCCCC2', EQUIPO: 'EEEEE3', ENLACE: 'LLLLL4' };
 const ADDR = '00:11:22:33:44:55';
