@@ -1,4 +1,10 @@
-import { PERM_CONNECT, PERM_FINE_LOCATION, PERM_SCAN, pedirPermisos, tienePermisos } from './btPermisos.rules';
+import {
+  PERM_CONNECT,
+  PERM_FINE_LOCATION,
+  PERM_SCAN,
+  pedirPermisos,
+  tienePermisos,
+} from './btPermisos.rules';
 
 function fakeApi(answers: Record<string, string>, connectGranted = true) {
   const asked: string[][] = [];
@@ -16,9 +22,27 @@ function fakeApi(answers: Record<string, string>, connectGranted = true) {
 
 describe('Bluetooth permissions', () => {
   it.each([
-    ['API 30 asks only for fine location', 30, { [PERM_FINE_LOCATION]: 'granted' }, [PERM_FINE_LOCATION], true],
-    ['API 31 asks for both Bluetooth permissions', 31, { [PERM_SCAN]: 'granted', [PERM_CONNECT]: 'granted' }, [PERM_SCAN, PERM_CONNECT], true],
-    ['API 33: one refusal fails the request', 33, { [PERM_SCAN]: 'granted', [PERM_CONNECT]: 'never_ask_again' }, [PERM_SCAN, PERM_CONNECT], false],
+    [
+      'API 30 asks only for fine location',
+      30,
+      { [PERM_FINE_LOCATION]: 'granted' },
+      [PERM_FINE_LOCATION],
+      true,
+    ],
+    [
+      'API 31 asks for both Bluetooth permissions',
+      31,
+      { [PERM_SCAN]: 'granted', [PERM_CONNECT]: 'granted' },
+      [PERM_SCAN, PERM_CONNECT],
+      true,
+    ],
+    [
+      'API 33: one refusal fails the request',
+      33,
+      { [PERM_SCAN]: 'granted', [PERM_CONNECT]: 'never_ask_again' },
+      [PERM_SCAN, PERM_CONNECT],
+      false,
+    ],
   ])('%s', async (_, level, answers, expectedAsk, granted) => {
     const f = fakeApi(answers);
     expect(await pedirPermisos('android', level, f.api)).toBe(granted);
@@ -35,7 +59,10 @@ describe('Bluetooth permissions', () => {
   });
 
   it('a failing request answers false', async () => {
-    const api = { requestMultiple: async () => Promise.reject(new Error('x')), check: async () => Promise.reject(new Error('x')) };
+    const api = {
+      requestMultiple: async () => Promise.reject(new Error('x')),
+      check: async () => Promise.reject(new Error('x')),
+    };
     expect(await pedirPermisos('android', 31, api)).toBe(false);
     expect(await tienePermisos('android', 31, api)).toBe(false);
   });

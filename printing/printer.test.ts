@@ -150,7 +150,11 @@ describe('saved printer and config in the device store', () => {
     ['only copias', '{"copias":1}', { ...DEFAULT_PRINTER_CONFIG, copias: 1 }],
     ['not JSON', '{copias: 2', DEFAULT_PRINTER_CONFIG],
     ['a JSON list', '[1,2]', DEFAULT_PRINTER_CONFIG],
-    ['an unknown field stays', '{"modo":"grafico","x":5}', { ...DEFAULT_PRINTER_CONFIG, modo: 'grafico', x: 5 }],
+    [
+      'an unknown field stays',
+      '{"modo":"grafico","x":5}',
+      { ...DEFAULT_PRINTER_CONFIG, modo: 'grafico', x: 5 },
+    ],
   ])('config: %s', async (_, raw, expected) => {
     if (raw !== null) await AsyncStorage.setItem(PRINTER_CONFIG_KEY, raw);
     expect(await getPrinterConfig()).toEqual(expected);
@@ -164,8 +168,16 @@ describe('saved printer and config in the device store', () => {
   });
 
   it.each([
-    ['a device without a name is "Impresora"', { address: 'A1', name: '' }, { address: 'A1', name: 'Impresora' }],
-    ['other fields are not stored', { address: 'A2', name: 'X', bonded: true } as never, { address: 'A2', name: 'X' }],
+    [
+      'a device without a name is "Impresora"',
+      { address: 'A1', name: '' },
+      { address: 'A1', name: 'Impresora' },
+    ],
+    [
+      'other fields are not stored',
+      { address: 'A2', name: 'X', bonded: true } as never,
+      { address: 'A2', name: 'X' },
+    ],
   ])('%s', async (_, device, stored) => {
     await guardarImpresora(device);
     expect(JSON.parse((await AsyncStorage.getItem(PRINTER_DEVICE_KEY))!)).toEqual(stored);
@@ -174,10 +186,13 @@ describe('saved printer and config in the device store', () => {
     expect(await getImpresoraGuardada()).toBeNull();
   });
 
-  it.each(['not json', '"just text"', '{"name":"no address"}'])('unreadable saved printer %j is none', async (raw) => {
-    await AsyncStorage.setItem(PRINTER_DEVICE_KEY, raw);
-    expect(await getImpresoraGuardada()).toBeNull();
-  });
+  it.each(['not json', '"just text"', '{"name":"no address"}'])(
+    'unreadable saved printer %j is none',
+    async (raw) => {
+      await AsyncStorage.setItem(PRINTER_DEVICE_KEY, raw);
+      expect(await getImpresoraGuardada()).toBeNull();
+    },
+  );
 
   it('swallows a failing device store', async () => {
     const spy = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('disk'));
