@@ -103,7 +103,7 @@ try {
       emu = await startEmulators({});
       return emulatorEnv(emu.firestoreHost, emu.authHost);
     }
-    stack = await startStack({ log: (s) => console.log(`  ${s}`) });
+    stack = await startStack({ log: (s) => console.log(`  ${s}`), virtualPrinter: true });
     return {
       ...emulatorEnv(stack.firestoreHost, stack.authHost),
       DUGORA_WEB_URL: stack.url,
