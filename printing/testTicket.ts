@@ -26,10 +26,10 @@ export function ticketDePrueba(
     .center()
     .textLn(host);
   if (config.compacto) {
-    t.textLn('Ticket compacto: QR de la impresora');
+    t.textLn('QR de la impresora:');
     escribirQRNativo(t.buf, qrTexto);
     t.feed();
-    t.textLn('Sin QR encima? Apaga Ticket compacto');
+    t.textLn('Sin QR? Apaga Ticket compacto');
   }
   if (config.corteAuto) t.cut();
   else t.feed(4);

@@ -280,7 +280,7 @@ export function createVirtualPrinter(opts = {}) {
 body{font-family:system-ui,sans-serif;background:#eee;margin:16px;color:#111}
 .pieza{background:#fff;border-radius:8px;padding:12px;margin:12px 0}
 .fila{display:flex;gap:16px;align-items:flex-start;flex-wrap:wrap}
-img{border:1px solid #ccc;image-rendering:pixelated}
+img{border:1px solid #ccc;image-rendering:pixelated;max-width:100%;height:auto}
 pre{font-size:11px;line-height:1.25;margin:0}
 h2{font-size:15px;margin:0 0 8px}.problemas{color:#b00}
 </style></head><body>
