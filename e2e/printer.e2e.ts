@@ -151,14 +151,16 @@ it('a printer that fails mid-way shows the alert and a failed badge; forgetting 
     await screenshot(page, 'printer-test-failed');
     await dialog.getByRole('button', { name: 'OK' }).or(dialog.getByRole('button').first()).first().click();
     await page.getByTestId('printer-test-result').getByText('FALLO').waitFor();
+    await page.getByTestId('printer-state').getByText('Sin conexión').waitFor();
+    await page.getByText('Impresora virtual 58 mm · sin conexión ahora').waitFor();
 
     const cut = (await printerState()).pieces.filter((p) => p.id > since && p.status === 'sin cortar');
     expect(cut.map((p) => p.bytes)).toContain(40);
 
     // Touching the saved printer reconnects it; touching it again offers to forget it.
-    await page.getByText('Impresora virtual 58 mm').last().click();
+    await page.getByText('Impresora virtual 58 mm', { exact: true }).last().click();
     await page.getByTestId('printer-state').getByText('Conectada').waitFor();
-    await page.getByText('Impresora virtual 58 mm').last().click();
+    await page.getByText('Impresora virtual 58 mm', { exact: true }).last().click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Olvidar impresora' }).click();
     await page.getByTestId('printer-card-title').getByText('Sin impresora elegida').waitFor();
     await page.getByTestId('printer-state').getByText('Sin conexión').waitFor();

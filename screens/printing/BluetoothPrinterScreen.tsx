@@ -187,7 +187,12 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
       setTestResult('ok');
       setPrints((n) => n + 1);
     } catch (e) {
-      if (alive.current) setTestResult('fail');
+      // A printer that went away mid-way is no longer shown as connected.
+      const still = await estaConectada(saved.address);
+      if (alive.current) {
+        setTestResult('fail');
+        setConnected(still);
+      }
       alert('Test fallido', mensajeDe(e, TEST_FALLBACK));
     } finally {
       busy.current = false;
