@@ -314,12 +314,71 @@ export interface OpcionesTicketRapido {
   /** Copy label, printed centred in font B, white on black, under the ticket. */
   etiqueta?: string;
   corte?: boolean;
+  /**
+   * Compact stream: the logo and QR rasters only as wide as their picture (centred by the printer),
+   * and, when `qrTexto` is given, the QR drawn by the printer's own QR command instead of a raster.
+   */
+  compacto?: boolean;
+  /** The QR's text, for the printer's own QR command in a compact stream. */
+  qrTexto?: string;
+}
+
+/**
+ * The same picture with the blank byte columns left out on both sides. As many are dropped on the
+ * left as on the right, so a centred picture lands on exactly the same dots once the printer centres
+ * the narrower raster.
+ */
+export function recortarRaster(img: RasterImage): RasterImage {
+  const wb = img.widthBytes;
+  let left = wb;
+  let right = wb;
+  for (let r = 0; r < img.height; r++) {
+    const row = r * wb;
+    for (let b = 0; b < wb; b++) {
+      if (img.data[row + b] === 0) continue;
+      if (b < left) left = b;
+      if (wb - 1 - b < right) right = wb - 1 - b;
+    }
+  }
+  const cut = Math.min(left, right);
+  if (cut >= wb) return { widthBytes: 1, height: img.height, data: new Uint8Array(img.height) };
+  if (cut === 0) return img;
+  const w = wb - 2 * cut;
+  const data = new Uint8Array(w * img.height);
+  for (let r = 0; r < img.height; r++) data.set(img.data.subarray(r * wb + cut, r * wb + cut + w), r * w);
+  return { widthBytes: w, height: img.height, data };
+}
+
+/** Dots per QR module: the size the raster QR prints at today. */
+export const QR_MODULO_PUNTOS = 4;
+/** The raster QR's quiet zone (two modules), kept as paper feed around the printer's own QR. */
+const QR_MARGEN_PUNTOS = 2 * QR_MODULO_PUNTOS;
+
+/**
+ * The printer's own QR command (GS ( k): model 2, module size, error correction M, store the text,
+ * print it. The printer picks the version, like the raster QR's smallest fitting one.
+ */
+export function escribirQRNativo(buf: ByteBuf, texto: string, modulo = QR_MODULO_PUNTOS): void {
+  const data = clean(texto);
+  const len = data.length + 3;
+  buf.push(29, 40, 107, 4, 0, 49, 65, 50, 0);
+  buf.push(29, 40, 107, 3, 0, 49, 67, modulo);
+  buf.push(29, 40, 107, 3, 0, 49, 69, 49);
+  buf.push(29, 40, 107, len & 255, (len >> 8) & 255, 49, 80, 48).text(data);
+  buf.push(29, 40, 107, 3, 0, 49, 81, 48);
 }
 
 /** The quick ticket as an ESC/POS stream. */
 export function bytesTicketRapido(
   lineas: readonly TicketLine[],
-  { logo = null, qr = null, etiqueta = '', corte = true }: OpcionesTicketRapido = {},
+  {
+    logo = null,
+    qr = null,
+    etiqueta = '',
+    corte = true,
+    compacto = false,
+    qrTexto = '',
+  }: OpcionesTicketRapido = {},
 ): Uint8Array {
   const buf = new ByteBuf(8192);
   buf.push(27, 64, 27, 116, 0);
@@ -328,14 +387,18 @@ export function bytesTicketRapido(
       case 'logo':
         if (logo) {
           buf.push(27, 97, 1);
-          escribirRaster(buf, logo);
+          escribirRaster(buf, compacto ? recortarRaster(logo) : logo);
           buf.push(27, 74, 6);
         }
         break;
       case 'qr':
-        if (qr) {
+        if (compacto && qrTexto) {
+          buf.push(27, 97, 1, 27, 74, QR_MARGEN_PUNTOS);
+          escribirQRNativo(buf, qrTexto);
+          buf.push(27, 74, QR_MARGEN_PUNTOS);
+        } else if (qr) {
           buf.push(27, 97, 1);
-          escribirRaster(buf, qr);
+          escribirRaster(buf, compacto ? recortarRaster(qr) : qr);
         }
         break;
       case 'feed': {

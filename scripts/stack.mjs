@@ -51,8 +51,9 @@ export async function buildWeb(outDir, logFile) {
 }
 
 /**
- * @param {{ reuseFromEnv?: boolean, dataDir?: string, port?: number, webDir?: string, log?: (s: string) => void }} opts
+ * @param {{ reuseFromEnv?: boolean, dataDir?: string, port?: number, webDir?: string, log?: (s: string) => void, virtualPrinter?: boolean | { bytesPerSecond?: number } }} opts
  *   reuseFromEnv: use what the environment already names (DUGORA_WEB_URL, the emulator hosts).
+ *   virtualPrinter: serve the virtual 58 mm printer (/impresora) and offer it in the app.
  */
 export async function startStack(opts = {}) {
   const log = opts.log || (() => {});
@@ -99,11 +100,19 @@ export async function startStack(opts = {}) {
       dir: webDir,
       port: opts.port ?? 0,
       runtime: { emulatorFirestore: fsHost, emulatorAuth: authHost },
+      virtualPrinter: opts.virtualPrinter ?? false,
     });
     stops.push(() => site.close());
     process.env.DUGORA_WEB_URL = site.url;
     stops.push(async () => fs.rmSync(work, { recursive: true, force: true }));
-    return { url: site.url, firestoreHost: fsHost, authHost, webDir, stop };
+    return {
+      url: site.url,
+      firestoreHost: fsHost,
+      authHost,
+      webDir,
+      stop,
+      virtualPrinter: site.virtualPrinter,
+    };
   } catch (e) {
     await stop();
     throw e;

@@ -8,12 +8,15 @@ ensureDeps();
 const { startStack, root } = await import('./stack.mjs');
 
 const port = Number(process.env.PORT || 8081);
+// The virtual printer's line speed in bytes per second (a Bluetooth serial printer's pace by default).
+const printerBps = Number(process.env.DUGORA_VIRTUAL_PRINTER_BPS) || undefined;
 let stack;
 try {
   stack = await startStack({
     dataDir: path.join(root, '.data', 'emulators'),
     port,
     log: (s) => console.log(s),
+    virtualPrinter: { bytesPerSecond: printerBps },
   });
 } catch (e) {
   console.error(`No se pudo arrancar Dugora: ${e.message}`);
@@ -22,6 +25,7 @@ try {
 
 console.log(`
   Dugora está listo: http://localhost:${port}
+  Impresora virtual 58 mm: http://localhost:${port}/impresora
   Firestore emulator: ${stack.firestoreHost}   Auth emulator: ${stack.authHost}
   Ctrl-C para parar (los datos se guardan en .data/emulators).
 `);

@@ -4,7 +4,8 @@
 // "N passed, N failed" and a non-zero exit when anything failed.
 //
 //   npm test                  everything
-//   npm test -- --quick       no Android bundle, no browser tests
+//   npm test -- --quick       no Android bundle, no browser tests (the Android prebuild check stays: it
+//                             takes a few seconds)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -103,7 +104,7 @@ try {
       emu = await startEmulators({});
       return emulatorEnv(emu.firestoreHost, emu.authHost);
     }
-    stack = await startStack({ log: (s) => console.log(`  ${s}`) });
+    stack = await startStack({ log: (s) => console.log(`  ${s}`), virtualPrinter: true });
     return {
       ...emulatorEnv(stack.firestoreHost, stack.authHost),
       DUGORA_WEB_URL: stack.url,
@@ -116,6 +117,8 @@ try {
     step('lint', node, [bin('eslint/bin/eslint.js'), '.']),
     step('format', node, [bin('prettier/bin/prettier.cjs'), '--check', '.']),
     jest('unit', ['logic', 'components']),
+    // The Android project made from app.json: printer permissions and the Bluetooth module linked.
+    step('android prebuild', node, [path.join(root, 'scripts/check-android.mjs')]),
   ];
   if (!quick) {
     const out = path.join(logs, 'android-bundle');

@@ -6,6 +6,7 @@ import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { createVirtualPrinter } from './virtualPrinter.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -83,10 +84,14 @@ function sendIndex(res, file, method, runtime) {
   res.end(method === 'HEAD' ? undefined : body);
 }
 
-/** @param {{ dir: string, runtime?: Record<string, string> }} opts */
-export function createSiteHandler({ dir, runtime }) {
+/**
+ * @param {{ dir: string, runtime?: Record<string, unknown>, virtualPrinter?: { handle: Function } | null }} opts
+ *   virtualPrinter: the development printer (site/virtualPrinter.mjs); its pages answer first.
+ */
+export function createSiteHandler({ dir, runtime, virtualPrinter = null }) {
   const index = path.join(dir, 'index.html');
   return (req, res) => {
+    if (virtualPrinter && virtualPrinter.handle(req, res)) return;
     const url = new URL(req.url || '/', 'http://localhost');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' });
@@ -118,9 +123,15 @@ export function createSiteHandler({ dir, runtime }) {
   };
 }
 
-/** Starts the server; resolves with { url, port, close() }. Port 0 picks a free one. */
-export function startSiteServer({ dir, port = 8081, host = '127.0.0.1', runtime }) {
-  const server = http.createServer(createSiteHandler({ dir, runtime }));
+/**
+ * Starts the server; resolves with { url, port, close(), virtualPrinter }. Port 0 picks a free one.
+ * `virtualPrinter` (local development and tests only, off unless asked for): true or the printer's
+ * options ({ bytesPerSecond }); the page is then told it may offer that printer.
+ */
+export function startSiteServer({ dir, port = 8081, host = '127.0.0.1', runtime, virtualPrinter = false }) {
+  const vp = virtualPrinter ? createVirtualPrinter(virtualPrinter === true ? {} : virtualPrinter) : null;
+  const pageRuntime = vp ? { ...runtime, virtualPrinter: true } : runtime;
+  const server = http.createServer(createSiteHandler({ dir, runtime: pageRuntime, virtualPrinter: vp }));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -129,6 +140,7 @@ export function startSiteServer({ dir, port = 8081, host = '127.0.0.1', runtime 
         port: actual,
         url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${actual}`,
         close: () => new Promise((r) => server.close(() => r())),
+        virtualPrinter: vp,
       });
     });
   });

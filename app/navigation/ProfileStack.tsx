@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import PrivacyScreen from '../../screens/account/PrivacyScreen';
 import ProfileScreen from '../../screens/account/ProfileScreen';
 import SettingsScreen from '../../screens/account/SettingsScreen';
+import BluetoothPrinterScreen from '../../screens/printing/BluetoothPrinterScreen';
 import { useThemeColors } from '../theme';
 import { conFondo } from './Fondo';
 import { makeHeader } from './makeHeader';
@@ -25,6 +26,7 @@ export default function ProfileStack() {
         component={conFondo(SettingsScreen)}
         options={{ title: 'Ajustes', headerShown: false }}
       />
+      <Stack.Screen name="BluetoothPrinter" component={conFondo(BluetoothPrinterScreen)} options={hidden} />
       <Stack.Screen name="Privacy" component={conFondo(PrivacyScreen)} options={hidden} />
     </Stack.Navigator>
   );

@@ -121,7 +121,7 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
           <Item
             icon="print-outline"
             label={t('printer_settings')}
-            onPress={() => navigation.navigate('Settings')}
+            onPress={() => navigation.navigate('BluetoothPrinter')}
             testID="profile-printer"
           />
         </GroupCard>

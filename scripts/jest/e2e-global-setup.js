@@ -2,6 +2,6 @@
 // npm test provides all three through the environment; a bare `jest --selectProjects e2e` starts them.
 module.exports = async function () {
   const { startStack } = await import('../stack.mjs');
-  const stack = await startStack({ reuseFromEnv: true });
+  const stack = await startStack({ reuseFromEnv: true, virtualPrinter: true });
   globalThis.__DUGORA_STACK__ = stack;
 };

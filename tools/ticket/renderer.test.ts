@@ -126,7 +126,7 @@ describe('renderEscPos', () => {
     ['a control byte', bytes('a', 7, 'b', 10), [{ offset: 1, message: /0x07/ }]],
     ['a byte above ASCII', bytes(0xd1, 10), [{ offset: 0, message: /0xd1/ }]],
     ['an unknown ESC command', bytes(27, 0x21, 10), [{ offset: 0, message: /ESC 0x21/ }]],
-    ['an unknown GS command', bytes(29, 0x28, 0x6b, 10), [{ offset: 0, message: /GS 0x28/ }]],
+    ['an unknown GS command', bytes(29, 0x48, 10), [{ offset: 0, message: /GS 0x48/ }]],
     ['another character table', bytes(27, 116, 16, 10), [{ offset: 0, message: /ESC t 16/ }]],
     ['a size this system never uses', bytes(29, 33, 1, 10), [{ offset: 0, message: /GS ! 1/ }]],
     ['ESC J 0', bytes(27, 74, 0), [{ offset: 0, message: /ESC J 0/ }]],

@@ -1,8 +1,10 @@
 // A small interpreter of exactly the ESC/POS commands this app emits, for development and tests:
 // it lays a stream out on a 384-dot paper roll (fonts A 12×24 and B 9×17, double size, bold,
-// reverse, alignment, raster bands, feeds, cut marks) and reports every byte it does not understand.
+// reverse, alignment, raster bands of any width, the printer's own QR code, feeds, cut marks) and
+// reports every byte it does not understand.
 // Node only (PNG output through pngjs); the app never imports it.
 import { PNG } from 'pngjs';
+import { create as createQR } from 'qrcode';
 
 import { PRINTER_DOTS } from '../../printing/escpos';
 import { FONT_A_HEX, FONT_B_HEX, FONT_CELLS } from './renderFont';
@@ -32,6 +34,8 @@ interface RasterItem {
   rows: number;
   x: number;
   widthDots: number;
+  /** For a QR code drawn by the printer's own QR command: the text it holds. */
+  qr?: string;
 }
 
 interface FeedItem {
@@ -44,6 +48,8 @@ interface CutItem {
   kind: 'cut';
   y: number;
   feed: number;
+  /** Offset in the stream just after the cut command. */
+  end: number;
 }
 
 export type RenderItem = TextItem | RasterItem | FeedItem | CutItem;
@@ -55,6 +61,8 @@ export interface RenderedTicket {
   dots: Uint8Array;
   items: RenderItem[];
   problems: RenderProblem[];
+  /** Offsets of the initialise commands (ESC @): where a new stream begins. */
+  resets: number[];
 }
 
 /** Line pitch after ESC @ and ESC 2. */
@@ -120,6 +128,9 @@ export function renderEscPos(bytes: Uint8Array): RenderedTicket {
   let y = 0;
   const items: RenderItem[] = [];
   const problems: RenderProblem[] = [];
+  const resets: number[] = [];
+  // The printer's own QR symbol: model, module size, error correction and the stored text.
+  const qrState = { model: 0, size: 3, level: 'M' as 'L' | 'M' | 'Q' | 'H', data: null as string | null };
   let st = initialStyle();
   let line: Char[] = [];
   let lineAlign: Style['align'] = 'left';
@@ -241,6 +252,7 @@ export function renderEscPos(bytes: Uint8Array): RenderedTicket {
       if (!need(2, 'ESC')) break;
       const c = bytes[i + 1];
       if (c === 0x40) {
+        resets.push(i);
         if (line.length) problems.push({ offset: i, message: 'ESC @ descarta texto sin imprimir' });
         line = [];
         lineDots = 0;
@@ -325,10 +337,72 @@ export function renderEscPos(bytes: Uint8Array): RenderedTicket {
         const feed = bytes[i + 3];
         flushForGraphics();
         y += feed;
-        items.push({ kind: 'cut', y, feed });
+        items.push({ kind: 'cut', y, feed, end: i + 4 });
         for (let x = 0; x < W; x++) if (x % 12 < 7) setDot(x, y, 2);
         y += 1;
         i += 4;
+      } else if (c === 0x28 && v === 0x6b) {
+        // GS ( k pL pH cn fn …: the printer's QR code (cn 49).
+        if (!need(5, 'GS ( k')) break;
+        const len = bytes[i + 3] | (bytes[i + 4] << 8);
+        const body = i + 5;
+        if (body + len > n) {
+          problems.push({ offset: i, message: `GS ( k anuncia ${len} bytes y el flujo acaba antes` });
+          i = n;
+          break;
+        }
+        const cn = bytes[body];
+        const fn = bytes[body + 1];
+        const arg = bytes[body + 2];
+        const next = body + len;
+        if (cn !== 49 || len < 3) {
+          problems.push({ offset: i, message: `GS ( k cn ${cn}: símbolo no usado` });
+        } else if (fn === 65) {
+          if (arg !== 50)
+            problems.push({ offset: i, message: `GS ( k modelo ${arg}: solo se usa el modelo 2` });
+          qrState.model = arg === 50 ? 2 : 0;
+        } else if (fn === 67) {
+          if (arg < 1 || arg > 16)
+            problems.push({ offset: i, message: `GS ( k módulo de ${arg} puntos fuera de 1..16` });
+          else qrState.size = arg;
+        } else if (fn === 69) {
+          const lv = (['L', 'M', 'Q', 'H'] as const)[arg - 48];
+          if (!lv) problems.push({ offset: i, message: `GS ( k nivel ${arg}: no existe` });
+          else qrState.level = lv;
+        } else if (fn === 80) {
+          qrState.data = String.fromCharCode(...bytes.subarray(body + 3, next));
+        } else if (fn === 81) {
+          flushForGraphics();
+          if (!qrState.data) {
+            problems.push({ offset: i, message: 'GS ( k imprime un QR sin datos guardados' });
+          } else {
+            let modules: { size: number; get(r: number, c: number): number | boolean } | null = null;
+            try {
+              modules = createQR(qrState.data, { errorCorrectionLevel: qrState.level }).modules;
+            } catch {
+              problems.push({ offset: i, message: 'GS ( k: el texto no cabe en un QR' });
+            }
+            if (modules) {
+              const k = qrState.size;
+              const side = modules.size * k;
+              if (side > W)
+                problems.push({ offset: i, message: `QR de ${side} puntos: más ancho que el papel` });
+              const x0 = st.align === 'center' ? Math.max(0, Math.floor((W - side) / 2)) : 0;
+              ensure(y + side);
+              for (let r = 0; r < modules.size; r++)
+                for (let cc = 0; cc < modules.size; cc++) {
+                  if (!modules.get(r, cc)) continue;
+                  for (let dy = 0; dy < k; dy++)
+                    for (let dx = 0; dx < k; dx++) setDot(x0 + cc * k + dx, y + r * k + dy, 1);
+                }
+              items.push({ kind: 'raster', y, rows: side, x: x0, widthDots: side, qr: qrState.data });
+              y += side;
+            }
+          }
+        } else {
+          problems.push({ offset: i, message: `GS ( k función ${fn}: no usada` });
+        }
+        i = next;
       } else if (c === 0x76) {
         if (!need(8, 'GS v 0')) break;
         if (v !== 48 || bytes[i + 3] !== 0) {
@@ -381,7 +455,7 @@ export function renderEscPos(bytes: Uint8Array): RenderedTicket {
   }
 
   const height = Math.max(1, y);
-  return { width: W, height, dots: dots.slice(0, height * W), items, problems };
+  return { width: W, height, dots: dots.slice(0, height * W), items, problems, resets };
 }
 
 /** The rendered paper as a PNG (black dots, grey dashed cut marks), optionally scaled up. */
@@ -438,6 +512,12 @@ export function ticketTexto(t: RenderedTicket): string[] {
       const first = bands[0];
       const last = bands[bands.length - 1];
       const box = inkBox(t, first.y, last.y + last.rows);
+      const native = bands.find((b) => b.qr !== undefined);
+      if (native && box) {
+        out.push(`[QR de la impresora ${box.w}x${box.h} en x=${box.x}: ${native.qr}]`);
+        group = [];
+        return;
+      }
       out.push(
         box
           ? `[imagen ${box.w}x${box.h} en x=${box.x}, bloque de ${total} puntos]`

@@ -1,0 +1,149 @@
+// Printing a lineup on game day, end to end against the virtual 58 mm printer at a Bluetooth serial
+// printer's pace: the three labelled copies of a 12-batter lineup with logo and 4 reserves, as the
+// quick ticket, as the compact quick ticket and (once it exists) as the graphic ticket.
+//
+//   npx tsx bench/printing.ts [bytesPerSecond]        (default 11500)
+//
+// For each form: bytes per copy, seconds per copy on the wire (bytes / line speed), and seconds from
+// the first byte to the last copy done, with the print screen's 700 ms pause between copies, measured
+// through the real sending code, the browser link and the site server's virtual printer. Targets:
+// at most 16 KB a copy and at most 6 s for the three. Ratios are against the quick ticket.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { COPIAS_TICKET, etiquetaCopia } from '../printing/copias';
+import { demoLineup } from '../printing/demo';
+import { printEscPos } from '../printing/escpos';
+import { setLinkLoader } from '../printing/link';
+import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from '../printing/quickTicket';
+import * as renderer from '../printing/renderer';
+import * as renderQR from '../printing/renderQR';
+import { VIRTUAL_ADDRESS, virtualLink } from '../printing/virtualLink';
+import { startSiteServer } from '../site/server.mjs';
+
+const BPS = Number(process.argv[2]) || 11500;
+const PAUSE_MS = 700;
+const TARGET_COPY_BYTES = 16 * 1024;
+const TARGET_TOTAL_S = 6;
+
+const demo = demoLineup();
+// Twelve batters: the pitcher bats too.
+const datos = {
+  ...demo,
+  ordenBateo: [...demo.ordenBateo, { pos: 12, jugadorId: 'j12', esbd: false, esbe: false }],
+};
+const lineas = construirLineas(datos);
+const logo = logoRaster(datos.equipo);
+
+function quickCopies(compacto: boolean): Uint8Array[] {
+  return COPIAS_TICKET.map(({ label, rol }, i) => {
+    const codigo = datos.codigos[rol];
+    const url = urlQR(datos.partido, codigo);
+    return bytesTicketRapido(lineas, {
+      logo,
+      qr: qrRaster(url, 4),
+      etiqueta: etiquetaCopia(i + 1, COPIAS_TICKET.length, label, codigo),
+      corte: true,
+      compacto,
+      qrTexto: compacto ? url : '',
+    });
+  });
+}
+
+/**
+ * The graphic ticket's three copies: the captured TicketView (384 dots wide) through
+ * `construirTicketImagen`. The capture needs the graphic ticket's view, which is not part of this
+ * tree yet; until then this form is reported as missing.
+ */
+function graphicCopies(): Uint8Array[] | null {
+  return null;
+}
+
+interface Result {
+  name: string;
+  bytes: number[];
+  totalS: number;
+}
+
+async function run(name: string, copies: Uint8Array[], site: { url: string }): Promise<Result> {
+  const link = virtualLink(site.url);
+  setLinkLoader(() => link);
+  await link.connect(VIRTUAL_ADDRESS);
+  const t0 = performance.now();
+  for (let i = 0; i < copies.length; i++) {
+    if (i > 0) await new Promise((r) => setTimeout(r, PAUSE_MS));
+    await printEscPos(VIRTUAL_ADDRESS, copies[i]);
+  }
+  const totalS = (performance.now() - t0) / 1000;
+  await link.disconnect(VIRTUAL_ADDRESS);
+  return { name, bytes: copies.map((c) => c.length), totalS };
+}
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dugora-bench-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<html><head></head></html>');
+  const site = await startSiteServer({
+    dir,
+    port: 0,
+    virtualPrinter: { bytesPerSecond: BPS, loadRenderer: async () => ({ ...renderer, ...renderQR }) },
+  });
+  try {
+    const results: Result[] = [];
+    results.push(await run('quick ticket', quickCopies(false), site));
+    results.push(await run('compact quick ticket', quickCopies(true), site));
+    const graphic = graphicCopies();
+    if (graphic) results.push(await run('graphic ticket', graphic, site));
+
+    // Everything printed must be paper the renderer fully understood.
+    await site.virtualPrinter!.settled();
+    const problems = site.virtualPrinter!.state().pieces.reduce((n, p) => n + p.problems.length, 0);
+
+    console.log(
+      `Three labelled copies, 12 batters, logo, 4 reserves; line ${(BPS / 1000).toFixed(1)} KB/s\n`,
+    );
+    const head = ['', 'bytes/copy', 'wire s/copy', 'total s', 'ratio bytes', 'ratio time'];
+    console.log(
+      head[0].padEnd(24) +
+        head
+          .slice(1)
+          .map((h) => h.padStart(12))
+          .join(''),
+    );
+    const quick = results[0];
+    const avg = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+    for (const r of results) {
+      const b = avg(r.bytes);
+      console.log(
+        r.name.padEnd(24) +
+          [
+            Math.round(b).toString(),
+            (b / BPS).toFixed(2),
+            r.totalS.toFixed(2),
+            (b / avg(quick.bytes)).toFixed(2) + 'x',
+            (r.totalS / quick.totalS).toFixed(2) + 'x',
+          ]
+            .map((v) => v.padStart(12))
+            .join(''),
+      );
+    }
+    if (!graphic)
+      console.log(
+        'graphic ticket'.padEnd(24) + 'not measured: needs the graphic ticket capture'.padStart(60),
+      );
+    console.log('');
+    for (const r of results) {
+      const maxCopy = Math.max(...r.bytes);
+      console.log(
+        `${r.name}: largest copy ${maxCopy} bytes (${maxCopy <= TARGET_COPY_BYTES ? 'within' : 'OVER'} 16 KB), ` +
+          `three copies ${r.totalS.toFixed(2)} s (${r.totalS <= TARGET_TOTAL_S ? 'within' : 'OVER'} 6 s)`,
+      );
+    }
+    console.log(`bytes the renderer did not understand: ${problems}`);
+  } finally {
+    await site.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+void main();

@@ -1,0 +1,49 @@
+// What the printer settings screen shows for a given state, apart from the screen itself.
+import type { BondedDevice } from '../../printing/link';
+import type { ImpresoraGuardada } from '../../printing/printer';
+
+export const PERMISO_TITULO = 'Permiso necesario';
+export const PERMISO_TEXTO =
+  'Dugora necesita el permiso de Bluetooth (Dispositivos cercanos) para usar la impresora. Actívalo en Ajustes → Aplicaciones → Dugora → Permisos.';
+export const CONEXION_FALLBACK = 'No se pudo conectar. ¿Está encendida y emparejada?';
+export const TEST_FALLBACK = 'La impresora no respondió.';
+
+/** The error's own sentence, or the screen's fixed one when it has none. */
+export function mensajeDe(e: unknown, fallback: string): string {
+  const m = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  return m && m !== 'SIN_IMPRESORA' ? m : fallback;
+}
+
+export interface Tarjeta {
+  conectada: boolean;
+  titulo: string;
+  detalle: string;
+}
+
+/** The card under the header: the connected printer, the saved one that is away, or none. */
+export function tarjetaImpresora(
+  saved: ImpresoraGuardada | null,
+  connected: boolean,
+  android: boolean,
+): Tarjeta {
+  if (saved && connected) return { conectada: true, titulo: saved.name, detalle: saved.address };
+  if (saved) {
+    return {
+      conectada: false,
+      titulo: `${saved.name} · sin conexión ahora`,
+      detalle: 'Se conecta sola al imprimir. Toca para reconectar.',
+    };
+  }
+  return {
+    conectada: false,
+    titulo: 'Sin impresora elegida',
+    detalle: android
+      ? 'Empareja la impresora en Ajustes de Android y elígela abajo'
+      : 'Conecta la impresora a este equipo y elígela abajo',
+  };
+}
+
+/** A row of the paired list is the saved printer, connected. */
+export function esConectada(d: BondedDevice, saved: ImpresoraGuardada | null, connected: boolean): boolean {
+  return !!saved && connected && d.address === saved.address;
+}

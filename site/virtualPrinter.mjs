@@ -1,0 +1,365 @@
+// The virtual 58 mm printer of the local development and test stack. The app (its browser link) posts
+// each chunk of an ESC/POS stream here; the chunk is answered once it has gone through a simulated
+// serial line (11.5 KB/s unless told otherwise), and the bytes are laid out on paper by the ticket
+// renderer. The page /impresora shows every printed piece of paper, newest first: its picture, its
+// text and the bytes the renderer did not understand. Tests read the same through /impresora/api.
+//
+// A piece of paper ends at a cut, or where a new stream starts (ESC @) after printed content; what
+// follows the last boundary is the piece being printed.
+//
+// Mounted by the site server only when it is started for local development (never by default).
+//
+//   const vp = createVirtualPrinter({ bytesPerSecond: 11500 });
+//   http.createServer((req, res) => vp.handle(req, res) || other(req, res));
+import { Buffer } from 'node:buffer';
+
+export const DEFAULT_BYTES_PER_SECOND = 11500;
+const MAX_BODY = 64 * 1024;
+
+const WRITE_FAILED = 'La impresora se apagó mientras imprimía.';
+const NOT_CONNECTED = 'La impresora virtual no está conectada.';
+
+/** The ticket renderer is TypeScript; tsx loads it (development only). */
+async function loadRendererWithTsx() {
+  const { tsImport } = await import('tsx/esm/api');
+  const [r, q] = await Promise.all([
+    tsImport('../printing/renderer.ts', import.meta.url),
+    tsImport('../printing/renderQR.ts', import.meta.url),
+  ]);
+  return { ...r, ...q };
+}
+
+const escapeHtml = (s) =>
+  String(s).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+
+function sendJson(res, status, body) {
+  const data = Buffer.from(JSON.stringify(body));
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': data.length,
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  });
+  res.end(data);
+}
+
+function sendHtml(res, html) {
+  const body = Buffer.from(html);
+  res.writeHead(200, {
+    'content-type': 'text/html; charset=utf-8',
+    'content-length': body.length,
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  });
+  res.end(body);
+}
+
+function readJson(req) {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const parts = [];
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(Object.assign(new Error('demasiado grande'), { status: 413 }));
+        req.destroy();
+      } else parts.push(c);
+    });
+    req.on('end', () => {
+      try {
+        resolve(parts.length ? JSON.parse(Buffer.concat(parts).toString('utf8')) : {});
+      } catch {
+        reject(Object.assign(new Error('JSON ilegible'), { status: 400 }));
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+/**
+ * Calls from another site cannot reach the printer: posts must be JSON (which a cross-site form
+ * cannot send without the browser asking first) and, when the browser names its origin, come from
+ * this server's own.
+ */
+function sameSite(req) {
+  const type = String(req.headers['content-type'] || '');
+  if (!type.startsWith('application/json')) return false;
+  const origin = req.headers.origin;
+  if (!origin) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * @param {{ bytesPerSecond?: number, now?: () => number, loadRenderer?: () => Promise<object> }} [opts]
+ *   loadRenderer: how to get renderEscPos, ticketTexto, ticketPNG and leerQRs (default: through tsx).
+ */
+export function createVirtualPrinter(opts = {}) {
+  let rendererModule = null;
+  const renderer = async () => (rendererModule ??= await (opts.loadRenderer || loadRendererWithTsx)());
+  const state = {
+    bytesPerSecond: opts.bytesPerSecond || DEFAULT_BYTES_PER_SECOND,
+    connected: false,
+    /** Switched off: connecting fails. */
+    off: false,
+    /** Bytes still accepted before the printer fails mid-way (null: it does not fail). */
+    failAfter: null,
+    /** Finished pieces of paper, oldest first. */
+    pieces: [],
+    /** The piece being printed (bytes since the last boundary), or null. */
+    current: null,
+    bytesReceived: 0,
+  };
+  const now = opts.now || (() => Date.now());
+  let pending = Buffer.alloc(0);
+  let pendingStart = 0;
+  let nextId = 1;
+  let pendingId = 0;
+  let wireFreeAt = 0;
+  let work = Promise.resolve();
+
+  async function makePiece(bytes, finished, startedAt, id) {
+    const r = await renderer();
+    const t = r.renderEscPos(new Uint8Array(bytes));
+    let png = null;
+    return {
+      id,
+      bytes: bytes.length,
+      status: finished ? (t.items.some((it) => it.kind === 'cut') ? 'cortado' : 'sin cortar') : 'imprimiendo',
+      startedAt,
+      finishedAt: finished ? now() : null,
+      secondsOnWire: bytes.length / state.bytesPerSecond,
+      text: r.ticketTexto(t),
+      problems: t.problems,
+      // The codes a phone camera would read off the paper (finished pieces only: decoding takes time).
+      qr: finished ? r.leerQRs(t) : [],
+      png: () => (png ??= r.ticketPNG(t, 1)),
+    };
+  }
+
+  /**
+   * Where the first piece of paper in `bytes` ends, or -1 while it is still being printed: after a
+   * cut, or before a new stream (ESC @) when something was printed before it.
+   */
+  async function firstBoundary(bytes) {
+    const r = await renderer();
+    const t = r.renderEscPos(new Uint8Array(bytes));
+    const cuts = t.items.filter((it) => it.kind === 'cut').map((it) => it.end);
+    const candidates = [
+      ...cuts.map((at) => ({ at, cut: true })),
+      ...t.resets.filter((at) => at > 0).map((at) => ({ at, cut: false })),
+    ].sort((a, b) => a.at - b.at);
+    for (const c of candidates) {
+      if (c.cut) return c.at;
+      const head = r.renderEscPos(new Uint8Array(bytes.subarray(0, c.at)));
+      if (head.items.some((it) => it.kind === 'raster' || (it.kind === 'text' && it.text !== '')))
+        return c.at;
+    }
+    return -1;
+  }
+
+  const startPending = () => {
+    pendingStart = now();
+    pendingId = nextId++;
+  };
+
+  async function feed(chunk) {
+    if (!pending.length) startPending();
+    pending = Buffer.concat([pending, chunk]);
+    for (;;) {
+      const end = await firstBoundary(pending);
+      if (end <= 0) break;
+      state.pieces.push(await makePiece(pending.subarray(0, end), true, pendingStart, pendingId));
+      pending = pending.subarray(end);
+      startPending();
+    }
+    state.current = pending.length ? await makePiece(pending, false, pendingStart, pendingId) : null;
+  }
+
+  /** The piece being printed ends as it is (no cut came): e.g. when the link drops. */
+  async function closeCurrent() {
+    if (pending.length) state.pieces.push(await makePiece(pending, true, pendingStart, pendingId));
+    pending = Buffer.alloc(0);
+    state.current = null;
+  }
+
+  const queue = (fn) => {
+    const run = work.then(fn);
+    work = run.catch(() => undefined);
+    return run;
+  };
+
+  async function write(body) {
+    if (!state.connected) return { status: 409, body: { error: NOT_CONNECTED } };
+    const chunk = Buffer.from(String(body.base64 || ''), 'base64');
+    let accepted = chunk;
+    let fails = false;
+    if (state.failAfter !== null && chunk.length > state.failAfter) {
+      accepted = chunk.subarray(0, state.failAfter);
+      fails = true;
+    }
+    if (state.failAfter !== null) state.failAfter = Math.max(0, state.failAfter - accepted.length);
+    // The serial line carries one chunk after another at its own pace.
+    const start = Math.max(now(), wireFreeAt);
+    wireFreeAt = start + (accepted.length / state.bytesPerSecond) * 1000;
+    await new Promise((r) => setTimeout(r, Math.max(0, wireFreeAt - now())));
+    state.bytesReceived += accepted.length;
+    // The paper is laid out behind the line; readers of the state wait for it (`settled`).
+    void queue(() => feed(accepted));
+    if (fails) {
+      state.failAfter = null;
+      state.connected = false;
+      void queue(closeCurrent);
+      return { status: 503, body: { error: WRITE_FAILED } };
+    }
+    return { status: 200, body: { ok: true } };
+  }
+
+  function publicState() {
+    const strip = (p) => ({ ...p, png: `/impresora/papel/${p.id}.png` });
+    return {
+      bytesPerSecond: state.bytesPerSecond,
+      connected: state.connected,
+      off: state.off,
+      failAfter: state.failAfter,
+      bytesReceived: state.bytesReceived,
+      // Newest first, the piece being printed on top.
+      pieces: [...(state.current ? [state.current] : []), ...[...state.pieces].reverse()].map(strip),
+    };
+  }
+
+  function control(body) {
+    if (body.vaciar === true) {
+      state.pieces = [];
+      state.current = null;
+      pending = Buffer.alloc(0);
+      state.bytesReceived = 0;
+    }
+    if (typeof body.apagada === 'boolean') {
+      state.off = body.apagada;
+      if (state.off) state.connected = false;
+    }
+    if (
+      body.fallarTrasBytes === null ||
+      (Number.isInteger(body.fallarTrasBytes) && body.fallarTrasBytes >= 0)
+    ) {
+      state.failAfter = body.fallarTrasBytes;
+    }
+    if (Number.isFinite(body.bytesPorSegundo) && body.bytesPorSegundo > 0)
+      state.bytesPerSecond = body.bytesPorSegundo;
+  }
+
+  function page() {
+    const s = publicState();
+    const pieces = s.pieces
+      .map(
+        (p) => `<article class="pieza" data-id="${p.id}">
+  <h2>Ticket ${p.id} · ${escapeHtml(p.status)} · ${p.bytes} bytes · ${p.secondsOnWire.toFixed(2)} s en la línea</h2>
+  <div class="fila"><img src="${p.png}" alt="Ticket ${p.id}" width="384">
+  <pre>${escapeHtml(p.text.join('\n'))}</pre></div>
+  ${
+    p.problems.length
+      ? `<h3>Bytes no reconocidos</h3><ul class="problemas">${p.problems
+          .map((q) => `<li>byte ${q.offset}: ${escapeHtml(q.message)}</li>`)
+          .join('')}</ul>`
+      : ''
+  }
+</article>`,
+      )
+      .join('\n');
+    return `<!doctype html><html lang="es"><head><meta charset="utf-8">
+<title>Impresora virtual 58 mm</title>
+<meta http-equiv="refresh" content="3">
+<style>
+body{font-family:system-ui,sans-serif;background:#eee;margin:16px;color:#111}
+.pieza{background:#fff;border-radius:8px;padding:12px;margin:12px 0}
+.fila{display:flex;gap:16px;align-items:flex-start;flex-wrap:wrap}
+img{border:1px solid #ccc;image-rendering:pixelated;max-width:100%;height:auto}
+pre{font-size:11px;line-height:1.25;margin:0}
+h2{font-size:15px;margin:0 0 8px}.problemas{color:#b00}
+</style></head><body>
+<h1>Impresora virtual 58 mm</h1>
+<p>${s.connected ? 'Conectada' : 'Sin conexión'} · ${(s.bytesPerSecond / 1000).toFixed(1)} KB/s ·
+${s.bytesReceived} bytes recibidos · la página se actualiza cada 3 s</p>
+${pieces || '<p>Todavía no se ha impreso nada. Elige «Impresora virtual 58 mm» en la configuración de la impresora de la app.</p>'}
+</body></html>`;
+  }
+
+  /** Handles /impresora and everything under it; answers false for any other address. */
+  function handle(req, res) {
+    const url = new URL(req.url || '/', 'http://localhost');
+    const p = url.pathname;
+    if (p !== '/impresora' && !p.startsWith('/impresora/')) return false;
+    if (req.method === 'GET' && (p === '/impresora' || p === '/impresora/')) {
+      work.then(() => sendHtml(res, page()));
+      return true;
+    }
+    const png = /^\/impresora\/papel\/(\d+)\.png$/.exec(p);
+    if (req.method === 'GET' && png) {
+      const id = Number(png[1]);
+      const piece = [state.current, ...state.pieces].find((x) => x && x.id === id);
+      if (!piece) {
+        res.writeHead(404, { 'content-type': 'text/plain' });
+        res.end('Not found');
+      } else {
+        const data = piece.png();
+        res.writeHead(200, {
+          'content-type': 'image/png',
+          'content-length': data.length,
+          'cache-control': 'no-store',
+        });
+        res.end(data);
+      }
+      return true;
+    }
+    if (req.method === 'GET' && p === '/impresora/api/estado') {
+      work.then(() => sendJson(res, 200, publicState()));
+      return true;
+    }
+    const op = /^\/impresora\/api\/(conectar|desconectar|escribir|control)$/.exec(p)?.[1];
+    if (req.method !== 'POST' || !op) {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('Not found');
+      return true;
+    }
+    if (!sameSite(req)) {
+      sendJson(res, 403, { error: 'Solo la app de este servidor puede imprimir aquí.' });
+      return true;
+    }
+    readJson(req)
+      .then(async (body) => {
+        if (op === 'conectar') {
+          state.connected = !state.off;
+          return sendJson(res, 200, { ok: state.connected });
+        }
+        if (op === 'desconectar') {
+          state.connected = false;
+          return sendJson(res, 200, { ok: true });
+        }
+        if (op === 'control') {
+          control(body || {});
+          await work;
+          return sendJson(res, 200, publicState());
+        }
+        const r = await write(body || {});
+        return sendJson(res, r.status, r.body);
+      })
+      .catch((e) => sendJson(res, e.status || 500, { error: e.message }));
+    return true;
+  }
+
+  return {
+    handle,
+    state: publicState,
+    /** Waits until every received chunk is on paper. */
+    settled: () => work,
+    /** The PNG of a piece of paper, by id. */
+    png: (id) => [state.current, ...state.pieces].find((x) => x && x.id === id)?.png() ?? null,
+  };
+}

@@ -1,0 +1,146 @@
+// The virtual printer behind the site server: what the app's link sends comes out as pieces of paper
+// (picture, text, codes read back), newest first; it can fail mid-way; other sites cannot use it; and
+// a server started without it knows nothing of it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+
+import { COPIAS_TICKET, etiquetaCopia } from '../printing/copias';
+import { demoLineup } from '../printing/demo';
+import { TicketEscPos, printEscPos } from '../printing/escpos';
+import { setLinkLoader } from '../printing/link';
+import { CONEXION_PERDIDA } from '../printing/printerTexts';
+import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from '../printing/quickTicket';
+import * as renderer from '../printing/renderer';
+import * as renderQR from '../printing/renderQR';
+import { VIRTUAL_ADDRESS, virtualLink } from '../printing/virtualLink';
+import { startSiteServer } from './server.mjs';
+
+const loadRenderer = async () => ({ ...renderer, ...renderQR });
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dugora-vp-'));
+fs.writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body>app</body></html>');
+
+const demo = demoLineup();
+const lineas = construirLineas(demo);
+const logo = logoRaster(demo.equipo);
+const copy = (i: number, corte = true) => {
+  const { label, rol } = COPIAS_TICKET[i - 1];
+  const url = urlQR(demo.partido, demo.codigos[rol]);
+  return {
+    url,
+    bytes: bytesTicketRapido(lineas, {
+      logo,
+      qr: qrRaster(url),
+      etiqueta: etiquetaCopia(i, 3, label, demo.codigos[rol]),
+      corte,
+    }),
+  };
+};
+
+let site: Awaited<ReturnType<typeof startSiteServer>>;
+beforeAll(async () => {
+  // Fast enough for a test; the pace itself is measured by the bench.
+  site = await startSiteServer({ dir, port: 0, virtualPrinter: { bytesPerSecond: 2_000_000, loadRenderer } });
+});
+afterAll(async () => {
+  await site.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const post = (op: string, body: unknown, headers: Record<string, string> = {}) =>
+  fetch(`${site.url}/impresora/api/${op}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+const state = async () =>
+  (await (await fetch(`${site.url}/impresora/api/estado`)).json()) as {
+    pieces: {
+      id: number;
+      status: string;
+      text: string[];
+      qr: string[];
+      bytes: number;
+      png: string;
+      problems: unknown[];
+    }[];
+  };
+
+beforeEach(async () => {
+  await post('control', { vaciar: true, fallarTrasBytes: null, apagada: false });
+  const link = virtualLink(site.url);
+  setLinkLoader(() => link);
+  await link.connect(VIRTUAL_ADDRESS);
+});
+
+it('tells the page it may offer the printer', async () => {
+  const html = await (await fetch(`${site.url}/`)).text();
+  expect(html).toContain('"virtualPrinter":true');
+});
+
+it('prints each copy as its own piece of paper, newest first, with its picture, text and code', async () => {
+  for (const i of [1, 2, 3]) await printEscPos(VIRTUAL_ADDRESS, copy(i).bytes);
+  const s = await state();
+  expect(s.pieces.map((p) => p.status)).toEqual(['cortado', 'cortado', 'cortado']);
+  expect(s.pieces.map((p) => p.bytes)).toEqual([3, 2, 1].map((i) => copy(i).bytes.length));
+  expect(s.pieces.map((p) => p.qr)).toEqual([3, 2, 1].map((i) => [copy(i).url]));
+  expect(s.pieces[0].text.filter((l) => l.includes('COPIA'))).toEqual([
+    expect.stringMatching(/^B {2}i\| +COPIA 3\/3 - NUESTRO EQUIPO - COD N2HV6C +\|$/),
+  ]);
+  expect(s.pieces.every((p) => p.problems.length === 0)).toBe(true);
+  const png = PNG.sync.read(Buffer.from(await (await fetch(site.url + s.pieces[2].png)).arrayBuffer()));
+  expect(png.width).toBe(384);
+  const page = await (await fetch(`${site.url}/impresora`)).text();
+  expect(page.indexOf('Ticket 3')).toBeLessThan(page.indexOf('Ticket 1'));
+});
+
+it('splits uncut streams where the next one starts, and lists the bytes it does not understand', async () => {
+  const test = new TicketEscPos().center().textLn('Prueba').feed(4).bytes();
+  await printEscPos(VIRTUAL_ADDRESS, test);
+  await printEscPos(VIRTUAL_ADDRESS, Uint8Array.from([27, 64, 0xd1, 65, 10]));
+  const s = await state();
+  expect(s.pieces.map((p) => p.status)).toEqual(['imprimiendo', 'sin cortar']);
+  expect(s.pieces[1].text[0]).toMatch(/Prueba/);
+  expect(s.pieces[0].problems).toEqual([{ offset: 2, message: 'byte desconocido 0xd1' }]);
+  const page = await (await fetch(`${site.url}/impresora`)).text();
+  expect(page).toContain('byte 2: byte desconocido 0xd1');
+});
+
+it('fails mid-way when told to: the send stops with a sentence, earlier copies stay printed', async () => {
+  await printEscPos(VIRTUAL_ADDRESS, copy(1).bytes);
+  await post('control', { fallarTrasBytes: 5000 });
+  await expect(printEscPos(VIRTUAL_ADDRESS, copy(2).bytes)).rejects.toThrow(CONEXION_PERDIDA);
+  const s = await state();
+  expect(s.pieces.map((p) => [p.status, p.bytes])).toEqual([
+    ['sin cortar', 5000],
+    ['cortado', copy(1).bytes.length],
+  ]);
+  // The link dropped: writing again fails until the app connects again.
+  await expect(printEscPos(VIRTUAL_ADDRESS, copy(3).bytes)).rejects.toThrow(CONEXION_PERDIDA);
+});
+
+it('switched off, it does not connect', async () => {
+  await post('control', { apagada: true });
+  expect(await virtualLink(site.url).connect(VIRTUAL_ADDRESS)).toBe(false);
+});
+
+it.each([
+  ['a form post from any page', { 'content-type': 'text/plain' }],
+  ['a JSON post from another site', { origin: 'http://evil.example' }],
+])('refuses %s', async (_, headers) => {
+  const res = await post('control', { vaciar: true }, headers);
+  expect(res.status).toBe(403);
+});
+
+it('is not there unless the server is started with it', async () => {
+  const plain = await startSiteServer({ dir, port: 0 });
+  try {
+    const res = await fetch(`${plain.url}/impresora/api/conectar`, { method: 'POST', body: '{}' });
+    expect(res.status).toBe(405);
+    expect(await (await fetch(`${plain.url}/`)).text()).not.toContain('virtualPrinter');
+    expect(plain.virtualPrinter).toBeNull();
+  } finally {
+    await plain.close();
+  }
+});
