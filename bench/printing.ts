@@ -13,12 +13,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { COPIAS_TICKET, etiquetaCopia } from '../printing/copias';
-import { demoLineup } from '../printing/demo';
+import { demoLineup } from '../tools/ticket/demo';
 import { printEscPos } from '../printing/escpos';
 import { setLinkLoader } from '../printing/link';
 import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from '../printing/quickTicket';
-import * as renderer from '../printing/renderer';
-import * as renderQR from '../printing/renderQR';
+import * as renderer from '../tools/ticket/renderer';
+import * as renderQR from '../tools/ticket/renderQR';
 import { VIRTUAL_ADDRESS, virtualLink } from '../printing/virtualLink';
 import { startSiteServer } from '../site/server.mjs';
 

@@ -16,6 +16,11 @@ import { RecordingLink, type RecordingLinkOptions } from '../tools/ticket/record
 jest.mock('../app/alert', () => ({ alert: jest.fn() }));
 jest.mock('../app/services/haptics', () => ({ hapticSuccess: jest.fn(), hapticError: jest.fn() }));
 jest.mock('../data/db', () => ({ asegurarCodigosQR: jest.fn() }));
+// The device grants the Bluetooth permissions; the link itself is the recording fake below.
+jest.mock('./btPermisos', () => ({
+  tienePermisosSistema: async () => true,
+  pedirPermisosSistema: async () => true,
+}));
 jest.mock('./capture', () => ({ medirAltura: jest.fn(async () => 500), capturarVista: jest.fn() }));
 
 const alertMock = alert as jest.Mock;
@@ -147,6 +152,20 @@ it('without codes prints the copies without COD and the QR without code', async 
   expect(codigosMock).toHaveBeenCalledTimes(2);
 });
 
+it('with "Ticket compacto" on sends the compact stream with the printer\'s own QR of each copy\'s link', async () => {
+  await abrir({ config: { copias: 1, compacto: true } });
+  await imprimir();
+  const esperado = bytesTicketRapido(construirLineas(L), {
+    logo: logoRaster(L.equipo, 128),
+    etiqueta: `COPIA 1/1 - ANOTADOR - COD ${CODIGOS.ANOTADOR}`,
+    corte: true,
+    compacto: true,
+    qrTexto: urlQR(L.partido, CODIGOS.ANOTADOR!),
+  });
+  expect(link.bytes()).toEqual(esperado);
+  expect(link.bytes().length).toBeLessThan(copiaRapida(1, 'ANOTADOR', CODIGOS.ANOTADOR!, 1).length / 2);
+});
+
 it('a second press while printing does nothing', async () => {
   await abrir({ config: { copias: 1, corteAuto: true, modo: 'rapido' } });
   const b = screen.getByTestId('print-imprimir');
@@ -214,13 +233,13 @@ it('without a chosen printer offers to choose one', async () => {
   expect(navigation.navigate).toHaveBeenCalledWith('ProfileTab', { screen: 'BluetoothPrinter' });
 });
 
-it('a saved printer without address opens the printer settings without an alert', async () => {
+it('a saved printer without address counts as none and leads to the printer settings', async () => {
   await abrir({ impresora: { name: 'Rota' } });
-  fireEvent.press(screen.getByTestId('print-imprimir'));
-  await waitFor(() =>
-    expect(navigation.navigate).toHaveBeenCalledWith('ProfileTab', { screen: 'BluetoothPrinter' }),
-  );
-  expect(alertMock).not.toHaveBeenCalled();
+  const [titulo, , botones] = await imprimir();
+  expect(titulo).toBe('Sin impresora');
+  boton(botones, 'Elegir impresora').onPress?.();
+  expect(navigation.navigate).toHaveBeenCalledWith('ProfileTab', { screen: 'BluetoothPrinter' });
+  expect(link.writes).toHaveLength(0);
 });
 
 it('the chip tells whether the saved printer is connected', async () => {
@@ -244,6 +263,7 @@ describe('graphic mode', () => {
     expect(JSON.parse((await AsyncStorage.getItem('dugora_printer_config')) ?? '{}')).toEqual({
       copias: 3,
       corteAuto: true,
+      compacto: false,
       modo: 'grafico',
     });
     expect(screen.getByText('Todo el ticket como imagen · más lento')).toBeTruthy();

@@ -23,7 +23,7 @@ import {
   getImpresoraGuardada,
   getPrinterConfig,
   savePrinterConfig,
-} from './printerService';
+} from './printer';
 import {
   PAUSA_CAPTURA_MS,
   avisoFaltan,
@@ -180,8 +180,16 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
               corte,
             });
           }
-          const qr = qrRaster(urlQR(partido, copia.codigo), 4);
-          return bytesTicketRapido(lineas, { logo, qr, etiqueta: copia.etiqueta, corte });
+          const enlace = urlQR(partido, copia.codigo);
+          const compacto = config.compacto === true;
+          return bytesTicketRapido(lineas, {
+            logo,
+            qr: compacto ? null : qrRaster(enlace, 4),
+            etiqueta: copia.etiqueta,
+            corte,
+            compacto,
+            qrTexto: compacto ? enlace : '',
+          });
         },
         enviar: (bytes, onProgress) => printEscPos(impresora.address, bytes, onProgress),
         estado,

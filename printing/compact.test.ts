@@ -1,5 +1,5 @@
 // The compact quick ticket (narrow rasters, the printer's own QR) and how the renderer reads it.
-import { demoLineup } from './demo';
+import { demoLineup } from '../tools/ticket/demo';
 import { ByteBuf, RASTER_ROW_BYTES, type RasterImage } from './escpos';
 import {
   bytesTicketRapido,
@@ -10,8 +10,8 @@ import {
   recortarRaster,
   urlQR,
 } from './quickTicket';
-import { renderEscPos, ticketTexto } from './renderer';
-import { leerQRs } from './renderQR';
+import { renderEscPos, ticketTexto } from '../tools/ticket/renderer';
+import { leerQRs } from '../tools/ticket/renderQR';
 
 const demo = demoLineup();
 const lineas = construirLineas(demo);

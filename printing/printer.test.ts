@@ -20,7 +20,7 @@ import {
   savePrinterConfig,
 } from './printer';
 import { CONEXION_SIN_RESPUESTA, ESCRITURA_SIN_RESPUESTA } from './printerTexts';
-import { RecordingLink, type RecordingLinkOptions } from './recordingLink';
+import { RecordingLink, type RecordingLinkOptions } from '../tools/ticket/recordingLink';
 
 const permisos = { tiene: true, concede: true, pedidas: 0 };
 jest.mock('./btPermisos', () => ({

@@ -1,5 +1,5 @@
-import { renderEscPos, ticketTexto } from './renderer';
-import { leerQRs } from './renderQR';
+import { renderEscPos, ticketTexto } from '../tools/ticket/renderer';
+import { leerQRs } from '../tools/ticket/renderQR';
 import { ticketDePrueba } from './testTicket';
 
 const host = 'dugora.example';

@@ -23,8 +23,8 @@ const NOT_CONNECTED = 'La impresora virtual no está conectada.';
 async function loadRendererWithTsx() {
   const { tsImport } = await import('tsx/esm/api');
   const [r, q] = await Promise.all([
-    tsImport('../printing/renderer.ts', import.meta.url),
-    tsImport('../printing/renderQR.ts', import.meta.url),
+    tsImport('../tools/ticket/renderer.ts', import.meta.url),
+    tsImport('../tools/ticket/renderQR.ts', import.meta.url),
   ]);
   return { ...r, ...q };
 }

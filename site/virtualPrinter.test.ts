@@ -7,13 +7,13 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { COPIAS_TICKET, etiquetaCopia } from '../printing/copias';
-import { demoLineup } from '../printing/demo';
+import { demoLineup } from '../tools/ticket/demo';
 import { TicketEscPos, printEscPos } from '../printing/escpos';
 import { setLinkLoader } from '../printing/link';
 import { CONEXION_PERDIDA } from '../printing/printerTexts';
 import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from '../printing/quickTicket';
-import * as renderer from '../printing/renderer';
-import * as renderQR from '../printing/renderQR';
+import * as renderer from '../tools/ticket/renderer';
+import * as renderQR from '../tools/ticket/renderQR';
 import { VIRTUAL_ADDRESS, virtualLink } from '../printing/virtualLink';
 import { startSiteServer } from './server.mjs';
 

@@ -7,7 +7,7 @@ import React from 'react';
 import { alert } from '../../app/alert';
 import { base64ToBytes } from '../../printing/escpos';
 import { PRINTER_DEVICE_KEY } from '../../printing/printer';
-import { RecordingLink } from '../../printing/recordingLink';
+import { RecordingLink } from '../../tools/ticket/recordingLink';
 import BluetoothPrinterScreen from './BluetoothPrinterScreen';
 
 jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
