@@ -529,6 +529,16 @@ export interface InfoMiembro {
   email?: string | null;
 }
 
+/**
+ * The e-mail a member entry holds: none when the caller gives none, else the signed-in account's own
+ * (the one its identity token carries, which the access rules require) rather than a typed one.
+ */
+function emailDeMiembro(uid: string, dado: unknown): string {
+  if (!comoTexto(dado)) return '';
+  const cuenta = cloud().usuarioActual();
+  return cuenta && cuenta.uid === uid && cuenta.email ? cuenta.email : comoTexto(dado);
+}
+
 export async function unirseComoDelegate(uid: string, equipoId: string, info: InfoMiembro): Promise<void> {
   const usuario = req(uid, 'usuario');
   const id = idDoc(equipoId, 'equipo');
@@ -543,7 +553,7 @@ export async function unirseComoDelegate(uid: string, equipoId: string, info: In
   const codigo = texto(equipo?.codigo) || codigosConocidos.get(id) || '';
   const entrada: DocData = {
     nombre: comoTexto(info?.nombre),
-    email: comoTexto(info?.email),
+    email: emailDeMiembro(usuario, info?.email),
     desde: timestampAhora(),
   };
   // The access rules let a non-member add only themselves, and only with the team's code.
@@ -860,7 +870,10 @@ export async function asegurarCodigosQR(partidoId: string): Promise<CodigosQR | 
       }),
     );
   } catch {
-    return null;
+    // The access rules refuse to replace codes once set, so a request that lost the race to a
+    // concurrent one is refused rather than replayed: the codes the winner stored are the answer.
+    const ahora = await getLineupDePartido(partidoId);
+    return ahora && completo(ahora.qr) ? ahora.qr : null;
   }
 }
 
