@@ -385,20 +385,27 @@ describe("a member's own entry", () => {
     expect(await codeOf(join(entry()))).toBe(expected);
   });
 
-  it('the layer records the account’s own e-mail, whatever the joiner typed', async () => {
-    const u = await newUser('capa');
-    await signInDefaultAs(u.email);
-    try {
-      await getEquipoByCodigo(codigo);
-      await unirseComoDelegate(u.uid, equipoId, { nombre: 'Capa', email: 'otro@x.es' });
-    } finally {
-      await signInDefaultAs(emails.creator);
-    }
-    const raw = (await actors.creator.leerDoc('equipos', equipoId)).data as {
-      miembrosInfo: Record<string, DocData>;
-    };
-    expect(raw.miembrosInfo[u.uid]).toMatchObject({ nombre: 'Capa', email: u.email.toLowerCase() });
-  });
+  it.each([
+    ['a plain name', 'Capa', 'Capa'],
+    ['a name wrapped in bidirectional controls', ' \u202ECapa\u202C ', 'Capa'],
+    ['a name past the bound, cut between characters', `a${'😀'.repeat(60)}`, `a${'😀'.repeat(49)}`],
+  ])(
+    'the layer joins with %s, the account’s own e-mail whatever was typed, and a name the rules accept',
+    async (_label, typed, stored) => {
+      const u = await newUser('capa');
+      await signInDefaultAs(u.email);
+      try {
+        await getEquipoByCodigo(codigo);
+        await unirseComoDelegate(u.uid, equipoId, { nombre: typed, email: 'otro@x.es' });
+      } finally {
+        await signInDefaultAs(emails.creator);
+      }
+      const raw = (await actors.creator.leerDoc('equipos', equipoId)).data as {
+        miembrosInfo: Record<string, DocData>;
+      };
+      expect(raw.miembrosInfo[u.uid]).toMatchObject({ nombre: stored, email: u.email.toLowerCase() });
+    },
+  );
 });
 
 // A team document with every list and map at its bound, each entry at its longest, written past the
