@@ -24,6 +24,7 @@ import {
 } from './db';
 import { newUser, rawDoc } from './emuHelpers';
 import {
+  arrayRemove,
   arrayUnion,
   borrarCampo,
   cerrarStores,
@@ -581,4 +582,61 @@ describe('changing the team code', () => {
     expect((await actors.manager.leerDoc('equipos', team)).data?.codigo).toBe(nuevo);
     expect(await codeOf(rejoin(s, uids.stranger, nuevo))).toBe('ok');
   });
+});
+
+describe('leaving a team', () => {
+  let team = '';
+  let code = '';
+  beforeAll(async () => {
+    ({ id: team, codigo: code } = await crearEquipo(uids.creator, { nombre: 'De paso' }));
+    for (const a of ['manager', 'delegate', 'stranger'] as const) {
+      await actors[a].actualizarRutas('equipos', team, [
+        [['miembrosInfo', uids[a]], { nombre: a, email: '', desde: timestampAhora(), codigo: code }],
+        [['delegados'], arrayUnion(uids[a])],
+      ]);
+    }
+    await hacerManager(team, uids.manager);
+  });
+
+  const leave = (a: Actor, extra: [string[], unknown][] = []) =>
+    actors[a].actualizarRutas('equipos', team, [
+      [['managers'], arrayRemove(uids[a])],
+      [['delegados'], arrayRemove(uids[a])],
+      [['miembrosInfo', uids[a]], borrarCampo()],
+      [['updatedAt'], marcaServidor()],
+      ...extra,
+    ]);
+
+  it.each([
+    [
+      'taking another member out too',
+      () =>
+        actors.delegate.actualizarRutas('equipos', team, [
+          [['delegados'], arrayRemove(uids.delegate, uids.stranger)],
+          [['miembrosInfo', uids.delegate], borrarCampo()],
+        ]),
+    ],
+    [
+      "removing another member's entry",
+      () => leave('delegate', [[['miembrosInfo', uids.stranger], borrarCampo()]]),
+    ],
+    ['renaming the team on the way', () => leave('delegate', [[['nombre'], 'Mío']])],
+  ] as [string, () => Promise<unknown>][])('a member cannot leave %s', async (_label, write) => {
+    expect(await codeOf(write())).toBe('permission-denied');
+  });
+
+  it.each(['delegate', 'manager'] as const)(
+    'the %s leaves: out of both lists and the member map, and no longer reads the team',
+    async (a) => {
+      expect(await codeOf(leave(a))).toBe('ok');
+      const t = (await actors.creator.leerDoc('equipos', team)).data as {
+        managers: string[];
+        delegados: string[];
+        miembrosInfo: Record<string, unknown>;
+      };
+      expect([...t.managers, ...t.delegados, ...Object.keys(t.miembrosInfo)]).not.toContain(uids[a]);
+      expect(t.delegados).toContain(uids.stranger);
+      expect(await codeOf(actors[a].leerDoc('equipos', team))).toBe('permission-denied');
+    },
+  );
 });
