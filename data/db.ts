@@ -32,9 +32,16 @@ export {
   getEquiposCoManager,
   hacerManager,
   type InfoMiembro,
+  NOMBRE_MIEMBRO_MAX,
   quitarMiembro,
   unirseComoDelegate,
 } from './teams';
+export {
+  cambiarCodigoEquipo,
+  CONFIRMAR_CAMBIO_CODIGO,
+  mensajeCodigoCambiado,
+  SUGERENCIA_CAMBIAR_CODIGO,
+} from './codigoEquipo';
 export { actualizarJugador, crearJugador, eliminarJugador, getJugadores } from './players';
 export {
   actualizarPartido,

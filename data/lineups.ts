@@ -117,6 +117,9 @@ export async function asegurarCodigosQR(partidoId: string): Promise<CodigosQR | 
       }),
     );
   } catch {
-    return null;
+    // The access rules refuse to replace codes once set, so a request that lost the race to a
+    // concurrent one is refused rather than replayed: the codes the winner stored are the answer.
+    const ahora = await getLineupDePartido(partidoId);
+    return ahora && completo(ahora.qr) ? ahora.qr : null;
   }
 }

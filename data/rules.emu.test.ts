@@ -34,6 +34,7 @@ let jugadorId = '';
 let lineupId = '';
 const actors = {} as Record<Actor, CloudStore>;
 const uids = {} as Record<Actor, string>;
+const emails = {} as Record<Actor, string>;
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
   try {
@@ -60,13 +61,17 @@ beforeAll(async () => {
     const u = await newUser(a);
     actors[a] = u.store;
     uids[a] = u.uid;
+    emails[a] = u.email;
   }
   actors.anon = abrirStore('anon');
   await hacerManager(equipoId, uids.manager);
   // The delegate joins with the code, the way the delegate view does.
   const d = actors.delegate;
   await d.actualizarRutas('equipos', equipoId, [
-    [['miembrosInfo', uids.delegate], { nombre: 'Dele', email: 'd@x.es', desde: timestampAhora(), codigo }],
+    [
+      ['miembrosInfo', uids.delegate],
+      { nombre: 'Dele', email: emails.delegate, desde: timestampAhora(), codigo },
+    ],
     [['delegados'], arrayUnion(uids.delegate)],
   ]);
 }, 60000);
@@ -274,15 +279,14 @@ describe('writing team data', () => {
   });
 
   it('deleting a document that is already gone is allowed (a repeated delete); an existing one is not', async () => {
+    const borrables = {
+      jugadores: { equipoId, nombre: 'Borrable' },
+      partidos: { equipoId, rival: 'Borrable' },
+      lineups: { equipoId, partidoId, creadoPor: creatorUid },
+    };
     for (const coleccion of ['jugadores', 'partidos', 'lineups'] as const) {
       const c = actors.creator;
-      const id = await c.anadirDoc(coleccion, {
-        equipoId,
-        nombre: 'Borrable',
-        rival: 'Borrable',
-        partidoId,
-        creadoPor: creatorUid,
-      });
+      const id = await c.anadirDoc(coleccion, borrables[coleccion]);
       expect(await codeOf(actors.stranger.borrarDoc(coleccion, id))).toBe('permission-denied');
       expect(await codeOf(c.borrarDoc(coleccion, id))).toBe('ok');
       expect(await codeOf(c.borrarDoc(coleccion, id))).toBe('ok');
@@ -399,15 +403,17 @@ function teamBatch(s: CloudStore, managerId: string, nombre: string, code: strin
 describe('joining with the code', () => {
   let joiner: CloudStore;
   let joinerUid = '';
+  let joinerEmail = '';
   beforeAll(async () => {
     const u = await newUser('joiner');
     joiner = u.store;
     joinerUid = u.uid;
+    joinerEmail = u.email;
   });
 
   const entry = (extra: Record<string, unknown> = {}) => ({
     nombre: 'Pepe',
-    email: 'p@x.es',
+    email: joinerEmail,
     desde: timestampAhora(),
     codigo,
     ...extra,
@@ -528,7 +534,7 @@ describe('joining with the code', () => {
   it('a delegate cannot list themselves again, nor reorder the delegates', async () => {
     const d = actors.delegate;
     const list = (await joiner.leerDoc('equipos', equipoId)).data?.delegados as string[];
-    const entrada = { nombre: 'Dele', email: 'd@x.es', desde: timestampAhora(), codigo };
+    const entrada = { nombre: 'Dele', email: emails.delegate, desde: timestampAhora(), codigo };
     for (const delegados of [[...list, uids.delegate], [...list].reverse()]) {
       const w = d.actualizarRutas('equipos', equipoId, [
         [['miembrosInfo', uids.delegate], entrada],
@@ -572,7 +578,8 @@ describe('the data access layer through the rules', () => {
         }
       ).mapValue.fields[u.uid].mapValue.fields;
       expect(info.nombre).toEqual({ stringValue: 'Luis' });
-      expect(info.email).toEqual({ stringValue: 'l@x.es' });
+      // A typed address gives way to the account's own, the one the identity token carries.
+      expect(info.email).toEqual({ stringValue: u.email.toLowerCase() });
       const again = await getEquipoByCodigo(codigo);
       expect(again?.managerId).toBe(creatorUid);
     } finally {

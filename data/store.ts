@@ -64,6 +64,15 @@ export interface UsuarioAuth {
   photoURL: string | null;
 }
 
+/** What a transaction of several documents can do: reads first, then writes. */
+export interface PasoTransaccion {
+  leer(coleccion: Coleccion, id: string): Promise<LecturaDoc>;
+  /** Writes the whole document (creates or replaces it). */
+  escribir(coleccion: Coleccion, id: string, datos: DocData): void;
+  actualizar(coleccion: Coleccion, id: string, cambios: DocData): void;
+  borrar(coleccion: Coleccion, id: string): void;
+}
+
 /** A failure of the store with a text code, as the SDK gives it. */
 export interface StoreFailure extends Error {
   code: string;
@@ -343,6 +352,28 @@ export class CloudStore {
         if (cambios) tx.update(ref, forWriteDoc(cambios));
         return resultado;
       }),
+    );
+  }
+
+  /**
+   * Reads several documents and writes several, as one transaction, all or nothing: `paso` reads
+   * through `leer` first and then names its writes. When another writer changes a document it read
+   * meanwhile, the transaction runs again on the new fields.
+   */
+  async transaccionDocs<T>(paso: (tx: PasoTransaccion) => Promise<T>): Promise<T> {
+    const ref = (coleccion: Coleccion, id: string) => lite.doc(this.liteDb, coleccion, id);
+    return liteCall(() =>
+      lite.runTransaction(this.liteDb, (tx) =>
+        paso({
+          leer: async (coleccion, id) => {
+            const snap = await tx.get(ref(coleccion, id));
+            return snap.exists() ? { exists: true, data: snap.data() } : { exists: false, data: null };
+          },
+          escribir: (coleccion, id, datos) => void tx.set(ref(coleccion, id), forWriteDoc(datos)),
+          actualizar: (coleccion, id, cambios) => void tx.update(ref(coleccion, id), forWriteDoc(cambios)),
+          borrar: (coleccion, id) => void tx.delete(ref(coleccion, id)),
+        }),
+      ),
     );
   }
 

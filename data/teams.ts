@@ -187,6 +187,33 @@ export interface InfoMiembro {
   email?: string | null;
 }
 
+/** The longest member name the access rules accept. */
+export const NOMBRE_MIEMBRO_MAX = 100;
+
+/**
+ * The name a member entry holds: trimmed text without bidirectional controls (the access rules
+ * refuse them, as they can make a name read as another), cut to the bound the rules accept.
+ */
+function nombreDeMiembro(v: unknown): string {
+  const t = comoTexto(v)
+    .replace(/[\u202A-\u202E\u2066-\u2069]/g, '')
+    .trim();
+  if (t.length <= NOMBRE_MIEMBRO_MAX) return t;
+  const corte = t.slice(0, NOMBRE_MIEMBRO_MAX);
+  // Never leave half of a character written as two code units.
+  return /[\uD800-\uDBFF]$/.test(corte) ? corte.slice(0, -1) : corte;
+}
+
+/**
+ * The e-mail a member entry holds: none when the caller gives none, else the signed-in account's own
+ * (the one its identity token carries, which the access rules require) rather than a typed one.
+ */
+function emailDeMiembro(uid: string, dado: unknown): string {
+  if (!comoTexto(dado)) return '';
+  const cuenta = cloud().usuarioActual();
+  return cuenta && cuenta.uid === uid && cuenta.email ? cuenta.email : comoTexto(dado);
+}
+
 export async function unirseComoDelegate(uid: string, equipoId: string, info: InfoMiembro): Promise<void> {
   const usuario = req(uid, 'usuario');
   const id = idDoc(equipoId, 'equipo');
@@ -200,8 +227,8 @@ export async function unirseComoDelegate(uid: string, equipoId: string, info: In
   }
   const codigo = texto(equipo?.codigo) || codigosConocidos.get(id) || '';
   const entrada: DocData = {
-    nombre: comoTexto(info?.nombre),
-    email: comoTexto(info?.email),
+    nombre: nombreDeMiembro(info?.nombre),
+    email: emailDeMiembro(usuario, info?.email),
     desde: timestampAhora(),
   };
   // The access rules let a non-member add only themselves, and only with the team's code.
