@@ -290,15 +290,21 @@ export function getLineupsEquipo(equipoId: string, onData: (l: Lineup[]) => void
   );
 }
 
-/** Live copy of one team, delivered whenever it exists; no cache; failures ignored. */
-export function getEquipo(equipoId: string, onData: (e: Equipo) => void): Stop {
+/**
+ * Live copy of one team, delivered whenever it exists; no cache. Without an error callback failures
+ * are ignored; with one, a refused or failed listen arrives as a DBError and a team that no longer
+ * exists as NOT-FOUND ("El elemento ya no existe."), so a screen can tell a removed member or a
+ * deleted team from a slow answer.
+ */
+export function getEquipo(equipoId: string, onData: (e: Equipo) => void, onError?: OnError): Stop {
   return cloud().escucharDoc(
     'equipos',
     equipoId,
     (d) => {
       if (d) onData(d as unknown as Equipo);
+      else onError?.(toDBError({ code: 'not-found' }));
     },
-    () => {},
+    (e) => onError?.(toDBError(e)),
   );
 }
 

@@ -1,20 +1,30 @@
 // The home tab's stack. Each route is registered on one line with its screen and header; the screens of
 // the teams, roster, games and lineup areas are added here as they are built.
-import React from 'react';
+import React, { useCallback } from 'react';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
 import AttendanceScreen from '../../screens/games/AttendanceScreen';
 import GameFormScreen from '../../screens/games/GameFormScreen';
+import { GameListScreen } from '../../screens/games/GameListScreen';
 import LineupEditorScreen from '../../screens/lineup/LineupEditorScreen';
+import { LineupHistoryScreen } from '../../screens/lineup/LineupHistoryScreen';
+import { LineupViewScreen } from '../../screens/lineup/LineupViewScreen';
 import { PlayerFormScreen } from '../../screens/roster/PlayerFormScreen';
+import { PlayerStatsScreen } from '../../screens/roster/PlayerStatsScreen';
+import { DelegateScreen } from '../../screens/teams/DelegateScreen';
 import HomeScreen from '../../screens/teams/HomeScreen';
+import { MembersScreen } from '../../screens/teams/MembersScreen';
+import { QRTeamScreen } from '../../screens/teams/QRTeamScreen';
 import { TeamDetailScreen } from '../../screens/teams/TeamDetailScreen';
 import { CreateTeamScreen } from '../../screens/teams/TeamFormScreen';
 import { useThemeColors } from '../theme';
 import { conFondo } from './Fondo';
 import { makeHeader } from './makeHeader';
-import type { HomeStackParamList } from './types';
+import type { HomeStackParamList, MainTabParamList } from './types';
+import { useAbrirInvitaciones } from './useInvitaciones';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -25,6 +35,13 @@ export default function HomeStack() {
   // Titles from the localisation table use `t`, so the stack redraws when the language changes.
   const { t } = useTranslation();
   const c = useThemeColors();
+  // An invitation link (now or later) opens the join form with its code.
+  const tabs = useNavigation<BottomTabNavigationProp<MainTabParamList>>();
+  const abrirInvitacion = useCallback(
+    (codigo: string) => tabs.navigate('HomeTab', { screen: 'Delegate', params: { codigo } }),
+    [tabs],
+  );
+  useAbrirInvitaciones(abrirInvitacion);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={makeHeader(c)}>
       <Stack.Screen name="Home" component={conFondo(HomeScreen)} options={hidden} />
@@ -42,6 +59,22 @@ export default function HomeStack() {
       />
       <Stack.Screen name="Attendance" component={conFondo(AttendanceScreen)} options={hiddenFromBottom} />
       <Stack.Screen name="LineupEditor" component={conFondo(LineupEditorScreen)} options={hidden} />
+      <Stack.Screen name="PlayerStats" component={conFondo(PlayerStatsScreen)} options={hidden} />
+      <Stack.Screen name="QRTeam" component={conFondo(QRTeamScreen)} options={hidden} />
+      <Stack.Screen name="Members" component={conFondo(MembersScreen)} options={hidden} />
+      <Stack.Screen name="GameList" component={conFondo(GameListScreen)} options={{ title: t('games') }} />
+      <Stack.Screen
+        name="LineupHistory"
+        component={conFondo(LineupHistoryScreen)}
+        options={{ title: t('lineup_history') }}
+      />
+      {/* The read-only lineup view stands in for the print screen until that one exists. */}
+      <Stack.Screen name="Print" component={conFondo(LineupViewScreen)} options={hiddenFromBottom} />
+      <Stack.Screen
+        name="Delegate"
+        component={conFondo(DelegateScreen)}
+        options={{ title: t('delegate_view') }}
+      />
     </Stack.Navigator>
   );
 }

@@ -30,8 +30,8 @@ const team = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function renderHome() {
-  const navigation = { navigate: jest.fn() };
+function renderHome(focused = true) {
+  const navigation = { navigate: jest.fn(), isFocused: () => focused };
   const view = render(
     <HomeScreen navigation={navigation as never} route={{ key: 'h', name: 'Home' } as never} />,
   );
@@ -65,6 +65,15 @@ it('lands once on the only team, even when the delegated list never answers (250
   deliver('own', [team('a', { nombre: 'A2' })]);
   deliver('del', []);
   expect(navigation.navigate).toHaveBeenCalledTimes(1);
+});
+
+it('does not open the only team over another screen (a join form opened from an invitation link), nor later', () => {
+  const { navigation } = renderHome(false);
+  deliver('own', [team('a')]);
+  deliver('del', []);
+  expect(navigation.navigate).not.toHaveBeenCalled();
+  deliver('own', [team('a', { nombre: 'A2' })]);
+  expect(navigation.navigate).not.toHaveBeenCalled();
 });
 
 it('stays on the list with one own and one delegated team; a co-managed delegated team appears once, as Manager', () => {

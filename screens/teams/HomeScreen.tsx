@@ -85,6 +85,9 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
     });
     if (!unico) return;
     autoAbierto.current = true;
+    // Another screen is already on top (an invitation link, a team just joined or made manager of):
+    // the single team is not opened over it.
+    if (!navigation.isFocused()) return;
     setEquipoActivo(unico);
     navigation.navigate('TeamDetail', { equipo: unico });
   }, [propiosCargados, delegadosCargados, equipos, delegados, navigation, setEquipoActivo]);
