@@ -1,9 +1,8 @@
 // The home tab's stack. Each route is registered on one line with its screen and header; the screens of
 // the teams, roster, games and lineup areas are added here as they are built.
-import React, { useCallback } from 'react';
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation } from '@react-navigation/native';
+import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import AttendanceScreen from '../../screens/games/AttendanceScreen';
@@ -19,29 +18,35 @@ import HomeScreen from '../../screens/teams/HomeScreen';
 import { MembersScreen } from '../../screens/teams/MembersScreen';
 import { QRTeamScreen } from '../../screens/teams/QRTeamScreen';
 import { TeamDetailScreen } from '../../screens/teams/TeamDetailScreen';
+import { BackButton } from '../../screens/teams/ScreenHeader';
 import { CreateTeamScreen } from '../../screens/teams/TeamFormScreen';
 import { useThemeColors } from '../theme';
 import { conFondo } from './Fondo';
 import { makeHeader } from './makeHeader';
-import type { HomeStackParamList, MainTabParamList } from './types';
-import { useAbrirInvitaciones } from './useInvitaciones';
+import type { HomeStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 const hidden = { headerShown: false } as const;
 const hiddenFromBottom = { headerShown: false, animation: 'fade_from_bottom' } as const;
 
+/** The header's back arrow with its Spanish label, for the titled routes of these screens. */
+const conVolver =
+  (title: string) =>
+  ({ navigation }: { navigation: { goBack: () => void; canGoBack: () => boolean } }) => ({
+    title,
+    headerLeft: () =>
+      navigation.canGoBack() ? (
+        <View style={{ marginRight: 16 }}>
+          <BackButton onPress={() => navigation.goBack()} />
+        </View>
+      ) : null,
+  });
+
 export default function HomeStack() {
   // Titles from the localisation table use `t`, so the stack redraws when the language changes.
   const { t } = useTranslation();
   const c = useThemeColors();
-  // An invitation link (now or later) opens the join form with its code.
-  const tabs = useNavigation<BottomTabNavigationProp<MainTabParamList>>();
-  const abrirInvitacion = useCallback(
-    (codigo: string) => tabs.navigate('HomeTab', { screen: 'Delegate', params: { codigo } }),
-    [tabs],
-  );
-  useAbrirInvitaciones(abrirInvitacion);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={makeHeader(c)}>
       <Stack.Screen name="Home" component={conFondo(HomeScreen)} options={hidden} />
@@ -62,18 +67,18 @@ export default function HomeStack() {
       <Stack.Screen name="PlayerStats" component={conFondo(PlayerStatsScreen)} options={hidden} />
       <Stack.Screen name="QRTeam" component={conFondo(QRTeamScreen)} options={hidden} />
       <Stack.Screen name="Members" component={conFondo(MembersScreen)} options={hidden} />
-      <Stack.Screen name="GameList" component={conFondo(GameListScreen)} options={{ title: t('games') }} />
+      <Stack.Screen name="GameList" component={conFondo(GameListScreen)} options={conVolver(t('games'))} />
       <Stack.Screen
         name="LineupHistory"
         component={conFondo(LineupHistoryScreen)}
-        options={{ title: t('lineup_history') }}
+        options={conVolver(t('lineup_history'))}
       />
       {/* The read-only lineup view stands in for the print screen until that one exists. */}
       <Stack.Screen name="Print" component={conFondo(LineupViewScreen)} options={hiddenFromBottom} />
       <Stack.Screen
         name="Delegate"
         component={conFondo(DelegateScreen)}
-        options={{ title: t('delegate_view') }}
+        options={conVolver(t('delegate_view'))}
       />
     </Stack.Navigator>
   );

@@ -44,11 +44,22 @@ export function useCapturarInvitaciones(): void {
  */
 export function useAbrirInvitaciones(abrir: (codigo: string) => void): void {
   useEffect(() => {
+    // Opened on the next turn: a navigation asked for while the signed-in navigator is still being
+    // set up would be lost.
+    let timer: ReturnType<typeof setTimeout> | null = null;
     const intentar = () => {
-      const codigo = tomarInvitacion();
-      if (codigo) abrir(codigo);
+      if (timer) return;
+      timer = setTimeout(() => {
+        timer = null;
+        const codigo = tomarInvitacion();
+        if (codigo) abrir(codigo);
+      }, 0);
     };
     intentar();
-    return alLlegarInvitacion(intentar);
+    const stop = alLlegarInvitacion(intentar);
+    return () => {
+      stop();
+      if (timer) clearTimeout(timer);
+    };
   }, [abrir]);
 }

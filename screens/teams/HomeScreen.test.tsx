@@ -31,7 +31,7 @@ const team = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 
 function renderHome(focused = true) {
-  const navigation = { navigate: jest.fn(), isFocused: () => focused };
+  const navigation = { navigate: jest.fn(), isFocused: () => focused, addListener: () => () => undefined };
   const view = render(
     <HomeScreen navigation={navigation as never} route={{ key: 'h', name: 'Home' } as never} />,
   );
@@ -67,11 +67,12 @@ it('lands once on the only team, even when the delegated list never answers (250
   expect(navigation.navigate).toHaveBeenCalledTimes(1);
 });
 
-it('does not open the only team over another screen (a join form opened from an invitation link), nor later', () => {
+it('does not open the only team over another screen, nor later when that team is already open up there', () => {
   const { navigation } = renderHome(false);
   deliver('own', [team('a')]);
   deliver('del', []);
   expect(navigation.navigate).not.toHaveBeenCalled();
+  act(() => useAppStore.getState().setEquipoActivo(team('a')));
   deliver('own', [team('a', { nombre: 'A2' })]);
   expect(navigation.navigate).not.toHaveBeenCalled();
 });
