@@ -37,7 +37,7 @@ const conVolver =
     title,
     headerLeft: () =>
       navigation.canGoBack() ? (
-        <View style={{ marginRight: 16 }}>
+        <View style={{ marginLeft: 4, marginRight: 16 }}>
           <BackButton onPress={() => navigation.goBack()} />
         </View>
       ) : null,
