@@ -53,7 +53,7 @@ const team = async (id: string) => (await env.db.collection('equipos').doc(id).g
 
 it('two people share a team from the invitation to the removal', async () => {
   const creatorEmail = uniqueEmail('creador');
-  await createAccount(creatorEmail, PASSWORD, 'Marta Gil');
+  const creatorUid = await createAccount(creatorEmail, PASSWORD, 'Marta Gil');
   const linkEmail = uniqueEmail('enlace');
   const linkUid = await createAccount(linkEmail, PASSWORD, 'Pau Enlace');
 
@@ -66,7 +66,7 @@ it('two people share a team from the invitation to the removal', async () => {
   await (await dialog(a.page, '🎉 Equipo creado')).press('Listo');
   await a.page.getByTestId('team-detail').waitFor(LONG);
   const [teamDoc] = await waitUntil(
-    async () => (await env.db.collection('equipos').where('nombre', '==', 'Halcones').get()).docs,
+    async () => (await env.db.collection('equipos').where('managerId', '==', creatorUid).get()).docs,
     (l) => l.length === 1,
     'the team',
   );

@@ -83,10 +83,3 @@ export default function HomeStack() {
     </Stack.Navigator>
   );
 }
-
-// Header options of the routes still to be registered, for reference when adding them:
-// CreateTeam { title: t('create_team') } · TeamDetail hidden · PlayerForm hidden · PlayerStats hidden ·
-// QRTeam hidden · Members hidden · GameList { title: t('games') } ·
-// GameForm ({ route }) => ({ title: route.params?.partido ? 'Editar partido' : 'Nuevo partido' }) ·
-// Attendance hiddenFromBottom · LineupEditor hidden · LineupHistory { title: t('lineup_history') } ·
-// Print hiddenFromBottom · Delegate { title: t('delegate_view') }
