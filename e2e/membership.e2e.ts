@@ -250,6 +250,7 @@ it('two people share a team from the invitation to the removal', async () => {
   // Promoted: the delegate's open screen becomes the manager's working screen.
   await a.page.getByTestId(`member-${bUid}`).click();
   await a.page.getByTestId('action-sheet').getByText(bEmail).waitFor();
+  await a.page.waitForTimeout(600); // the sheet's slide
   await screenshot(a.page, 'members-sheet-delegate');
   await a.page.getByRole('button', { name: 'Hacer manager' }).click();
   await (await dialog(a.page, 'Hecho')).press('OK');
