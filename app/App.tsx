@@ -12,6 +12,7 @@ import AppInner from './AppInner';
 import { ErrorBoundary } from './ErrorBoundary';
 import { instalarManejadorGlobal } from './fatal';
 import { hideSplash } from './nativeSplash';
+import { useCapturarInvitaciones } from './navigation/useInvitaciones';
 
 export const SPLASH_TIMEOUT_MS = 4000;
 
@@ -19,6 +20,8 @@ setTimeout(hideSplash, SPLASH_TIMEOUT_MS);
 instalarManejadorGlobal();
 
 export default function App() {
+  // Invitation links are caught from the start, before anybody is signed in.
+  useCapturarInvitaciones();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

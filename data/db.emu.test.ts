@@ -40,7 +40,7 @@ import {
 } from './db';
 import { eventually, newUser, rawCount, rawCreate, signInDefault } from '../testing/emuHelpers';
 import type { Equipo, Jugador, Lineup, Partido } from './model';
-import { cerrarStores, cloud, CloudStore, consultarLineups, type DocData } from './store';
+import { arrayUnion, cerrarStores, cloud, CloudStore, consultarLineups, type DocData } from './store';
 
 let uid = '';
 let email = '';
@@ -285,6 +285,38 @@ describe('membership', () => {
     const t = await team();
     expect(t).toMatchObject({ managers: [], delegados: [] });
     expect(t.miembrosInfo).toEqual({});
+  });
+
+  it('a member watching the team learns of the removal (PERMISSION-DENIED) and of the deletion (NOT-FOUND)', async () => {
+    const { id, codigo: code } = await equipoNuevo('Vigilado');
+    const visto: string[] = [];
+    // The member watches on their own app; the creator removes them.
+    const quitado = await newUser('quitado');
+    await quitado.store.actualizarRutas('equipos', id, [
+      [['delegados'], arrayUnion(quitado.uid)],
+      [['miembrosInfo', quitado.uid], { nombre: 'Q', email: '', codigo: code }],
+    ]);
+    const stopMiembro = quitado.store.escucharDoc(
+      'equipos',
+      id,
+      (d) => visto.push(d ? 'data' : 'none'),
+      (e) => visto.push(`error:${(e as { code?: string }).code}`),
+    );
+    await eventually(() => visto.includes('data'));
+    await quitarMiembro(id, quitado.uid);
+    await eventually(() => visto.includes('error:permission-denied'), 10000);
+    stopMiembro();
+
+    // The creator's own copy of the team tells its deletion apart from a failure.
+    const errores: string[] = [];
+    const stop = getEquipo(
+      id,
+      () => undefined,
+      (e) => errores.push(e.code),
+    );
+    await eliminarEquipo(id);
+    await eventually(() => errores.includes('NOT-FOUND'), 10000);
+    stop();
   });
 
   it('unirseComoDelegate for a manager records the entry but does not add a delegate', async () => {

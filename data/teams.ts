@@ -1,10 +1,10 @@
 // Teams, their code lookup (`codigos/<code>`) and their members: the live lists of a user's teams,
 // creation with a free code, edits that keep the lookup current, deletion with everything the team
 // holds, joining with a code, and promoting, demoting and removing members.
-import { listaEnVivo, porSegundosDesc } from './cache';
+import { listaEnVivo, type OnError, porSegundosDesc } from './cache';
 import { borrarEnOrden, refsDeEquipo } from './cascade';
 import { generarCodigoEquipo, normalizarCodigo } from './codes';
-import { codigoDe } from './errors';
+import { codigoDe, toDBError } from './errors';
 import { type Equipo, type EquipoInput, managersDe } from './model';
 import { fotoActualizada, fotoNueva } from './photo';
 import { withRetry } from './retry';
@@ -50,15 +50,21 @@ export const getEquiposCoManager = listaEnVivo<Equipo>(
   null,
 );
 
-/** Live copy of one team, delivered whenever it exists; no cache; failures ignored. */
-export function getEquipo(equipoId: string, onData: (e: Equipo) => void): Stop {
+/**
+ * Live copy of one team, delivered whenever it exists; no cache. Without an error callback failures
+ * are ignored; with one, a refused or failed listen arrives as a DBError and a team that no longer
+ * exists as NOT-FOUND ("El elemento ya no existe."), so a screen can tell a removed member or a
+ * deleted team from a slow answer.
+ */
+export function getEquipo(equipoId: string, onData: (e: Equipo) => void, onError?: OnError): Stop {
   return cloud().escucharDoc(
     'equipos',
     equipoId,
     (d) => {
       if (d) onData(d as unknown as Equipo);
+      else onError?.(toDBError({ code: 'not-found' }));
     },
-    () => {},
+    (e) => onError?.(toDBError(e)),
   );
 }
 

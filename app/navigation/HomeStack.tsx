@@ -2,15 +2,23 @@
 // the teams, roster, games and lineup areas are added here as they are built.
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import PrintScreen from '../../printing/PrintScreen';
 import AttendanceScreen from '../../screens/games/AttendanceScreen';
 import GameFormScreen from '../../screens/games/GameFormScreen';
+import { GameListScreen } from '../../screens/games/GameListScreen';
 import LineupEditorScreen from '../../screens/lineup/LineupEditorScreen';
+import { LineupHistoryScreen } from '../../screens/lineup/LineupHistoryScreen';
 import { PlayerFormScreen } from '../../screens/roster/PlayerFormScreen';
+import { PlayerStatsScreen } from '../../screens/roster/PlayerStatsScreen';
+import { DelegateScreen } from '../../screens/teams/DelegateScreen';
 import HomeScreen from '../../screens/teams/HomeScreen';
+import { MembersScreen } from '../../screens/teams/MembersScreen';
+import { QRTeamScreen } from '../../screens/teams/QRTeamScreen';
 import { TeamDetailScreen } from '../../screens/teams/TeamDetailScreen';
+import { BackButton } from '../../screens/teams/ScreenHeader';
 import { CreateTeamScreen } from '../../screens/teams/TeamFormScreen';
 import { useThemeColors } from '../theme';
 import { conFondo } from './Fondo';
@@ -21,6 +29,19 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 const hidden = { headerShown: false } as const;
 const hiddenFromBottom = { headerShown: false, animation: 'fade_from_bottom' } as const;
+
+/** The header's back arrow with its Spanish label, for the titled routes of these screens. */
+const conVolver =
+  (title: string) =>
+  ({ navigation }: { navigation: { goBack: () => void; canGoBack: () => boolean } }) => ({
+    title,
+    headerLeft: () =>
+      navigation.canGoBack() ? (
+        <View style={{ marginLeft: 4, marginRight: 16 }}>
+          <BackButton onPress={() => navigation.goBack()} />
+        </View>
+      ) : null,
+  });
 
 export default function HomeStack() {
   // Titles from the localisation table use `t`, so the stack redraws when the language changes.
@@ -43,14 +64,21 @@ export default function HomeStack() {
       />
       <Stack.Screen name="Attendance" component={conFondo(AttendanceScreen)} options={hiddenFromBottom} />
       <Stack.Screen name="LineupEditor" component={conFondo(LineupEditorScreen)} options={hidden} />
+      <Stack.Screen name="PlayerStats" component={conFondo(PlayerStatsScreen)} options={hidden} />
+      <Stack.Screen name="QRTeam" component={conFondo(QRTeamScreen)} options={hidden} />
+      <Stack.Screen name="Members" component={conFondo(MembersScreen)} options={hidden} />
+      <Stack.Screen name="GameList" component={conFondo(GameListScreen)} options={conVolver(t('games'))} />
+      <Stack.Screen
+        name="LineupHistory"
+        component={conFondo(LineupHistoryScreen)}
+        options={conVolver(t('lineup_history'))}
+      />
       <Stack.Screen name="Print" component={conFondo(PrintScreen)} options={hiddenFromBottom} />
+      <Stack.Screen
+        name="Delegate"
+        component={conFondo(DelegateScreen)}
+        options={conVolver(t('delegate_view'))}
+      />
     </Stack.Navigator>
   );
 }
-
-// Header options of the routes still to be registered, for reference when adding them:
-// CreateTeam { title: t('create_team') } · TeamDetail hidden · PlayerForm hidden · PlayerStats hidden ·
-// QRTeam hidden · Members hidden · GameList { title: t('games') } ·
-// GameForm ({ route }) => ({ title: route.params?.partido ? 'Editar partido' : 'Nuevo partido' }) ·
-// Attendance hiddenFromBottom · LineupEditor hidden · LineupHistory { title: t('lineup_history') } ·
-// Print hiddenFromBottom · Delegate { title: t('delegate_view') }

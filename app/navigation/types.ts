@@ -63,8 +63,8 @@ export type HomeStackParamList = {
     jugadores?: JugadorParam[];
     banca?: JugadorParam[];
   };
-  /** Without `equipo`: the join-by-code form. */
-  Delegate: { equipo?: EquipoParam } | undefined;
+  /** Without `equipo`: the join-by-code form, filled in with `codigo` when an invitation link gave one. */
+  Delegate: { equipo?: EquipoParam; codigo?: string } | undefined;
 };
 
 /** The profile tab's stack. */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useAppStore } from '../../app/store';
 import { getDelegatedEquipos, getEquipos, getEquiposCoManager } from '../../data/db';
+import type { Equipo } from '../../data/model';
 import HomeScreen, { DELEGADOS_TIMEOUT_MS } from './HomeScreen';
 
 // The live lists are driven by hand: each mock keeps the delivery callback the screen gave it.
@@ -30,8 +31,8 @@ const team = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function renderHome() {
-  const navigation = { navigate: jest.fn() };
+function renderHome(focused = true) {
+  const navigation = { navigate: jest.fn(), isFocused: () => focused, addListener: () => () => undefined };
   const view = render(
     <HomeScreen navigation={navigation as never} route={{ key: 'h', name: 'Home' } as never} />,
   );
@@ -65,6 +66,16 @@ it('lands once on the only team, even when the delegated list never answers (250
   deliver('own', [team('a', { nombre: 'A2' })]);
   deliver('del', []);
   expect(navigation.navigate).toHaveBeenCalledTimes(1);
+});
+
+it('does not open the only team over another screen, nor later when that team is already open up there', () => {
+  const { navigation } = renderHome(false);
+  deliver('own', [team('a')]);
+  deliver('del', []);
+  expect(navigation.navigate).not.toHaveBeenCalled();
+  act(() => useAppStore.getState().setEquipoActivo(team('a') as unknown as Equipo));
+  deliver('own', [team('a', { nombre: 'A2' })]);
+  expect(navigation.navigate).not.toHaveBeenCalled();
 });
 
 it('stays on the list with one own and one delegated team; a co-managed delegated team appears once, as Manager', () => {

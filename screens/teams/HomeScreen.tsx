@@ -1,12 +1,13 @@
 // The first screen of the home tab: the teams the user creates or co-manages ("MIS EQUIPOS") and the
 // teams the user follows as a delegate ("DELEGADOS"), live, with the device's cached copy first. A user
 // with a single team lands on it; a user without teams sees the onboarding panel.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { HomeStackScreenProps } from '../../app/navigation/types';
+import { useAbrirInvitaciones } from '../../app/navigation/useInvitaciones';
 import { useAppStore } from '../../app/store';
 import ThemeToggle from '../../app/ThemeToggle';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
@@ -48,6 +49,15 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
   // The lists belong to the user they were delivered for; another user starts from empty lists.
   const [datos, setDatos] = useState<ListasHome>(() => listasVacias(uid));
   const autoAbierto = useRef(false);
+  // An invitation link (the one the app was opened with, or a later one) opens the filled join form.
+  const abrirInvitacion = useCallback(
+    (codigo: string) => navigation.navigate('Delegate', { codigo }),
+    [navigation],
+  );
+  useAbrirInvitaciones(abrirInvitacion);
+  // Counts the times the list comes back on screen, so the single team's opening is looked at again.
+  const [enFoco, setEnFoco] = useState(0);
+  useEffect(() => navigation.addListener('focus', () => setEnFoco((n) => n + 1)), [navigation]);
 
   useEffect(() => {
     if (!uid) return;
@@ -84,10 +94,17 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
       delegados,
     });
     if (!unico) return;
+    // Never over another screen (the team form, a join form opened from an invitation link): it opens
+    // when the list is shown again, unless that team is already open up there (a delegate just made
+    // its manager is looking at it).
+    if (!navigation.isFocused()) {
+      if (useAppStore.getState().equipoActivo?.id === unico.id) autoAbierto.current = true;
+      return;
+    }
     autoAbierto.current = true;
     setEquipoActivo(unico);
     navigation.navigate('TeamDetail', { equipo: unico });
-  }, [propiosCargados, delegadosCargados, equipos, delegados, navigation, setEquipoActivo]);
+  }, [propiosCargados, delegadosCargados, equipos, delegados, navigation, setEquipoActivo, enFoco]);
 
   const abrirEquipo = (e: Equipo) => {
     setEquipoActivo(e);

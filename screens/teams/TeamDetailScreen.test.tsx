@@ -14,6 +14,7 @@ jest.mock('../../data/db', () => ({
   getJugadores: jest.fn(),
   getPartidos: jest.fn(),
   getLineupsEquipo: jest.fn(),
+  getEquipo: jest.fn(() => () => undefined),
   esCreadorDe: (e: { managerId?: string } | null, uid: string | null) =>
     Boolean(e && uid && e.managerId === uid),
   registrarResultado: jest.fn(),

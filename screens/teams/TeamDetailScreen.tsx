@@ -58,6 +58,7 @@ import {
   textoCarreras,
   textoMiembros,
 } from './teamDetail';
+import { useRolEnDetalle } from './useRolEnDetalle';
 
 const TABS = [
   { label: 'PARTIDOS', icon: 'baseball' },
@@ -82,6 +83,7 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
   // The team as handed over when the screen opened; later changes show the next time it opens.
   const [equipo] = useState(() => (route.params?.equipo ?? equipoActivo) as Equipo | null);
   const equipoId = equipo?.id ?? '';
+  useRolEnDetalle(navigation, equipo);
 
   const [tab, setTab] = useState(0);
   const [jugadores, setJugadores] = useState<Jugador[]>([]);
@@ -162,6 +164,11 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
         onPress: () => abrirAsistencia(p),
       },
       {
+        label: t('lineup_history'),
+        icon: 'time',
+        onPress: () => navigation.navigate('LineupHistory', { partido: p, equipo }),
+      },
+      {
         label: p.resultado ? 'Cambiar resultado' : 'Anotar resultado',
         icon: 'trophy',
         desc: 'Marcador final del partido',
@@ -200,6 +207,11 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
       subtitle: subtituloJugador(j),
       actions: [
         { label: 'Editar jugador', icon: 'pencil', onPress: () => editarJugador(j) },
+        {
+          label: 'Ver estadísticas',
+          icon: 'stats-chart',
+          onPress: () => navigation.navigate('PlayerStats', { jugador: j, equipo }),
+        },
         {
           label: 'Eliminar del roster',
           icon: 'person-remove',
@@ -469,7 +481,19 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
           contentContainerStyle={[s.list, { paddingBottom: bottomPad }]}
           ListHeaderComponent={
             partidos.length ? (
-              <Text style={s.count}>{`${partidos.length} PARTIDOS · mantén pulsado para opciones`}</Text>
+              <View style={s.countRow}>
+                <Text style={[s.count, s.countText]}>
+                  {`${partidos.length} PARTIDOS · mantén pulsado para opciones`}
+                </Text>
+                <Pressable
+                  onPress={() => navigation.navigate('GameList', { equipo })}
+                  accessibilityRole="link"
+                  hitSlop={8}
+                  testID="team-detail-all-games"
+                >
+                  <Text style={[s.count, { color: c.red }]}>Ver todos</Text>
+                </Pressable>
+              </View>
             ) : null
           }
           ListEmptyComponent={
@@ -703,6 +727,8 @@ function makeStyles(c: Readonly<Palette>) {
     tabText: { color: c.text3, fontWeight: '800', fontSize: 12, letterSpacing: 0.8 },
     tabTextOn: { color: '#FFFFFF' },
     list: { paddingHorizontal: spacing.md },
+    countRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    countText: { flex: 1 },
     count: {
       color: c.text3,
       fontSize: 11,

@@ -1,0 +1,299 @@
+// Route "Members": everybody with access to a team, followed live. The creator promotes a delegate to
+// manager, turns a manager back into a delegate or removes a member, and invites a second manager by
+// sharing the team code; anybody else sees the lists without actions.
+import React from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { alert } from '../../app/alert';
+import type { HomeStackScreenProps } from '../../app/navigation/types';
+import { useAppStore } from '../../app/store';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { dejarComoDelegado, hacerManager, quitarMiembro } from '../../data/db';
+import type { Equipo } from '../../data/model';
+import { WEB_URL } from '../../documents/publicLink';
+import { ActionSheet, type ActionSheetAction, useActionSheet } from './ActionSheet';
+import { codigoMostrado, enlaceWeb, filasMiembros, textoInvitacion, type Miembro } from './membership';
+import { compartirTexto, ErrorReintentar, Seccion } from './membershipParts';
+import { BackButton } from './ScreenHeader';
+import { useEquipoVivo, useSalidaSiPierdeAcceso } from './useEquipoVivo';
+import { siteBase } from './siteBase';
+
+function mensajeDe(e: unknown): string {
+  const err = e as { userMsg?: unknown; message?: unknown } | null;
+  if (typeof err?.userMsg === 'string' && err.userMsg) return err.userMsg;
+  if (typeof err?.message === 'string' && err.message) return err.message;
+  return 'No se pudo completar.';
+}
+
+/** The member's actions for the creator; none for anybody else. */
+export function accionesMiembro(
+  m: Miembro,
+  creador: boolean,
+  ejecutar: (op: (equipoId: string, uid: string) => Promise<void>, exito?: string) => void,
+): ActionSheetAction[] {
+  if (!creador) return [];
+  const out: ActionSheetAction[] = [];
+  if (m.rol === 'delegado')
+    out.push({
+      label: 'Hacer manager',
+      icon: 'shield-checkmark',
+      onPress: () => ejecutar(hacerManager, `${m.nombre} ya puede gestionar el equipo y hacer lineups.`),
+    });
+  else
+    out.push({
+      label: 'Dejar como delegado (solo ver)',
+      icon: 'eye',
+      onPress: () => ejecutar(dejarComoDelegado),
+    });
+  out.push(
+    {
+      label: 'Quitar del equipo',
+      icon: 'person-remove',
+      variant: 'danger',
+      onPress: () => ejecutar(quitarMiembro),
+    },
+    { label: 'Cancelar', variant: 'cancel' },
+  );
+  return out;
+}
+
+export default function MembersScreen({ navigation, route }: HomeStackScreenProps<'Members'>) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const uid = useAppStore((st) => st.user?.uid ?? null);
+  const equipoId = route.params?.equipoId ?? '';
+  const vivo = useEquipoVivo(equipoId);
+  const equipo = vivo.equipo;
+  useSalidaSiPierdeAcceso(navigation, equipoId, equipo?.nombre, vivo);
+  const { open: abrirHoja, props: hoja } = useActionSheet();
+  const [busy, setBusy] = React.useState(0);
+
+  const creador = !!equipo && equipo.managerId === uid;
+
+  const ejecutar = (m: Miembro) => async (op: (e: string, u: string) => Promise<void>, exito?: string) => {
+    setBusy((n) => n + 1);
+    try {
+      await op(equipoId, m.uid);
+      if (exito) alert('Hecho', exito);
+    } catch (e) {
+      alert('Error', mensajeDe(e));
+    } finally {
+      setBusy((n) => n - 1);
+    }
+  };
+
+  const abrirMiembro = (m: Miembro) =>
+    abrirHoja({
+      title: m.nombre,
+      subtitle: m.email || undefined,
+      actions: accionesMiembro(m, creador, (op, exito) => void ejecutar(m)(op, exito)),
+    });
+
+  const compartirCodigo = (e: Equipo) => {
+    const codigo = codigoMostrado(e);
+    void compartirTexto(textoInvitacion(e.nombre, codigo, enlaceWeb(siteBase(WEB_URL), codigo)));
+  };
+
+  return (
+    <SafeAreaView style={s.fill} edges={['top']} testID="members-screen">
+      <View style={s.header}>
+        <BackButton onPress={() => navigation.goBack()} />
+        <View style={s.headerText}>
+          <Text style={s.title}>Miembros</Text>
+          {equipo ? (
+            <Text style={s.sub} numberOfLines={1}>
+              {equipo.nombre}
+            </Text>
+          ) : null}
+        </View>
+        {busy > 0 ? <ActivityIndicator color={c.text2} testID="members-busy" /> : null}
+      </View>
+
+      {vivo.error ? <ErrorReintentar mensaje={vivo.error.userMsg} onRetry={vivo.reintentar} /> : null}
+
+      {!equipo ? (
+        vivo.error ? null : (
+          <ActivityIndicator style={{ marginTop: spacing.xxl }} color={c.text2} testID="members-loading" />
+        )
+      ) : (
+        <Cuerpo
+          equipo={equipo}
+          creador={creador}
+          onMiembro={abrirMiembro}
+          onCompartir={() => compartirCodigo(equipo)}
+          onQR={() => navigation.navigate('QRTeam', { equipo })}
+        />
+      )}
+      <ActionSheet {...hoja} />
+    </SafeAreaView>
+  );
+}
+
+export { MembersScreen };
+
+function Cuerpo({
+  equipo,
+  creador,
+  onMiembro,
+  onCompartir,
+  onQR,
+}: {
+  equipo: Equipo;
+  creador: boolean;
+  onMiembro: (m: Miembro) => void;
+  onCompartir: () => void;
+  onQR: () => void;
+}) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const { managers, delegados } = filasMiembros(equipo);
+  return (
+    <ScrollView contentContainerStyle={s.body}>
+      <View style={s.card}>
+        <Text style={s.cardTitle}>Añadir un segundo manager</Text>
+        <Text style={s.line}>
+          1. Pásale el código del equipo <Text style={s.code}>{codigoMostrado(equipo)}</Text>
+        </Text>
+        <Text style={s.line}>2. En su app toca &quot;Tengo un código de equipo&quot; y lo escribe</Text>
+        <Text style={s.line}>3. Aparecerá aquí como delegado → tócalo y elige &quot;Hacer manager&quot;</Text>
+        <View style={s.buttons}>
+          <Pressable onPress={onCompartir} accessibilityRole="button" style={[s.button, s.buttonRed]}>
+            <Ionicons name="share-social" size={16} color="#FFFFFF" />
+            <Text style={s.buttonText}>Enviar código</Text>
+          </Pressable>
+          <Pressable onPress={onQR} accessibilityRole="button" style={[s.button, s.buttonPlain]}>
+            <Ionicons name="qr-code" size={16} color={c.text} />
+            <Text style={[s.buttonText, { color: c.text }]}>Ver QR</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      <Seccion>CREADOR</Seccion>
+      <View style={s.row}>
+        <Ionicons name="star" size={18} color={c.amber} />
+        <Text style={s.name}>{creador ? 'Tú' : 'Creador del equipo'}</Text>
+      </View>
+
+      <Seccion>{`MANAGERS (${managers.length})`}</Seccion>
+      {managers.length ? (
+        managers.map((m) => <Fila key={m.uid} m={m} creador={creador} onPress={() => onMiembro(m)} />)
+      ) : (
+        <Text style={s.empty}>Nadie más gestiona el equipo todavía.</Text>
+      )}
+
+      <Seccion>{`DELEGADOS (${delegados.length})`}</Seccion>
+      {delegados.length ? (
+        delegados.map((m) => <Fila key={m.uid} m={m} creador={creador} onPress={() => onMiembro(m)} />)
+      ) : (
+        <Text style={s.empty}>Nadie se ha unido con el código.</Text>
+      )}
+
+      <Text style={s.note}>
+        Los managers pueden crear partidos, hacer y editar lineups, imprimir y apuntar resultados. No pueden
+        borrar el equipo ni gestionar miembros. Los delegados solo ven los lineups.
+      </Text>
+    </ScrollView>
+  );
+}
+
+function Fila({ m, creador, onPress }: { m: Miembro; creador: boolean; onPress: () => void }) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const manager = m.rol === 'manager';
+  const color = manager ? c.amber : c.navySoft;
+  const contenido = (
+    <>
+      <Ionicons name={manager ? 'shield-checkmark' : 'eye'} size={18} color={color} />
+      <View style={s.rowText}>
+        <Text style={s.name} numberOfLines={1}>
+          {m.nombre}
+        </Text>
+        {m.email ? <Text style={s.sub}>{m.email}</Text> : null}
+      </View>
+      <View style={[s.badge, { borderColor: color }]}>
+        <Text style={[s.badgeText, { color }]}>{manager ? 'MANAGER' : 'DELEGADO'}</Text>
+      </View>
+      {creador ? <Ionicons name="chevron-forward" size={18} color={c.text3} /> : null}
+    </>
+  );
+  if (!creador)
+    return (
+      <View style={s.row} testID={`member-${m.uid}`}>
+        {contenido}
+      </View>
+    );
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={m.nombre}
+      style={({ pressed }) => [s.row, pressed && { opacity: 0.7 }]}
+      testID={`member-${m.uid}`}
+    >
+      {contenido}
+    </Pressable>
+  );
+}
+
+function makeStyles(c: Readonly<Palette>) {
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: spacing.md,
+      paddingVertical: 12,
+      backgroundColor: c.bg2,
+      borderBottomColor: c.border,
+      borderBottomWidth: 1,
+    },
+    headerText: { flex: 1, minWidth: 0 },
+    title: { color: c.text, fontSize: 18, fontWeight: '900', letterSpacing: 0.5 },
+    sub: { color: c.text2, fontSize: 12, marginTop: 2 },
+    body: { padding: spacing.md, paddingBottom: spacing.xxl },
+    card: {
+      backgroundColor: c.bg2,
+      borderColor: c.border2,
+      borderWidth: 1,
+      borderRadius: radius.lg,
+      padding: spacing.md,
+      gap: 6,
+    },
+    cardTitle: { color: c.text, fontSize: 16, fontWeight: '900', marginBottom: 4 },
+    line: { color: c.text2, fontSize: 14, lineHeight: 20 },
+    code: { color: c.amber, fontWeight: '900', letterSpacing: 2 },
+    buttons: { flexDirection: 'row', gap: 10, marginTop: spacing.sm },
+    button: {
+      flex: 1,
+      flexDirection: 'row',
+      gap: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: radius.md,
+      paddingVertical: 11,
+    },
+    buttonRed: { backgroundColor: c.red },
+    buttonPlain: { backgroundColor: c.bg3, borderColor: c.border2, borderWidth: 1 },
+    buttonText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      backgroundColor: c.bg2,
+      borderColor: c.border,
+      borderWidth: 1,
+      borderRadius: radius.lg,
+      padding: 12,
+      marginBottom: 8,
+    },
+    rowText: { flex: 1, minWidth: 0 },
+    name: { color: c.text, fontSize: 15, fontWeight: '800' },
+    badge: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+    badgeText: { fontSize: 10, fontWeight: '900', letterSpacing: 0.8 },
+    empty: { color: c.text3, fontSize: 14, marginBottom: 8 },
+    note: { color: c.text3, fontSize: 13, lineHeight: 19, marginTop: spacing.lg },
+  });
+}

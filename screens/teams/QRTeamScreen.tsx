@@ -1,0 +1,150 @@
+// Route "QRTeam": the team code large, as single characters and as a QR drawn on the device (it
+// carries the "dugora://join/" link, needs no connection and never leaves the phone), with copy and
+// share of the invitation.
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Clipboard from 'expo-clipboard';
+import QRCode from 'react-native-qrcode-svg';
+
+import { alert } from '../../app/alert';
+import type { HomeStackScreenProps } from '../../app/navigation/types';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { WEB_URL } from '../../documents/publicLink';
+import { codigoMostrado, enlaceWeb, mensajeCodigo, payloadQR } from './membership';
+import { compartirTexto, TeamBadge } from './membershipParts';
+import { BackButton } from './ScreenHeader';
+import { siteBase } from './siteBase';
+
+const QR_FONDO = '#111f35';
+
+export default function QRTeamScreen({ navigation, route }: HomeStackScreenProps<'QRTeam'>) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const equipo = route.params?.equipo;
+  const codigo = codigoMostrado(equipo);
+  const conCodigo = codigo !== '—';
+  const cajas = conCodigo ? Array.from(codigo) : ['—'];
+
+  const copiar = async () => {
+    try {
+      await Clipboard.setStringAsync(codigo);
+      alert('✅ Copiado', `Código "${codigo}" copiado al portapapeles`);
+    } catch {
+      alert('Error', 'No se pudo copiar el código.');
+    }
+  };
+
+  const compartir = () => {
+    const base = siteBase(WEB_URL);
+    void compartirTexto(
+      mensajeCodigo(equipo?.nombre, codigo, base, enlaceWeb(base, codigo)),
+      `Código de equipo: ${codigo}`,
+    );
+  };
+
+  return (
+    <SafeAreaView style={s.fill} edges={['top']} testID="qr-team">
+      <View style={s.header}>
+        <BackButton onPress={() => navigation.goBack()} />
+        <Text style={s.title}>CÓDIGO DE EQUIPO</Text>
+      </View>
+      <ScrollView contentContainerStyle={s.body}>
+        <TeamBadge nombre={equipo?.nombre} logo={equipo?.logo} size={72} color={c.red} />
+        <Text style={s.name}>{(equipo?.nombre ?? '').toUpperCase()}</Text>
+        <Text style={s.sub}>Comparte este código con tus delegados</Text>
+        <View style={s.qrCard} testID="team-qr" accessibilityLabel={`QR del código ${codigo}`}>
+          {conCodigo ? (
+            <QRCode
+              value={payloadQR(codigo)}
+              size={220}
+              color="#ffffff"
+              backgroundColor={QR_FONDO}
+              quietZone={12}
+            />
+          ) : (
+            <View style={s.qrEmpty}>
+              <Ionicons name="qr-code-outline" size={64} color={c.text3} />
+            </View>
+          )}
+        </View>
+        <View style={s.boxes} accessibilityLabel={`Código ${codigo}`}>
+          {cajas.map((ch, i) => (
+            <View key={i} style={s.box}>
+              <Text style={s.boxText}>{ch}</Text>
+            </View>
+          ))}
+        </View>
+        <Text style={s.help}>
+          El delegado abre Dugora → toca &quot;Vista Delegado&quot; → introduce este código
+        </Text>
+        <View style={s.buttons}>
+          <Pressable onPress={() => void copiar()} accessibilityRole="button" style={[s.button, s.plain]}>
+            <Ionicons name="copy" size={16} color={c.text} />
+            <Text style={[s.buttonText, { color: c.text }]}>Copiar código</Text>
+          </Pressable>
+          <Pressable onPress={compartir} accessibilityRole="button" style={[s.button, s.red]}>
+            <Ionicons name="share-social" size={16} color="#FFFFFF" />
+            <Text style={s.buttonText}>Compartir</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export { QRTeamScreen };
+
+function makeStyles(c: Readonly<Palette>) {
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: spacing.md,
+      paddingVertical: 12,
+    },
+    title: { flex: 1, color: c.text, fontSize: 18, fontWeight: '900', letterSpacing: 1 },
+    body: { alignItems: 'center', padding: spacing.lg, gap: 10 },
+    name: { color: c.text, fontSize: 20, fontWeight: '900', letterSpacing: 0.5, textAlign: 'center' },
+    sub: { color: c.text2, fontSize: 14 },
+    qrCard: {
+      marginTop: spacing.sm,
+      padding: 12,
+      borderRadius: radius.lg,
+      backgroundColor: QR_FONDO,
+      borderColor: c.border2,
+      borderWidth: 1,
+    },
+    qrEmpty: { width: 220, height: 220, alignItems: 'center', justifyContent: 'center' },
+    boxes: { flexDirection: 'row', gap: 8, marginTop: spacing.sm },
+    box: {
+      minWidth: 44,
+      height: 56,
+      borderRadius: radius.sm,
+      backgroundColor: c.bg2,
+      borderColor: c.red,
+      borderWidth: 1.5,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 6,
+    },
+    boxText: { color: c.text, fontSize: 28, fontWeight: '900' },
+    help: { color: c.text2, fontSize: 13, textAlign: 'center', marginTop: spacing.sm },
+    buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch', marginTop: spacing.md },
+    button: {
+      flex: 1,
+      flexDirection: 'row',
+      gap: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: radius.md,
+      paddingVertical: 13,
+    },
+    red: { backgroundColor: c.red },
+    plain: { backgroundColor: c.bg3, borderColor: c.border2, borderWidth: 1 },
+    buttonText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
+  });
+}

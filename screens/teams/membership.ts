@@ -1,0 +1,121 @@
+// Membership as plain rules and texts: the typed team code, the viewer's role in a team, the member
+// rows of the members screen, the invitation text and its links, and the lines of the delegate's
+// game list.
+import { delegadosDe, managersDe, miembrosInfoDe, type Equipo } from '../../data/model';
+import { fechaPartido } from './teamDetail';
+
+/** Length of a team code. */
+export const LARGO_CODIGO = 6;
+
+/** What the code field keeps of a typed text: capitals and digits only, at most six. */
+export function sanearCodigo(texto: string): string {
+  return (texto ?? '')
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '')
+    .slice(0, LARGO_CODIGO);
+}
+
+/** The six boxes of a code: one character each, empty where nothing is typed yet. */
+export function cajasCodigo(codigo: string): string[] {
+  return Array.from({ length: LARGO_CODIGO }, (_, i) => codigo.charAt(i));
+}
+
+/** The team's code as shown and shared; "—" when the team has none. */
+export function codigoMostrado(equipo: { codigo?: unknown } | null | undefined): string {
+  const c = equipo?.codigo;
+  return typeof c === 'string' && c.trim() ? c.trim() : '—';
+}
+
+/** What the QR of a team code carries. */
+export function payloadQR(codigo: string): string {
+  return `dugora://join/${codigo}`;
+}
+
+/** The web address that opens the join form with the code filled in. */
+export function enlaceWeb(base: string, codigo: string): string {
+  return `${base.replace(/\/+$/, '')}/join/${encodeURIComponent(codigo)}`;
+}
+
+/** The invitation of the members screen; it ends with the web link that fills in the code. */
+export function textoInvitacion(nombre: unknown, codigo: string, enlace: string): string {
+  return [
+    `Únete a ${typeof nombre === 'string' ? nombre : ''} en Dugora.`,
+    '1) Instala la app y crea tu cuenta',
+    '2) Toca "Tengo un código de equipo"',
+    `3) Escribe: ${codigo}`,
+    `O abre: ${enlace}`,
+  ].join('\n');
+}
+
+/** The invitation of the team code screen: the code line, an empty line and the download line. */
+export function mensajeCodigo(nombre: unknown, codigo: string, base: string, enlace: string): string {
+  return [
+    `Únete a ${typeof nombre === 'string' ? nombre : ''} en Dugora con el código: ${codigo}`,
+    '',
+    `Descarga la app en: ${base}`,
+    `O abre: ${enlace}`,
+  ].join('\n');
+}
+
+export type Rol = 'creador' | 'manager' | 'delegado' | 'fuera';
+
+/** The user's role in a team; a user in both lists counts as a manager. */
+export function rolEn(
+  equipo: Pick<Equipo, 'managerId' | 'managers' | 'delegados'> | null | undefined,
+  uid: string | null,
+): Rol {
+  if (!equipo || !uid) return 'fuera';
+  if (equipo.managerId === uid) return 'creador';
+  if (managersDe(equipo).includes(uid)) return 'manager';
+  if (delegadosDe(equipo).includes(uid)) return 'delegado';
+  return 'fuera';
+}
+
+export const puedeGestionar = (rol: Rol | null | undefined) => rol === 'creador' || rol === 'manager';
+
+export interface Miembro {
+  uid: string;
+  rol: 'manager' | 'delegado';
+  nombre: string;
+  email: string;
+}
+
+function miembro(equipo: Equipo, uid: string, rol: Miembro['rol']): Miembro {
+  const info = miembrosInfoDe(equipo)[uid];
+  const nombre = typeof info?.nombre === 'string' ? info.nombre.trim() : '';
+  const email = typeof info?.email === 'string' ? info.email.trim() : '';
+  if (nombre) return { uid, rol, nombre, email };
+  return { uid, rol, nombre: email || 'Usuario sin nombre', email: '' };
+}
+
+/** The member rows: managers in list order, then delegates who are not also managers. */
+export function filasMiembros(equipo: Equipo): { managers: Miembro[]; delegados: Miembro[] } {
+  const ids = managersDe(equipo);
+  const managers = [...new Set(ids)].map((u) => miembro(equipo, u, 'manager'));
+  const delegados = [...new Set(delegadosDe(equipo))]
+    .filter((u) => !ids.includes(u))
+    .map((u) => miembro(equipo, u, 'delegado'));
+  return { managers, delegados };
+}
+
+/** What the joiner sends: the profile's name, else the account's display name; the account's e-mail. */
+export function miInfo(
+  profile: { nombre?: unknown } | null | undefined,
+  user: { displayName?: string | null; email?: string | null } | null | undefined,
+): { nombre: string; email: string } {
+  const p = typeof profile?.nombre === 'string' ? profile.nombre.trim() : '';
+  return { nombre: p || user?.displayName || '', email: user?.email || '' };
+}
+
+/** The second line of a game in the delegate's list: "03 may 2025 · 18:30 · Campo Norte". */
+export function lineaPartidoDelegado(partido: Record<string, unknown>): string {
+  const d = fechaPartido(partido);
+  const partes: string[] = [];
+  if (d) {
+    partes.push(d.toLocaleDateString('es-ES', { day: '2-digit', month: 'short', year: 'numeric' }));
+    partes.push(d.toLocaleTimeString('es-ES', { hour: '2-digit', minute: '2-digit', hour12: false }));
+  } else partes.push('—');
+  const lugar = typeof partido.lugar === 'string' ? partido.lugar.trim() : '';
+  if (lugar) partes.push(lugar);
+  return partes.join(' · ');
+}

@@ -1,0 +1,136 @@
+// Small pieces of the membership screens: the failure line with "Reintentar", the team badge (logo or
+// initials), the row of code boxes, the section caption and the share step (the system share sheet,
+// or on a browser without one the clipboard with a notice).
+import React from 'react';
+import { Image, Platform, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Clipboard from 'expo-clipboard';
+
+import { alert } from '../../app/alert';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { iniciales } from './homeLists';
+
+/** A failed live list: its sentence and a button that starts it again. */
+export function ErrorReintentar({ mensaje, onRetry }: { mensaje: string; onRetry: () => void }) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={s.error} testID="live-error">
+      <Ionicons name="cloud-offline-outline" size={20} color={c.danger} />
+      <Text style={s.errorText}>{mensaje}</Text>
+      <Pressable onPress={onRetry} accessibilityRole="button" style={s.retry}>
+        <Text style={s.retryText}>Reintentar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function TeamBadge({
+  nombre,
+  logo,
+  size,
+  color,
+}: {
+  nombre?: string | null;
+  logo?: string | null;
+  size: number;
+  color: string;
+}) {
+  const box = { width: size, height: size, borderRadius: size / 2 };
+  if (logo) return <Image source={{ uri: logo }} style={box} accessibilityIgnoresInvertColors />;
+  return (
+    <View style={[box, { backgroundColor: color, alignItems: 'center', justifyContent: 'center' }]}>
+      <Text style={{ color: '#FFFFFF', fontWeight: '900', fontSize: size * 0.36 }}>{iniciales(nombre)}</Text>
+    </View>
+  );
+}
+
+/** One box per character; filled boxes are highlighted. */
+export function CajasCodigo({ cajas, size = 46 }: { cajas: string[]; size?: number }) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={s.boxes} pointerEvents="none">
+      {cajas.map((ch, i) => (
+        <View
+          key={i}
+          style={[
+            s.box,
+            { width: size, height: size * 1.2 },
+            ch ? { borderColor: c.red, backgroundColor: 'rgba(224,16,42,0.12)' } : null,
+          ]}
+          testID={`code-box-${i}`}
+        >
+          <Text style={[s.boxText, { fontSize: size * 0.5 }]}>{ch}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function Seccion({ children }: { children: string }) {
+  const s = useThemedStyles(makeStyles);
+  return <Text style={s.section}>{children}</Text>;
+}
+
+/**
+ * Shares a text through the system share sheet. A browser without one gets the text on the clipboard
+ * and a notice saying so; a share the person cancels is no failure.
+ */
+export async function compartirTexto(message: string, title?: string): Promise<void> {
+  const nav = (globalThis as { navigator?: { share?: unknown } }).navigator;
+  if (Platform.OS === 'web' && typeof nav?.share !== 'function') {
+    try {
+      await Clipboard.setStringAsync(message);
+      alert(
+        'Invitación copiada',
+        'Este navegador no puede compartir; la invitación está en el portapapeles.',
+      );
+    } catch {
+      alert('Error', 'No se pudo compartir ni copiar la invitación.');
+    }
+    return;
+  }
+  try {
+    await Share.share(title ? { message, title } : { message });
+  } catch {
+    // closed without sharing
+  }
+}
+
+function makeStyles(c: Readonly<Palette>) {
+  return StyleSheet.create({
+    error: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      margin: spacing.md,
+      padding: 12,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.danger,
+      backgroundColor: c.bg2,
+    },
+    errorText: { flex: 1, color: c.text, fontSize: 14 },
+    retry: { backgroundColor: c.red, borderRadius: radius.sm, paddingHorizontal: 12, paddingVertical: 7 },
+    retryText: { color: '#FFFFFF', fontWeight: '800', fontSize: 13 },
+    boxes: { flexDirection: 'row', gap: 8, justifyContent: 'center' },
+    box: {
+      borderRadius: radius.sm,
+      borderWidth: 1.5,
+      borderColor: c.border2,
+      backgroundColor: c.bg3,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    boxText: { color: c.text, fontWeight: '900' },
+    section: {
+      color: c.text3,
+      fontSize: 11,
+      fontWeight: '800',
+      letterSpacing: 1.2,
+      marginTop: spacing.md,
+      marginBottom: spacing.sm,
+    },
+  });
+}

@@ -1,0 +1,23 @@
+// The team's working screen follows the user's role live: a co-manager turned back into a delegate
+// gets the read-only view in its place, and a member removed (or whose team is deleted) goes home
+// with a sentence saying so.
+import { useEffect } from 'react';
+
+import { alert } from '../../app/alert';
+import type { HomeStackScreenProps } from '../../app/navigation/types';
+import { useEquipoVivo, useSalidaSiPierdeAcceso } from './useEquipoVivo';
+
+type Nav = HomeStackScreenProps<'TeamDetail'>['navigation'];
+
+export function useRolEnDetalle(navigation: Nav, equipo: { id: string; nombre?: string } | null): void {
+  const vivo = useEquipoVivo(equipo?.id);
+  useSalidaSiPierdeAcceso(navigation, equipo?.id, equipo?.nombre, vivo);
+  useEffect(() => {
+    if (vivo.rol !== 'delegado' || !vivo.equipo) return;
+    navigation.replace('Delegate', { equipo: vivo.equipo });
+    alert(
+      'Ahora eres delegado',
+      `El creador te ha dejado como delegado de ${vivo.equipo.nombre}: puedes ver los partidos y los lineups, pero no cambiarlos.`,
+    );
+  }, [vivo.rol, vivo.equipo, navigation]);
+}
