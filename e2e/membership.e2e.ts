@@ -217,13 +217,13 @@ it('two people share a team from the invitation to the removal', async () => {
     await expect(b.page.getByRole('button', { name: control }).count()).resolves.toBe(0);
   await screenshot(b.page, 'delegate-lineup-history');
   await b.page.getByTestId(`lineup-card-${lineup.id}`).click();
-  await b.page.getByTestId('lineup-view').waitFor();
-  await b.page.getByTestId('lineup-view-bat-1').getByText('Ana Ruiz').waitFor();
-  await b.page.getByText('Juan Sol').waitFor();
-  await expect(b.page.getByTestId('lineup-view').getByRole('button').count()).resolves.toBe(1); // "Volver"
-  await screenshot(b.page, 'delegate-lineup-view');
-  await b.page.getByTestId('lineup-view').getByRole('button', { name: 'Volver' }).click();
-  await b.page.getByTestId('lineup-view').waitFor({ state: 'detached' });
+  // A chosen lineup opens the print screen, with the ticket's preview of that lineup.
+  await b.page.getByTestId('print-screen').waitFor();
+  await b.page.getByTestId('ticket-texto').getByText(/Ana Ruiz/).waitFor();
+  await b.page.getByTestId('ticket-texto').getByText(/Juan Sol/).first().waitFor();
+  await screenshot(b.page, 'delegate-lineup-print');
+  await b.page.getByTestId('print-back').click();
+  await b.page.getByTestId('print-screen').waitFor({ state: 'detached' });
   await b.page.getByRole('button', { name: 'Volver' }).last().click();
   await b.page.getByTestId('lineup-history').waitFor({ state: 'detached' });
 
