@@ -13,7 +13,7 @@ import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '
 import { getJugadores } from '../../data/db';
 import type { Equipo, Jugador, Lineup } from '../../data/model';
 import { consultarLineups } from '../../data/store';
-import { PlayerAvatar } from '../roster/PlayerAvatar';
+import { PlayerAvatar } from '../../components/PlayerAvatar';
 import {
   asistenciaDe,
   contar,
@@ -25,7 +25,7 @@ import {
   toggleEstado,
   type Asistencia,
 } from './attendanceLogic';
-import { GameHeader } from './GameHeader';
+import { GameHeader } from '../../components/GameHeader';
 
 // The web switch draws its own active thumb colour unless told (a prop the phone ignores).
 const WEB_THUMB = (Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : {}) as object;

@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { getLineupsEquipo } from '../../data/db';
 import type { Jugador, Lineup } from '../../data/model';
-import { BottomPanel } from './BottomPanel';
+import { BottomPanel } from '../../components/BottomPanel';
 import { fechaPrevio, lineupsPrevios, resultadoPrevio, tituloPrevio, vistaPrevia } from './previas';
 
 export interface ModalCargarLineupProps {

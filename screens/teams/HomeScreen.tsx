@@ -12,7 +12,7 @@ import ThemeToggle from '../../app/ThemeToggle';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { getDelegatedEquipos, getEquipos, getEquiposCoManager } from '../../data/db';
 import type { Equipo } from '../../data/model';
-import { AddButton } from './AddButton';
+import { AddButton } from '../../components/AddButton';
 import {
   colorTarjeta,
   equipoParaAbrir,

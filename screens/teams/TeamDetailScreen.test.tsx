@@ -4,7 +4,7 @@ import { alert } from '../../app/alert';
 import '../../app/i18n';
 import { useAppStore } from '../../app/store';
 import * as db from '../../data/db';
-import { ACTION_DELAY_MS } from './ActionSheet';
+import { ACTION_DELAY_MS } from '../../components/ActionSheet';
 import { TeamDetailScreen } from './TeamDetailScreen';
 
 jest.mock('../../app/alert', () => ({ alert: jest.fn() }));

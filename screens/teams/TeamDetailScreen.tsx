@@ -37,12 +37,12 @@ import {
   registrarResultado,
 } from '../../data/db';
 import type { Equipo, Jugador, Lineup, Partido } from '../../data/model';
-import { PlayerAvatar } from '../roster/PlayerAvatar';
-import { ActionSheet, type ActionSheetAction, useActionSheet } from './ActionSheet';
-import { AddButton } from './AddButton';
+import { PlayerAvatar } from '../../components/PlayerAvatar';
+import { ActionSheet, type ActionSheetAction, useActionSheet } from '../../components/ActionSheet';
+import { AddButton } from '../../components/AddButton';
 import { BalanceView } from './BalanceView';
 import { iniciales } from './homeLists';
-import { BackButton } from './ScreenHeader';
+import { BackButton } from '../../components/ScreenHeader';
 import {
   badgeResultado,
   fechaNumerica,
