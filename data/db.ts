@@ -290,15 +290,15 @@ export function getLineupsEquipo(equipoId: string, onData: (l: Lineup[]) => void
   );
 }
 
-/** Live copy of one team, delivered whenever it exists; no cache; failures ignored. */
-export function getEquipo(equipoId: string, onData: (e: Equipo) => void): Stop {
+/** Live copy of one team, delivered whenever it exists; no cache; failures go to `onError` if given. */
+export function getEquipo(equipoId: string, onData: (e: Equipo) => void, onError?: OnError): Stop {
   return cloud().escucharDoc(
     'equipos',
     equipoId,
     (d) => {
       if (d) onData(d as unknown as Equipo);
     },
-    () => {},
+    (e) => onError?.(toDBError(e)),
   );
 }
 
