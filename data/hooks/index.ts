@@ -31,12 +31,16 @@ export function useEquipo(equipoId: string | null | undefined, inicial: Equipo |
   );
 }
 
-/** The team's players by name. */
-export function useJugadores(equipoId: string | null | undefined): EnVivo<Jugador[]> {
+/** The team's players by name; `alRecibir` sees each delivery. */
+export function useJugadores(
+  equipoId: string | null | undefined,
+  alRecibir?: (l: Jugador[]) => void,
+): EnVivo<Jugador[]> {
   return useEnVivo<Jugador[]>(
     claveDe(equipoId),
     (onData, onError) => getJugadores(equipoId ?? '', onData, onError),
     NINGUNO,
+    alRecibir,
   );
 }
 

@@ -31,9 +31,15 @@ interface Estado<T> {
 
 /**
  * Follows `abrir` while `clave` is not null. The key names what is followed (e.g. the team's id):
- * a new key restarts the subscription from `inicial`.
+ * a new key restarts the subscription from `inicial`. `alRecibir`, when given, also sees every
+ * delivery as it comes (for state a screen derives from each one).
  */
-export function useEnVivo<T>(clave: string | null, abrir: Abrir<T>, inicial: T): EnVivo<T> {
+export function useEnVivo<T>(
+  clave: string | null,
+  abrir: Abrir<T>,
+  inicial: T,
+  alRecibir?: (v: T) => void,
+): EnVivo<T> {
   const [estado, setEstado] = useState<Estado<T>>(() => ({
     clave,
     datos: inicial,
@@ -43,11 +49,13 @@ export function useEnVivo<T>(clave: string | null, abrir: Abrir<T>, inicial: T):
   const [intento, setIntento] = useState(0);
   const abrirRef = useRef(abrir);
   const inicialRef = useRef(inicial);
+  const alRecibirRef = useRef(alRecibir);
   const stopRef = useRef<Stop | null>(null);
   // The latest function and initial value, for the subscription below (which runs after this).
   useEffect(() => {
     abrirRef.current = abrir;
     inicialRef.current = inicial;
+    alRecibirRef.current = alRecibir;
   });
 
   useEffect(() => {
@@ -62,7 +70,9 @@ export function useEnVivo<T>(clave: string | null, abrir: Abrir<T>, inicial: T):
     cambiar(() => ({ error: null }));
     const stop = abrirRef.current(
       (datos) => {
-        if (vivo) cambiar(() => ({ datos, cargado: true, error: null }));
+        if (!vivo) return;
+        cambiar(() => ({ datos, cargado: true, error: null }));
+        alRecibirRef.current?.(datos);
       },
       (error) => {
         if (vivo) cambiar(() => ({ error }));

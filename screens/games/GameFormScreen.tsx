@@ -1,7 +1,7 @@
 // Creates or edits a game of a team: rival (with the remembered rivals as suggestions), home or away,
 // field (remembered fields as chips, a long press forgets one), date and an optional time. The
 // team is followed live so its remembered lists stay current.
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -19,15 +19,10 @@ import { useTranslation } from 'react-i18next';
 import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
-import {
-  actualizarPartido,
-  crearPartido,
-  getEquipo,
-  quitarCampoGuardado,
-  recordarCampoYRival,
-} from '../../data/db';
+import { actualizarPartido, crearPartido, quitarCampoGuardado, recordarCampoYRival } from '../../data/db';
 import { FormPage } from '../../components/FormPage';
-import type { Equipo } from '../../data/model';
+import { useAccesoPerdido } from '../../components/useAccesoPerdido';
+import { useEquipo } from '../../data/hooks';
 import {
   camposSin,
   construirFecha,
@@ -51,12 +46,9 @@ export default function GameFormScreen({ navigation, route }: HomeStackScreenPro
 
   const [v, setV] = useState<GameFormValues>(() => valoresIniciales(partido, new Date()));
   const [saving, setSaving] = useState(false);
-  const [equipo, setEquipo] = useState<Equipo | null>(route.params?.equipo ?? null);
-
-  useEffect(() => {
-    if (!equipoId) return;
-    return getEquipo(equipoId, setEquipo);
-  }, [equipoId]);
+  const vivo = useEquipo(equipoId, route.params?.equipo ?? null);
+  const equipo = vivo.datos;
+  useAccesoPerdido([vivo.error], navigation);
 
   const campos = useMemo(() => ordenados(equipo?.campos), [equipo?.campos]);
   const rivales = useMemo(() => ordenados(equipo?.rivales), [equipo?.rivales]);
