@@ -1,5 +1,6 @@
-// A screen of one team leaves when the store refuses the team to this user (removed from the team,
-// or the team deleted): it says so once and goes back to the home list.
+// A screen of one team leaves when the user lost access to it: the store refuses the team or one of
+// its lists, or the screen found the user no longer among its members (`perdido`). It says so once
+// and goes back to the home list.
 import { useEffect, useRef } from 'react';
 
 import { alert } from '../app/alert';
@@ -10,13 +11,14 @@ import { MENSAJE_SIN_ACCESO, TITULO_SIN_ACCESO } from './mensajes';
 export function useAccesoPerdido(
   errores: readonly (DBError | null)[],
   navigation: { popToTop: () => void },
+  perdido = false,
 ): void {
   const avisado = useRef(false);
-  const perdido = errores.some(esSinAcceso);
+  const sinAcceso = perdido || errores.some(esSinAcceso);
   useEffect(() => {
-    if (!perdido || avisado.current) return;
+    if (!sinAcceso || avisado.current) return;
     avisado.current = true;
     alert(TITULO_SIN_ACCESO, MENSAJE_SIN_ACCESO);
     navigation.popToTop();
-  }, [perdido, navigation]);
+  }, [sinAcceso, navigation]);
 }
