@@ -1,5 +1,4 @@
-import { act, render } from '@testing-library/react-native';
-import React from 'react';
+import { act, renderHook } from '@testing-library/react-native';
 
 import type { DBError } from '../db';
 import { useEnVivo, type EnVivo } from './useEnVivo';
@@ -14,25 +13,22 @@ interface Apertura {
 let aperturas: Apertura[] = [];
 const ultima = () => aperturas[aperturas.length - 1];
 
-function Sonda({ clave, out }: { clave: string | null; out: { v?: EnVivo<string[]> } }) {
-  out.v = useEnVivo<string[]>(
-    clave,
-    (dato, falla) => {
-      const stop = jest.fn();
-      aperturas.push({ clave: clave ?? '', dato, falla, stop });
-      return stop;
-    },
-    [],
-  );
-  return null;
-}
-
 const fallo = (code: string) => ({ code, userMsg: `msg ${code}` }) as unknown as DBError;
 
+const NADA: string[] = [];
+function abrirCon(clave: string | null) {
+  return (dato: (v: string[]) => void, falla: (e: DBError) => void) => {
+    const stop = jest.fn();
+    aperturas.push({ clave: clave ?? '', dato, falla, stop });
+    return stop;
+  };
+}
+
 function montar(clave: string | null = 'e1') {
-  const out: { v?: EnVivo<string[]> } = {};
-  const view = render(<Sonda clave={clave} out={out} />);
-  return { out, view, valor: () => out.v as EnVivo<string[]> };
+  const hook = renderHook(({ k }: { k: string | null }) => useEnVivo<string[]>(k, abrirCon(k), NADA), {
+    initialProps: { k: clave },
+  });
+  return { hook, valor: (): EnVivo<string[]> => hook.result.current };
 }
 
 beforeEach(() => {
@@ -40,13 +36,13 @@ beforeEach(() => {
 });
 
 it('shows each delivery as it comes (the cached copy, then the store) and stops on unmount', () => {
-  const { view, valor } = montar();
+  const { hook, valor } = montar();
   expect(valor()).toMatchObject({ datos: [], cargado: false, error: null });
   act(() => ultima().dato(['cache']));
   expect(valor()).toMatchObject({ datos: ['cache'], cargado: true });
   act(() => ultima().dato(['store']));
   expect(valor().datos).toEqual(['store']);
-  view.unmount();
+  hook.unmount();
   expect(ultima().stop).toHaveBeenCalledTimes(1);
 });
 
@@ -75,16 +71,15 @@ it('a late delivery or failure of a stopped subscription changes nothing', () =>
 });
 
 it('a new key starts from the initial value and never shows the previous key’s data', () => {
-  const out: { v?: EnVivo<string[]> } = {};
-  const view = render(<Sonda clave="e1" out={out} />);
+  const { hook, valor } = montar('e1');
   act(() => ultima().dato(['de e1']));
   const deE1 = ultima();
-  view.rerender(<Sonda clave="e2" out={out} />);
+  hook.rerender({ k: 'e2' });
   expect(deE1.stop).toHaveBeenCalled();
   expect(ultima().clave).toBe('e2');
-  expect(out.v).toMatchObject({ datos: [], cargado: false });
+  expect(valor()).toMatchObject({ datos: [], cargado: false });
   act(() => deE1.dato(['tarde de e1']));
-  expect(out.v?.datos).toEqual([]);
-  view.rerender(<Sonda clave={null} out={out} />);
+  expect(valor().datos).toEqual([]);
+  hook.rerender({ k: null });
   expect(aperturas).toHaveLength(2);
 });
