@@ -19,34 +19,26 @@ import { mensajeDeError } from '../../components/mensajes';
 import { useAccesoPerdido } from '../../components/useAccesoPerdido';
 import { guardarLineup } from '../../data/db';
 import type { Equipo, Jugador, Lineup } from '../../data/model';
-import { maxBateadores, posicionDe, posicionesDefensivas, type BattingEntry } from '../../rules';
+import { maxBateadores, posicionesDefensivas } from '../../rules';
 import BattingOrderView from './BattingOrderView';
-import { nombreCorto } from './campo';
 import { EditorTabs } from './editor/EditorTabs';
 import { makeStyles } from './editor/editorStyles';
 import { FieldTab } from './editor/FieldTab';
+import { hojasDelEditor } from './editor/editorSheets';
 import { useEditorLineup } from './editor/useEditorLineup';
 import {
-  asignarBateo,
   calcularBanca,
   datosGuardado,
   desdeDocumento,
   filasBateo,
   filasPicker,
-  lineupVacio,
   moverBateo,
-  quitarBateo,
-  quitarDefensiva,
   seleccionarJugador,
   slotsCampo,
-  type LineupState,
   type Picker,
-  type SlotCampo,
 } from './lineupOps';
 import ModalCargarLineup from './ModalCargarLineup';
 import PlayerPicker from './PlayerPicker';
-
-const CANCELAR: ActionSheetAction = { label: 'Cancelar', variant: 'cancel' };
 
 const primeraPalabra = (nombre?: string) => (nombre ?? '').trim().split(' ')[0] || '—';
 
@@ -92,7 +84,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
   const openAS = (title: string, subtitle: string | undefined, actions: ActionSheetAction[]) =>
     sheet.open({ title, subtitle, actions });
 
-  const aplicar = (fn: (prev: LineupState) => LineupState) => setLineup(fn);
+  const hojas = hojasDelEditor({ openAS, setLineup, setPicker, setVista, jugadorDe, lineup });
 
   // ---- picker ----
 
@@ -108,23 +100,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
       if (r.limpiaGuardado) setGuardado(false);
       return;
     }
-    setTimeout(
-      () =>
-        openAS(j.nombre, `Bate ${r.slot} · no está en el campo`, [
-          {
-            label: 'Batea por el lanzador (BD)',
-            icon: 'baseball-outline',
-            onPress: () => aplicar((prev) => asignarBateo(prev, r.slot, j.id, true, false)),
-          },
-          {
-            label: 'Bateador extra (BE)',
-            icon: 'add-circle-outline',
-            onPress: () => aplicar((prev) => asignarBateo(prev, r.slot, j.id, false, true)),
-          },
-          CANCELAR,
-        ]),
-      350,
-    );
+    setTimeout(() => hojas.bateoFueraDelCampo(j, r.slot), 350);
   };
 
   const tituloPicker = !picker
@@ -137,95 +113,6 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
   const jugadoresPicker = picker ? filasPicker(picker, roster, asistencia, lineup) : [];
 
   // ---- taps ----
-
-  const handleSlotPress = (slot: SlotCampo) => {
-    const { code, jugadorId } = slot;
-    if (slot.especial && jugadorId && slot.entrada) {
-      const slotBate = slot.entrada.pos;
-      openAS(`${code} · ${jugadorDe(jugadorId)?.nombre}`, `Bate ${slotBate}`, [
-        { label: 'Mover en el orden al bate', icon: 'swap-vertical', onPress: () => setVista('bateo') },
-        {
-          label: 'Quitar del orden',
-          icon: 'remove-circle-outline',
-          variant: 'danger',
-          onPress: () => aplicar((prev) => quitarBateo(prev, slotBate)),
-        },
-        CANCELAR,
-      ]);
-      return;
-    }
-    if (!jugadorId) {
-      setPicker({ modo: 'def', pos: code });
-      return;
-    }
-    const j = jugadorDe(jugadorId);
-    openAS(nombreCorto(j, code), j?.numero ? `Camiseta #${j.numero}` : undefined, [
-      {
-        label: 'Cambiar jugador',
-        icon: 'swap-horizontal',
-        onPress: () => setPicker({ modo: 'def', pos: code }),
-      },
-      {
-        label: 'Quitar de esta posición',
-        icon: 'remove-circle-outline',
-        variant: 'danger',
-        onPress: () => aplicar((prev) => quitarDefensiva(prev, code)),
-      },
-      CANCELAR,
-    ]);
-  };
-
-  const handleFila = (slot: number, entrada: BattingEntry | null) => {
-    if (!entrada) {
-      setPicker({ modo: 'bat', slot });
-      return;
-    }
-    const j = jugadorDe(entrada.jugadorId);
-    const pos = posicionDe(entrada.jugadorId, lineup.defensiva, entrada);
-    const acciones: ActionSheetAction[] = [
-      { label: 'Cambiar jugador', icon: 'swap-horizontal', onPress: () => setPicker({ modo: 'bat', slot }) },
-    ];
-    const invertir = () =>
-      aplicar((prev) => asignarBateo(prev, slot, entrada.jugadorId, !entrada.esbd, !entrada.esbe));
-    if (pos === 'BD')
-      acciones.push({ label: 'Pasar a bateador extra (BE)', icon: 'repeat', onPress: invertir });
-    if (pos === 'BE')
-      acciones.push({ label: 'Pasar a batea por el lanzador (BD)', icon: 'repeat', onPress: invertir });
-    acciones.push(
-      {
-        label: 'Quitar del orden',
-        icon: 'remove-circle-outline',
-        variant: 'danger',
-        onPress: () => aplicar((prev) => quitarBateo(prev, slot)),
-      },
-      CANCELAR,
-    );
-    openAS(j?.nombre ?? '—', `Bate ${slot}${pos ? ` · ${pos}` : ''}`, acciones);
-  };
-
-  const abrirCambio = (j: Jugador) => setPicker({ modo: 'cambio', entraId: j.id });
-
-  const handleReserva = (j: Jugador) =>
-    openAS(j.nombre, `Reserva${j.numero ? ` · #${j.numero}` : ''}`, [
-      {
-        label: 'Realizar cambio por…',
-        icon: 'swap-horizontal',
-        desc: 'Elige a qué jugador del lineup sustituye',
-        onPress: () => abrirCambio(j),
-      },
-      CANCELAR,
-    ]);
-
-  const handleClear = () =>
-    openAS('Limpiar lineup', 'Se borrarán todas las posiciones asignadas', [
-      {
-        label: 'Limpiar todo',
-        icon: 'trash-outline',
-        variant: 'danger',
-        onPress: () => setLineup(lineupVacio()),
-      },
-      CANCELAR,
-    ]);
 
   const tomarPrevio = (l: Lineup) => {
     setLineup(desdeDocumento(l));
@@ -291,11 +178,11 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
             slots={slots}
             banca={banca}
             jugadorDe={jugadorDe}
-            onSlot={handleSlotPress}
+            onSlot={hojas.tocarPosicion}
             onSlotLargo={(slot) => setPicker({ modo: 'def', pos: slot.code })}
-            onLimpiar={handleClear}
+            onLimpiar={hojas.limpiar}
             onCargar={() => setModalCargar(true)}
-            onReserva={handleReserva}
+            onReserva={hojas.tocarReserva}
           />
         ) : (
           <BattingOrderView
@@ -304,8 +191,8 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
             capacidad={capacidad}
             defensiva={lineup.defensiva}
             jugadorDe={jugadorDe}
-            onFila={handleFila}
-            onMover={(slot, paso) => aplicar((prev) => moverBateo(prev, slot, paso))}
+            onFila={hojas.tocarFila}
+            onMover={(slot, paso) => setLineup((prev) => moverBateo(prev, slot, paso))}
           />
         )}
       </ScrollView>
