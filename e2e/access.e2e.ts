@@ -50,35 +50,56 @@ async function signInHome(page: Page, email: string) {
   await page.getByRole('tab', { name: 'Mis equipos' }).waitFor(LONG);
 }
 
-it('a co-manager removed from the team while looking at it is taken home with a sentence', async () => {
-  const creador = await createAccount(uniqueEmail('creador'), PASSWORD, 'Elena Paz');
-  const coEmail = uniqueEmail('quitado');
-  const co = await createAccount(coEmail, PASSWORD, 'Iker Sala');
-  const equipo = await equipoCon(env.db, creador, [co]);
+// Where the co-manager is when the creator removes them: the team itself, or a game's attendance.
+const DONDE: [string, (page: Page) => Promise<void>][] = [
+  [
+    'the team',
+    async (page) => {
+      await page.getByRole('tab', { name: 'ROSTER' }).click();
+      await page.getByTestId('team-detail').getByText('Nora Vidal').waitFor(LONG);
+    },
+  ],
+  [
+    'a game’s attendance',
+    async (page) => {
+      await page.getByRole('button', { name: 'vs Linces' }).click();
+      await page.getByTestId('attendance-screen').getByText('Nora Vidal').waitFor(LONG);
+    },
+  ],
+];
 
-  const { context, page } = await newPhone(env.browser);
-  await signInHome(page, coEmail);
-  // The only team opens by itself; its lists are live.
-  const detail = page.getByTestId('team-detail');
-  await detail.waitFor(LONG);
-  await detail.getByText('vs Linces').waitFor(LONG);
-  await page.getByRole('tab', { name: 'ROSTER' }).click();
-  await detail.getByText('Nora Vidal').waitFor(LONG);
+it.each(DONDE)(
+  'a co-manager removed while looking at %s is taken home with a sentence',
+  async (donde, abrir) => {
+    const creador = await createAccount(uniqueEmail('creador'), PASSWORD, 'Elena Paz');
+    const coEmail = uniqueEmail('quitado');
+    const co = await createAccount(coEmail, PASSWORD, 'Iker Sala');
+    const equipo = await equipoCon(env.db, creador, [co]);
 
-  await equipo.update({ managers: [] });
+    const { context, page } = await newPhone(env.browser);
+    await signInHome(page, coEmail);
+    // The only team opens by itself; its lists are live.
+    const detail = page.getByTestId('team-detail');
+    await detail.waitFor(LONG);
+    await detail.getByText('vs Linces').waitFor(LONG);
+    await abrir(page);
 
-  const d = page.getByRole('alertdialog');
-  await d.waitFor(LONG);
-  await d.getByText('Sin acceso').waitFor();
-  await d.getByText('Ya no tienes acceso a este equipo.').waitFor();
-  await page.waitForTimeout(600);
-  await screenshot(page, 'access-removed');
-  await d.getByRole('button', { name: 'OK' }).click();
-  await detail.waitFor({ state: 'detached' });
-  // Home, without the team: the onboarding panel.
-  await page.getByRole('button', { name: 'Crear mi primer equipo' }).waitFor(LONG);
-  await context.close();
-});
+    await equipo.update({ managers: [] });
+
+    const d = page.getByRole('alertdialog');
+    await d.waitFor(LONG);
+    await d.getByText('Sin acceso').waitFor();
+    await d.getByText('Ya no tienes acceso a este equipo.').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, `access-removed-${donde === 'the team' ? 'team' : 'attendance'}`);
+    await d.getByRole('button', { name: 'OK' }).click();
+    await detail.waitFor({ state: 'detached' });
+    await page.getByTestId('attendance-screen').waitFor({ state: 'detached' });
+    // Home, without the team: the onboarding panel.
+    await page.getByRole('button', { name: 'Crear mi primer equipo' }).waitFor(LONG);
+    await context.close();
+  },
+);
 
 it('a list the store refuses shows its sentence and comes back with Reintentar', async () => {
   const email = uniqueEmail('rechazada');

@@ -14,7 +14,7 @@ import { useJugadores, useLineupDePartido, useLineupsEquipo } from '../../data/h
 import type { Equipo } from '../../data/model';
 import { ErrorLista } from '../../components/ErrorLista';
 import { PlayerAvatar } from '../../components/PlayerAvatar';
-import { useAccesoPerdido } from '../../components/useAccesoPerdido';
+import { useAccesoAlEquipo } from '../../components/useAccesoPerdido';
 import {
   asistenciaDe,
   contar,
@@ -51,7 +51,7 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
   const jugadores = useJugadores(equipoId);
   const delPartido = useLineupDePartido(partidoId);
   const delEquipo = useLineupsEquipo(equipoId);
-  useAccesoPerdido([jugadores.error, delEquipo.error], navigation);
+  useAccesoAlEquipo(equipoId, [jugadores.error, delEquipo.error], navigation);
   const roster = jugadores.datos;
   const lineupPreCargado = useMemo(
     () => elegirLineupAnterior(delEquipo.datos, partidoId),

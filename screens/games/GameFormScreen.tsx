@@ -21,8 +21,7 @@ import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { actualizarPartido, crearPartido, quitarCampoGuardado, recordarCampoYRival } from '../../data/db';
 import { FormPage } from '../../components/FormPage';
-import { useAccesoPerdido } from '../../components/useAccesoPerdido';
-import { useEquipo } from '../../data/hooks';
+import { useAccesoAlEquipo } from '../../components/useAccesoPerdido';
 import {
   camposSin,
   construirFecha,
@@ -46,9 +45,7 @@ export default function GameFormScreen({ navigation, route }: HomeStackScreenPro
 
   const [v, setV] = useState<GameFormValues>(() => valoresIniciales(partido, new Date()));
   const [saving, setSaving] = useState(false);
-  const vivo = useEquipo(equipoId, route.params?.equipo ?? null);
-  const equipo = vivo.datos;
-  useAccesoPerdido([vivo.error], navigation);
+  const equipo = useAccesoAlEquipo(equipoId, [], navigation, route.params?.equipo ?? null).datos;
 
   const campos = useMemo(() => ordenados(equipo?.campos), [equipo?.campos]);
   const rivales = useMemo(() => ordenados(equipo?.rivales), [equipo?.rivales]);

@@ -16,7 +16,7 @@ import { ActionSheet, type ActionSheetAction, useActionSheet } from '../../compo
 import { ErrorLista } from '../../components/ErrorLista';
 import { GameHeader } from '../../components/GameHeader';
 import { mensajeDeError } from '../../components/mensajes';
-import { useAccesoPerdido } from '../../components/useAccesoPerdido';
+import { useAccesoAlEquipo } from '../../components/useAccesoPerdido';
 import { guardarLineup } from '../../data/db';
 import type { Equipo, Jugador, Lineup } from '../../data/model';
 import { maxBateadores, posicionesDefensivas } from '../../rules';
@@ -63,7 +63,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
     previo: lineupPreCargado,
   });
   const roster = jugadores.datos;
-  useAccesoPerdido([jugadores.error], navigation);
+  useAccesoAlEquipo(equipoId, [jugadores.error], navigation);
   const [vista, setVista] = useState<'campo' | 'bateo'>('campo');
   const [picker, setPicker] = useState<Picker | null>(null);
   const [busy, setBusy] = useState(false);

@@ -1,20 +1,14 @@
-// The team detail's live data: the players, the games and the team's lineups, and the team document
-// itself, followed only to notice that the user lost access (no longer its creator or a co-manager,
-// or the store refusing it or one of its lists); the screen then goes home saying so. `parar` stops
+// The team detail's live lists: the players, the games and the team's lineups, with the team document
+// followed to notice that the user lost access (the screen then goes home saying so). `parar` stops
 // everything (before the team is deleted) and `reanudar` starts it again.
-import { useAppStore } from '../../../app/store';
-import { useAccesoPerdido } from '../../../components/useAccesoPerdido';
-import { esManagerDe } from '../../../data/db';
-import { useEquipo, useJugadores, useLineupsEquipo, usePartidos } from '../../../data/hooks';
+import { useAccesoAlEquipo } from '../../../components/useAccesoPerdido';
+import { useJugadores, useLineupsEquipo, usePartidos } from '../../../data/hooks';
 
 export function useTeamLists(equipoId: string, navigation: { popToTop: () => void }) {
-  const uid = useAppStore((st) => st.user?.uid ?? null);
-  const equipo = useEquipo(equipoId);
   const jugadores = useJugadores(equipoId);
   const partidos = usePartidos(equipoId);
   const lineups = useLineupsEquipo(equipoId);
-  const fuera = equipo.datos !== null && !esManagerDe(equipo.datos, uid);
-  useAccesoPerdido([equipo.error, jugadores.error, partidos.error, lineups.error], navigation, fuera);
+  const equipo = useAccesoAlEquipo(equipoId, [jugadores.error, partidos.error, lineups.error], navigation);
   const todas = [equipo, jugadores, partidos, lineups];
   return {
     jugadores,
