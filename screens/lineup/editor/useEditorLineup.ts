@@ -1,9 +1,10 @@
 // The lineup editor's working state and what feeds it: the roster, live; the game's saved lineup,
-// which wins over a previous one when the editor opens; the attendance; whether the lineup counts as
+// which wins over a previous one when the editor opens (the device's copy first, then the store's,
+// which replaces it as long as the manager has not changed anything yet); the attendance; whether the lineup counts as
 // saved; and the game's QR codes once it does. Absent players leave the lineup once roster and opening
 // lineup are both in, and again whenever the attendance or the roster's size changes. The app store
 // mirrors the lineup on screen.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type SetStateAction } from 'react';
 
 import { useAppStore } from '../../../app/store';
 import { asegurarCodigosQR } from '../../../data/db';
@@ -39,12 +40,17 @@ export function useEditorLineup({ equipoId, partidoId, asistenciaInicial, previo
   const [abierto, setAbierto] = useState(false);
   const [qr, setQr] = useState<CodigosQR | null>(null);
   const inicio = useRef({ asistenciaInicial, previo });
+  const tocado = useRef(false);
+  const aplicado = useRef<Lineup | null | undefined>(undefined);
 
-  // Opening: once the game's lineup has answered (or failed, or there is no game), once.
+  // Opening: once the game's lineup has answered (or failed, or there is no game); again when a newer
+  // copy of it arrives before the first change.
   const respondio = !partidoId || delPartido.cargado || delPartido.error !== null;
   const guardadoDelPartido = delPartido.datos;
   useEffect(() => {
-    if (abierto || !equipoId || !respondio) return;
+    if (!equipoId || !respondio) return;
+    if (abierto && (tocado.current || aplicado.current === guardadoDelPartido)) return;
+    aplicado.current = guardadoDelPartido;
     const a = lineupAlAbrir({
       conPartido: !!partidoId,
       guardados: guardadoDelPartido ? [guardadoDelPartido] : [],
@@ -76,5 +82,11 @@ export function useEditorLineup({ equipoId, partidoId, asistenciaInicial, previo
     };
   }, [partidoId, qr, guardado]);
 
-  return { jugadores, lineup, setLineup, asistencia, guardado, setGuardado, qr };
+  // Every change made on screen goes through here; from then on the opening lineup stays put.
+  const cambiarLineup = (v: SetStateAction<LineupState>) => {
+    tocado.current = true;
+    setLineup(v);
+  };
+
+  return { jugadores, lineup, setLineup: cambiarLineup, asistencia, guardado, setGuardado, qr };
 }
