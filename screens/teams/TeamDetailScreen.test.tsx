@@ -222,8 +222,11 @@ describe('lists that fail', () => {
     act(() => perder());
     act(() => fails.getPartidos(negado));
     expect(alertMock).toHaveBeenCalledTimes(1);
-    expect(alertMock).toHaveBeenCalledWith('Sin acceso', 'Ya no tienes acceso a este equipo.');
+    const [titulo, texto, botones] = alertMock.mock.calls[0];
+    expect([titulo, texto]).toEqual(['Sin acceso', 'Ya no tienes acceso a este equipo.']);
     expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+    // The user closes the sentence; a later loss says so again.
+    act(() => botones[0].onPress());
   });
 
   it('the team as it still includes the user keeps the screen', () => {
