@@ -12,7 +12,7 @@ import { hapticError, hapticSuccess } from '../app/services/haptics';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../app/theme';
 import { asegurarCodigosQR } from '../data/db';
 import type { CodigosQR } from '../documents/publicLink';
-import { GameHeader } from '../screens/games/GameHeader';
+import { GameHeader } from '../components/GameHeader';
 import { capturarTicket } from './captureTicket';
 import { PRINTER_DOTS, construirTicketImagen, jpegARaster, printEscPos } from './escpos';
 import {

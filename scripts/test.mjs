@@ -116,6 +116,7 @@ try {
     step('typecheck', node, [bin('typescript/bin/tsc'), '--noEmit', '-p', root]),
     step('lint', node, [bin('eslint/bin/eslint.js'), '.']),
     step('format', node, [bin('prettier/bin/prettier.cjs'), '--check', '.']),
+    step('folders', node, [path.join(root, 'scripts', 'folder-cycles.mjs')]),
     jest('unit', ['logic', 'components']),
     // The Android project made from app.json: printer permissions and the Bluetooth module linked.
     step('android prebuild', node, [path.join(root, 'scripts/check-android.mjs')]),

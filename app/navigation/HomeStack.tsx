@@ -18,7 +18,7 @@ import HomeScreen from '../../screens/teams/HomeScreen';
 import { MembersScreen } from '../../screens/teams/MembersScreen';
 import { QRTeamScreen } from '../../screens/teams/QRTeamScreen';
 import { TeamDetailScreen } from '../../screens/teams/TeamDetailScreen';
-import { BackButton } from '../../screens/teams/ScreenHeader';
+import { BackButton } from '../../components/ScreenHeader';
 import { CreateTeamScreen } from '../../screens/teams/TeamFormScreen';
 import { useThemeColors } from '../theme';
 import { conFondo } from './Fondo';

@@ -1,7 +1,7 @@
 // Attendance of one game: the manager marks who turned up, then continues to the lineup editor, which
 // replaces this screen. A game's saved attendance comes back when its lineup was saved before, and
 // the team's previous lineup is offered as a starting point.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,10 +10,11 @@ import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
-import { getJugadores } from '../../data/db';
-import type { Equipo, Jugador, Lineup } from '../../data/model';
-import { consultarLineups } from '../../data/store';
-import { PlayerAvatar } from '../roster/PlayerAvatar';
+import { useJugadores, useLineupDePartido, useLineupsEquipo } from '../../data/hooks';
+import type { Equipo } from '../../data/model';
+import { ErrorLista } from '../../components/ErrorLista';
+import { PlayerAvatar } from '../../components/PlayerAvatar';
+import { useAccesoAlEquipo } from '../../components/useAccesoPerdido';
 import {
   asistenciaDe,
   contar,
@@ -25,7 +26,7 @@ import {
   toggleEstado,
   type Asistencia,
 } from './attendanceLogic';
-import { GameHeader } from './GameHeader';
+import { GameHeader } from '../../components/GameHeader';
 
 // The web switch draws its own active thumb colour unless told (a prop the phone ignores).
 const WEB_THUMB = (Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : {}) as object;
@@ -39,54 +40,41 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
   const equipo = route.params.equipo ?? equipoActivo ?? undefined;
   const limpiarLineup = useAppStore((st) => st.limpiarLineup);
 
-  const [roster, setRoster] = useState<Jugador[]>([]);
   const [asistencia, setAsistencia] = useState<Asistencia>({});
-  const [lineupPreCargado, setLineupPreCargado] = useState<Lineup | null>(null);
   const [busy, setBusy] = useState(false);
   // The attendance saved with this game's lineup, kept for the life of the screen.
   const guardada = useRef<Asistencia | null>(null);
+  const primeraLista = useRef(true);
 
   const equipoId = equipo?.id;
   const partidoId = partido?.id;
+  const jugadores = useJugadores(equipoId);
+  const delPartido = useLineupDePartido(partidoId);
+  const delEquipo = useLineupsEquipo(equipoId);
+  useAccesoAlEquipo(equipoId, [jugadores.error, delEquipo.error], navigation);
+  const roster = jugadores.datos;
+  const lineupPreCargado = useMemo(
+    () => elegirLineupAnterior(delEquipo.datos, partidoId),
+    [delEquipo.datos, partidoId],
+  );
 
+  // The game's saved attendance, merged in once, when it first arrives.
+  const lineupGuardado = delPartido.datos;
   useEffect(() => {
-    if (!equipoId) return;
-    let activo = true;
-    let primera = true;
+    const a = asistenciaDe(lineupGuardado);
+    if (!a || guardada.current) return;
+    guardada.current = a;
+    setAsistencia((prev) => fusionarGuardada(prev, a));
+  }, [lineupGuardado]);
 
-    if (partidoId) {
-      consultarLineups('partidoId', partidoId)
-        .then((docs) => {
-          const a = docs.length > 0 ? asistenciaDe(docs[0]) : null;
-          if (!activo || !a) return;
-          guardada.current = a;
-          setAsistencia((prev) => fusionarGuardada(prev, a));
-        })
-        .catch(() => undefined);
-    }
-
-    const stop = getJugadores(equipoId, (lista) => {
-      if (!activo) return;
-      const esPrimera = primera;
-      primera = false;
-      const g = guardada.current;
-      setRoster(lista);
-      setAsistencia((prev) => reconstruirAsistencia(lista, prev, g, esPrimera));
-    });
-
-    consultarLineups('equipoId', equipoId)
-      .then((docs) => {
-        if (activo) setLineupPreCargado(elegirLineupAnterior(docs as unknown as Lineup[], partidoId));
-      })
-      .catch((e) => {
-        console.log('Error buscando lineup anterior:', e);
-      });
-
-    return () => {
-      activo = false;
-      stop();
-    };
-  }, [equipoId, partidoId]);
+  // Every roster delivery rebuilds the attendance around the players it has.
+  const rosterCargado = jugadores.cargado;
+  useEffect(() => {
+    if (!rosterCargado) return;
+    const esPrimera = primeraLista.current;
+    primeraLista.current = false;
+    setAsistencia((prev) => reconstruirAsistencia(roster, prev, guardada.current, esPrimera));
+  }, [roster, rosterCargado]);
 
   const { presentes, ausentes } = contar(asistencia);
 
@@ -153,8 +141,17 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
         // A roster is a few dozen players at most: draw them all at once.
         initialNumToRender={60}
         contentContainerStyle={s.list}
-        ListHeaderComponent={<Text style={s.hint}>Toca para marcar presente / ausente</Text>}
-        ListEmptyComponent={<Text style={s.empty}>No hay jugadores en el roster</Text>}
+        ListHeaderComponent={
+          <>
+            {jugadores.error ? (
+              <ErrorLista error={jugadores.error} onReintentar={jugadores.reintentar} compacto />
+            ) : null}
+            <Text style={s.hint}>Toca para marcar presente / ausente</Text>
+          </>
+        }
+        ListEmptyComponent={
+          jugadores.error ? null : <Text style={s.empty}>No hay jugadores en el roster</Text>
+        }
         renderItem={({ item }) => {
           const presente = estadoDe(item.id) === 'presente';
           const posiciones = (item.posiciones ?? []).join(', ');

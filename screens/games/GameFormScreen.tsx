@@ -1,10 +1,9 @@
 // Creates or edits a game of a team: rival (with the remembered rivals as suggestions), home or away,
 // field (remembered fields as chips, a long press forgets one), date and an optional time. The
 // team is followed live so its remembered lists stay current.
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
@@ -20,15 +19,10 @@ import { useTranslation } from 'react-i18next';
 import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
-import {
-  actualizarPartido,
-  crearPartido,
-  getEquipo,
-  quitarCampoGuardado,
-  recordarCampoYRival,
-} from '../../data/db';
+import { actualizarPartido, crearPartido, quitarCampoGuardado, recordarCampoYRival } from '../../data/db';
 import { mensajeDe } from '../../data/errors';
-import type { Equipo } from '../../data/model';
+import { FormPage } from '../../components/FormPage';
+import { useAccesoAlEquipo } from '../../components/useAccesoPerdido';
 import {
   camposSin,
   construirFecha,
@@ -52,12 +46,7 @@ export default function GameFormScreen({ navigation, route }: HomeStackScreenPro
 
   const [v, setV] = useState<GameFormValues>(() => valoresIniciales(partido, new Date()));
   const [saving, setSaving] = useState(false);
-  const [equipo, setEquipo] = useState<Equipo | null>(route.params?.equipo ?? null);
-
-  useEffect(() => {
-    if (!equipoId) return;
-    return getEquipo(equipoId, setEquipo);
-  }, [equipoId]);
+  const equipo = useAccesoAlEquipo(equipoId, [], navigation, route.params?.equipo ?? null).datos;
 
   const campos = useMemo(() => ordenados(equipo?.campos), [equipo?.campos]);
   const rivales = useMemo(() => ordenados(equipo?.rivales), [equipo?.rivales]);
@@ -125,148 +114,144 @@ export default function GameFormScreen({ navigation, route }: HomeStackScreenPro
   };
 
   return (
-    <KeyboardAvoidingView style={s.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled" testID="game-form">
-        <Text style={s.label}>CONTRA QUIÉN *</Text>
-        <TextInput
-          style={s.input}
-          value={v.rival}
-          onChangeText={(x) => set('rival', x)}
-          placeholder="Equipo contrario"
-          placeholderTextColor={c.text3}
-          autoCapitalize="words"
-          testID="game-rival"
-        />
-        {sugerencias.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.suggestRow}>
-            {sugerencias.map((r) => (
-              <Pressable key={r} style={s.chip} onPress={() => set('rival', r)} testID={`rival-chip-${r}`}>
-                <Text style={s.chipText}>{r}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        ) : null}
+    <FormPage testID="game-form">
+      <Text style={s.label}>CONTRA QUIÉN *</Text>
+      <TextInput
+        style={s.input}
+        value={v.rival}
+        onChangeText={(x) => set('rival', x)}
+        placeholder="Equipo contrario"
+        placeholderTextColor={c.text3}
+        autoCapitalize="words"
+        testID="game-rival"
+      />
+      {sugerencias.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.suggestRow}>
+          {sugerencias.map((r) => (
+            <Pressable key={r} style={s.chip} onPress={() => set('rival', r)} testID={`rival-chip-${r}`}>
+              <Text style={s.chipText}>{r}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
 
-        <Text style={s.label}>
-          {t('home')} / {t('away')}
-        </Text>
-        <View style={s.row}>
-          {[
-            { local: true, icon: 'home' as const, text: t('home') },
-            { local: false, icon: 'airplane' as const, text: t('away') },
-          ].map((o) => {
-            const on = v.local === o.local;
+      <Text style={s.label}>
+        {t('home')} / {t('away')}
+      </Text>
+      <View style={s.row}>
+        {[
+          { local: true, icon: 'home' as const, text: t('home') },
+          { local: false, icon: 'airplane' as const, text: t('away') },
+        ].map((o) => {
+          const on = v.local === o.local;
+          return (
+            <Pressable
+              key={String(o.local)}
+              style={[s.toggle, on && s.toggleOn]}
+              onPress={() => set('local', o.local)}
+              accessibilityState={{ selected: on }}
+              testID={o.local ? 'game-home' : 'game-away'}
+            >
+              <Ionicons name={o.icon} size={18} color={on ? '#FFFFFF' : c.text2} />
+              <Text style={[s.toggleText, on && s.toggleTextOn]}>{o.text}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Text style={s.label}>CAMPO</Text>
+      {campos.length > 0 ? (
+        <View style={s.wrap}>
+          {campos.map((nombre) => {
+            const on = v.lugar === nombre;
             return (
               <Pressable
-                key={String(o.local)}
-                style={[s.toggle, on && s.toggleOn]}
-                onPress={() => set('local', o.local)}
-                accessibilityState={{ selected: on }}
-                testID={o.local ? 'game-home' : 'game-away'}
+                key={nombre}
+                style={[s.chip, on && s.chipOn]}
+                onPress={() => tocarCampo(nombre)}
+                onLongPress={() => olvidarCampo(nombre)}
+                testID={`campo-chip-${nombre}`}
               >
-                <Ionicons name={o.icon} size={18} color={on ? '#FFFFFF' : c.text2} />
-                <Text style={[s.toggleText, on && s.toggleTextOn]}>{o.text}</Text>
+                <Ionicons name="location" size={13} color={on ? '#FFFFFF' : c.text2} />
+                <Text style={[s.chipText, on && s.chipTextOn]}>{nombre}</Text>
               </Pressable>
             );
           })}
         </View>
+      ) : null}
+      <TextInput
+        style={s.input}
+        value={v.lugar}
+        onChangeText={(x) => set('lugar', x)}
+        placeholder={
+          campos.length > 0
+            ? 'Otro campo (se guarda para la próxima)'
+            : 'Nombre del campo (se guarda para la próxima)'
+        }
+        placeholderTextColor={c.text3}
+        testID="game-lugar"
+      />
+      {campos.length > 0 ? (
+        <Text style={s.hint}>Mantén pulsado un campo para quitarlo de la lista.</Text>
+      ) : null}
 
-        <Text style={s.label}>CAMPO</Text>
-        {campos.length > 0 ? (
-          <View style={s.wrap}>
-            {campos.map((nombre) => {
-              const on = v.lugar === nombre;
-              return (
-                <Pressable
-                  key={nombre}
-                  style={[s.chip, on && s.chipOn]}
-                  onPress={() => tocarCampo(nombre)}
-                  onLongPress={() => olvidarCampo(nombre)}
-                  testID={`campo-chip-${nombre}`}
-                >
-                  <Ionicons name="location" size={13} color={on ? '#FFFFFF' : c.text2} />
-                  <Text style={[s.chipText, on && s.chipTextOn]}>{nombre}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        ) : null}
-        <TextInput
-          style={s.input}
-          value={v.lugar}
-          onChangeText={(x) => set('lugar', x)}
-          placeholder={
-            campos.length > 0
-              ? 'Otro campo (se guarda para la próxima)'
-              : 'Nombre del campo (se guarda para la próxima)'
-          }
-          placeholderTextColor={c.text3}
-          testID="game-lugar"
-        />
-        {campos.length > 0 ? (
-          <Text style={s.hint}>Mantén pulsado un campo para quitarlo de la lista.</Text>
-        ) : null}
-
-        <Text style={s.label}>{t('game_date')}</Text>
-        <View style={s.card}>
-          <View style={s.dateRow}>
-            {[
-              { key: 'dia' as const, label: 'Día', max: 2, wide: false },
-              { key: 'mes' as const, label: 'Mes', max: 2, wide: false },
-              { key: 'anio' as const, label: 'Año', max: 4, wide: true },
-            ].map((f) => (
-              <View key={f.key} style={[s.dateCol, f.wide && s.dateColWide]}>
-                <Text style={s.dateLabel}>{f.label}</Text>
-                {campoNumero(f.key, f.max)}
-              </View>
-            ))}
-          </View>
-          <View style={s.divider} />
-          <View style={s.timeRow}>
-            <Ionicons name="time-outline" size={18} color={c.text2} />
-            <Text style={s.timeLabel}>
-              Hora <Text style={s.optional}>(opcional)</Text>
-            </Text>
-            <Switch
-              value={v.horaDefinida}
-              onValueChange={(x) => set('horaDefinida', x)}
-              trackColor={{ true: c.red, false: c.bg4 }}
-              thumbColor="#FFFFFF"
-              {...WEB_THUMB}
-              testID="game-hora-switch"
-            />
-          </View>
-          {v.horaDefinida ? (
-            <View style={s.timeInputs}>
-              {campoNumero('hora', 2, true)}
-              <Text style={s.colon}>:</Text>
-              {campoNumero('minuto', 2, true)}
+      <Text style={s.label}>{t('game_date')}</Text>
+      <View style={s.card}>
+        <View style={s.dateRow}>
+          {[
+            { key: 'dia' as const, label: 'Día', max: 2, wide: false },
+            { key: 'mes' as const, label: 'Mes', max: 2, wide: false },
+            { key: 'anio' as const, label: 'Año', max: 4, wide: true },
+          ].map((f) => (
+            <View key={f.key} style={[s.dateCol, f.wide && s.dateColWide]}>
+              <Text style={s.dateLabel}>{f.label}</Text>
+              {campoNumero(f.key, f.max)}
             </View>
-          ) : null}
+          ))}
         </View>
+        <View style={s.divider} />
+        <View style={s.timeRow}>
+          <Ionicons name="time-outline" size={18} color={c.text2} />
+          <Text style={s.timeLabel}>
+            Hora <Text style={s.optional}>(opcional)</Text>
+          </Text>
+          <Switch
+            value={v.horaDefinida}
+            onValueChange={(x) => set('horaDefinida', x)}
+            trackColor={{ true: c.red, false: c.bg4 }}
+            thumbColor="#FFFFFF"
+            {...WEB_THUMB}
+            testID="game-hora-switch"
+          />
+        </View>
+        {v.horaDefinida ? (
+          <View style={s.timeInputs}>
+            {campoNumero('hora', 2, true)}
+            <Text style={s.colon}>:</Text>
+            {campoNumero('minuto', 2, true)}
+          </View>
+        ) : null}
+      </View>
 
-        <Pressable
-          style={[s.save, saving && s.saveBusy]}
-          onPress={handleSave}
-          disabled={saving}
-          accessibilityRole="button"
-          testID="game-save"
-        >
-          {saving ? (
-            <ActivityIndicator color="#FFFFFF" />
-          ) : (
-            <Text style={s.saveText}>{partido ? t('save') : 'Crear partido'}</Text>
-          )}
-        </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <Pressable
+        style={[s.save, saving && s.saveBusy]}
+        onPress={handleSave}
+        disabled={saving}
+        accessibilityRole="button"
+        testID="game-save"
+      >
+        {saving ? (
+          <ActivityIndicator color="#FFFFFF" />
+        ) : (
+          <Text style={s.saveText}>{partido ? t('save') : 'Crear partido'}</Text>
+        )}
+      </Pressable>
+    </FormPage>
   );
 }
 
 const makeStyles = (c: Readonly<Palette>) =>
   StyleSheet.create({
-    flex: { flex: 1 },
-    content: { padding: spacing.md, paddingBottom: spacing.xxl },
     label: {
       color: c.text2,
       fontSize: 12,

@@ -14,7 +14,7 @@ import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { eliminarPartido, getPartidos } from '../../data/db';
 import type { Equipo, Partido } from '../../data/model';
-import { AddButton } from '../teams/AddButton';
+import { AddButton } from '../../components/AddButton';
 import { puedeGestionar } from '../teams/membership';
 import { ErrorReintentar } from '../teams/membershipParts';
 import { useEquipoVivo, useListaViva, useSalidaSiPierdeAcceso } from '../teams/useEquipoVivo';

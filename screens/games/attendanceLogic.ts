@@ -1,6 +1,6 @@
 // The attendance screen's pure parts: rebuilding the attendance map on each roster delivery, choosing
 // the team's previous lineup, toggling and counting.
-import type { EstadoAsistencia } from '../lineup/lineupOps';
+import type { EstadoAsistencia } from '../../data/model';
 
 export type Asistencia = Record<string, EstadoAsistencia>;
 

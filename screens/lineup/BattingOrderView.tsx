@@ -7,7 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import type { Jugador } from '../../data/model';
 import { posicionDe, type BattingEntry, type Defensiva } from '../../rules';
-import { PlayerAvatar } from '../roster/PlayerAvatar';
+import { PlayerAvatar } from '../../components/PlayerAvatar';
 import type { FilaBateo } from './lineupOps';
 
 export interface BattingOrderViewProps {

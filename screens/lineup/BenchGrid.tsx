@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing, useThemedStyles, type Palette } from '../../app/theme';
 import type { Jugador } from '../../data/model';
-import { PlayerAvatar } from '../roster/PlayerAvatar';
+import { PlayerAvatar } from '../../components/PlayerAvatar';
 
 export default function BenchGrid({ banca, onPress }: { banca: Jugador[]; onPress: (j: Jugador) => void }) {
   const s = useThemedStyles(makeStyles);

@@ -1,12 +1,13 @@
 // The previous-lineup modal: while open it follows the team's lineups and offers those of other games
 // that have a batting order, newest first, as a starting point for this one.
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
-import { getLineupsEquipo } from '../../data/db';
+import { useLineupsEquipo } from '../../data/hooks';
 import type { Jugador, Lineup } from '../../data/model';
-import { BottomPanel } from './BottomPanel';
+import { BottomPanel } from '../../components/BottomPanel';
+import { ErrorLista } from '../../components/ErrorLista';
 import { fechaPrevio, lineupsPrevios, resultadoPrevio, tituloPrevio, vistaPrevia } from './previas';
 
 export interface ModalCargarLineupProps {
@@ -28,14 +29,8 @@ export default function ModalCargarLineup({
 }: ModalCargarLineupProps) {
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
-  const [lineups, setLineups] = useState<Lineup[]>([]);
-
-  useEffect(() => {
-    if (!visible || !equipoId) return;
-    return getLineupsEquipo(equipoId, setLineups);
-  }, [visible, equipoId]);
-
-  const lista = useMemo(() => lineupsPrevios(lineups, partidoId), [lineups, partidoId]);
+  const lineups = useLineupsEquipo(equipoId, visible);
+  const lista = useMemo(() => lineupsPrevios(lineups.datos, partidoId), [lineups.datos, partidoId]);
 
   return (
     <BottomPanel
@@ -50,7 +45,14 @@ export default function ModalCargarLineup({
         data={lista}
         keyExtractor={(l) => l.id}
         contentContainerStyle={s.list}
-        ListEmptyComponent={<Text style={s.empty}>Todavía no hay lineups de otros partidos</Text>}
+        ListHeaderComponent={
+          lineups.error ? (
+            <ErrorLista error={lineups.error} onReintentar={lineups.reintentar} compacto />
+          ) : null
+        }
+        ListEmptyComponent={
+          lineups.error ? null : <Text style={s.empty}>Todavía no hay lineups de otros partidos</Text>
+        }
         renderItem={({ item }) => {
           const res = resultadoPrevio(item);
           return (

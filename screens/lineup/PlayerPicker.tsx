@@ -7,8 +7,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import type { Jugador } from '../../data/model';
-import { PlayerAvatar } from '../roster/PlayerAvatar';
-import { BottomPanel } from './BottomPanel';
+import { PlayerAvatar } from '../../components/PlayerAvatar';
+import { BottomPanel } from '../../components/BottomPanel';
 import { detallePicker, marcadoEnPicker, type LineupState, type Picker } from './lineupOps';
 
 export interface PlayerPickerProps {

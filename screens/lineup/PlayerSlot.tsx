@@ -6,7 +6,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { useThemeColors } from '../../app/theme';
 import type { BattingEntry } from '../../rules';
-import { PlayerAvatar } from '../roster/PlayerAvatar';
+import { PlayerAvatar } from '../../components/PlayerAvatar';
 import { campoTam, getSlotPos, nombreCorto, SLOT_ANCHO, SLOT_AVATAR, type CampoTam } from './campo';
 
 export interface SlotJugador {

@@ -2,18 +2,7 @@
 // `jugador`: photo, name, shirt number, licence, positions (in the order ticked), contact data and the
 // registration document data. Nothing is stored until "Guardar".
 import React, { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 
@@ -22,11 +11,12 @@ import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { actualizarJugador, crearJugador, eliminarJugador } from '../../data/db';
-import { SaveButton } from '../teams/SaveButton';
-import { ScreenHeader } from '../teams/ScreenHeader';
-import { useFormSave } from '../teams/useFormSave';
+import { FormPage } from '../../components/FormPage';
+import { SaveButton } from '../../components/SaveButton';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { useFormSave } from '../../components/useFormSave';
 import { elegirImagen, type FuenteImagen } from './imagePicker';
-import { PlayerAvatar } from './PlayerAvatar';
+import { PlayerAvatar } from '../../components/PlayerAvatar';
 import {
   alternarPosicion,
   deporteDelFormulario,
@@ -119,171 +109,170 @@ export default function PlayerFormScreen({ navigation, route }: HomeStackScreenP
   );
 
   return (
-    <SafeAreaView style={s.fill} edges={['top', 'bottom']} testID="player-form">
-      <KeyboardAvoidingView style={s.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <FormPage
+      testID="player-form"
+      edges={['top', 'bottom']}
+      header={
         <ScreenHeader
           title={editando ? 'Editar jugador' : 'Nuevo jugador'}
           onBack={() => navigation.goBack()}
           onSave={handleSave}
           saving={saving}
         />
+      }
+    >
+      <Pressable
+        onPress={elegirFoto}
+        accessibilityRole="button"
+        accessibilityLabel={t('player_photo')}
+        style={s.avatarWrap}
+        testID="player-photo"
+      >
+        <PlayerAvatar
+          foto={form.foto}
+          size={104}
+          borderWidth={3}
+          borderColor={form.foto ? c.red : c.border2}
+        />
+        <View style={s.cameraBadge}>
+          <Ionicons name="camera" size={15} color="#FFFFFF" />
+        </View>
+      </Pressable>
+      <Text style={s.hint}>
+        {form.foto ? 'Toca para cambiar la foto' : 'Toca para añadir foto · sin foto se usa la silueta'}
+      </Text>
 
-        <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
-          <Pressable
-            onPress={elegirFoto}
-            accessibilityRole="button"
-            accessibilityLabel={t('player_photo')}
-            style={s.avatarWrap}
-            testID="player-photo"
-          >
-            <PlayerAvatar
-              foto={form.foto}
-              size={104}
-              borderWidth={3}
-              borderColor={form.foto ? c.red : c.border2}
-            />
-            <View style={s.cameraBadge}>
-              <Ionicons name="camera" size={15} color="#FFFFFF" />
-            </View>
-          </Pressable>
-          <Text style={s.hint}>
-            {form.foto ? 'Toca para cambiar la foto' : 'Toca para añadir foto · sin foto se usa la silueta'}
-          </Text>
+      <Text style={s.label}>NOMBRE Y APELLIDOS *</Text>
+      {field({
+        value: form.nombre,
+        onChangeText: (nombre) => set({ nombre }),
+        placeholder: 'Nombre y apellidos',
+        autoCapitalize: 'words',
+        accessibilityLabel: 'Nombre y apellidos',
+        testID: 'player-name',
+      })}
 
-          <Text style={s.label}>NOMBRE Y APELLIDOS *</Text>
-          {field({
-            value: form.nombre,
-            onChangeText: (nombre) => set({ nombre }),
-            placeholder: 'Nombre y apellidos',
-            autoCapitalize: 'words',
-            accessibilityLabel: 'Nombre y apellidos',
-            testID: 'player-name',
-          })}
+      <Text style={s.label}>DORSAL (Nº CAMISETA)</Text>
+      <View style={s.prefixRow}>
+        <Text style={s.prefix}>#</Text>
+        <TextInput
+          value={form.numero}
+          onChangeText={(numero) => set({ numero })}
+          placeholder="Ej: 34"
+          placeholderTextColor={c.text3}
+          keyboardType="number-pad"
+          maxLength={NUMERO_MAX}
+          style={[s.input, s.prefixed]}
+          accessibilityLabel="Dorsal"
+          testID="player-number"
+        />
+      </View>
 
-          <Text style={s.label}>DORSAL (Nº CAMISETA)</Text>
-          <View style={s.prefixRow}>
-            <Text style={s.prefix}>#</Text>
-            <TextInput
-              value={form.numero}
-              onChangeText={(numero) => set({ numero })}
-              placeholder="Ej: 34"
-              placeholderTextColor={c.text3}
-              keyboardType="number-pad"
-              maxLength={NUMERO_MAX}
-              style={[s.input, s.prefixed]}
-              accessibilityLabel="Dorsal"
-              testID="player-number"
-            />
-          </View>
+      <Text style={s.label}>
+        Nº LICENCIA FEDERADA <Text style={s.labelLight}>(sale en el ticket)</Text>
+      </Text>
+      {field({
+        value: form.licencia,
+        onChangeText: (licencia) => set({ licencia }),
+        placeholder: 'Ej: 38-012345',
+        autoCapitalize: 'characters',
+        maxLength: LICENCIA_MAX,
+        accessibilityLabel: 'Licencia',
+        testID: 'player-licence',
+      })}
 
-          <Text style={s.label}>
-            Nº LICENCIA FEDERADA <Text style={s.labelLight}>(sale en el ticket)</Text>
-          </Text>
-          {field({
-            value: form.licencia,
-            onChangeText: (licencia) => set({ licencia }),
-            placeholder: 'Ej: 38-012345',
-            autoCapitalize: 'characters',
-            maxLength: LICENCIA_MAX,
-            accessibilityLabel: 'Licencia',
-            testID: 'player-licence',
-          })}
-
-          <Text style={[s.label, s.upper]}>{t('player_positions')}</Text>
-          <Text style={s.selection} testID="positions-line">
-            {textoPosiciones(form.posiciones)}
-          </Text>
-          <View style={s.grid}>
-            {posiciones.map((code) => {
-              const on = form.posiciones.includes(code);
-              const especial = ESPECIALES.has(code);
-              return (
-                <Pressable
-                  key={code}
-                  onPress={() => set({ posiciones: alternarPosicion(form.posiciones, code) })}
-                  accessibilityRole="checkbox"
-                  accessibilityLabel={code}
-                  aria-checked={on}
-                  testID={`pos-${code}`}
-                  style={[s.pos, especial && s.posSpecial, on && (especial ? s.posSpecialOn : s.posOn)]}
-                >
-                  <Text style={[s.posText, especial && { color: c.amber }, on && s.posTextOn]}>{code}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-
-          <Text style={s.label}>
-            CONTACTO <Text style={s.labelLight}>(opcional)</Text>
-          </Text>
-          {field({
-            value: form.telefono,
-            onChangeText: (telefono) => set({ telefono }),
-            placeholder: '+34 600 000 000',
-            keyboardType: 'phone-pad',
-            accessibilityLabel: 'Teléfono',
-            testID: 'player-phone',
-          })}
-          <View style={s.gap} />
-          {field({
-            value: form.email,
-            onChangeText: (email) => set({ email }),
-            placeholder: 'nombre@ejemplo.com',
-            keyboardType: 'email-address',
-            autoCapitalize: 'none',
-            autoCorrect: false,
-            accessibilityLabel: 'Email',
-            testID: 'player-email',
-          })}
-
-          <Text style={s.label}>
-            DOCUMENTO DE INSCRIPCIÓN <Text style={s.labelLight}>(opcional)</Text>
-          </Text>
-          <Text style={s.docHint}>
-            Solo necesarios para generar el roster oficial en PDF para torneos. No hacen falta para usar la
-            app.
-          </Text>
-          {field({
-            value: form.dni,
-            onChangeText: (dni) => set({ dni }),
-            placeholder: 'DNI / NIE (p. ej. 12345678Z)',
-            autoCapitalize: 'characters',
-            maxLength: DNI_MAX,
-            accessibilityLabel: 'Documento',
-            testID: 'player-dni',
-          })}
-          <View style={s.gap} />
-          {field({
-            value: form.fechaNac,
-            onChangeText: (v) => set({ fechaNac: formatearFechaNac(v) }),
-            placeholder: 'Fecha de nacimiento (DD/MM/AAAA)',
-            keyboardType: 'number-pad',
-            maxLength: FECHA_NAC_MAX,
-            accessibilityLabel: 'Fecha de nacimiento',
-            testID: 'player-birth',
-          })}
-
-          <SaveButton
-            label={editando ? t('save') : t('add_player')}
-            onPress={handleSave}
-            saving={saving}
-            testID="player-save"
-          />
-
-          {editando ? (
+      <Text style={[s.label, s.upper]}>{t('player_positions')}</Text>
+      <Text style={s.selection} testID="positions-line">
+        {textoPosiciones(form.posiciones)}
+      </Text>
+      <View style={s.grid}>
+        {posiciones.map((code) => {
+          const on = form.posiciones.includes(code);
+          const especial = ESPECIALES.has(code);
+          return (
             <Pressable
-              onPress={eliminar}
-              accessibilityRole="button"
-              accessibilityLabel="Eliminar jugador del roster"
-              style={({ pressed }) => [s.delete, pressed && s.dimmed]}
+              key={code}
+              onPress={() => set({ posiciones: alternarPosicion(form.posiciones, code) })}
+              accessibilityRole="checkbox"
+              accessibilityLabel={code}
+              aria-checked={on}
+              testID={`pos-${code}`}
+              style={[s.pos, especial && s.posSpecial, on && (especial ? s.posSpecialOn : s.posOn)]}
             >
-              <Ionicons name="trash-outline" size={18} color={c.danger} />
-              <Text style={[s.deleteText, { color: c.danger }]}>Eliminar jugador del roster</Text>
+              <Text style={[s.posText, especial && { color: c.amber }, on && s.posTextOn]}>{code}</Text>
             </Pressable>
-          ) : null}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+          );
+        })}
+      </View>
+
+      <Text style={s.label}>
+        CONTACTO <Text style={s.labelLight}>(opcional)</Text>
+      </Text>
+      {field({
+        value: form.telefono,
+        onChangeText: (telefono) => set({ telefono }),
+        placeholder: '+34 600 000 000',
+        keyboardType: 'phone-pad',
+        accessibilityLabel: 'Teléfono',
+        testID: 'player-phone',
+      })}
+      <View style={s.gap} />
+      {field({
+        value: form.email,
+        onChangeText: (email) => set({ email }),
+        placeholder: 'nombre@ejemplo.com',
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        accessibilityLabel: 'Email',
+        testID: 'player-email',
+      })}
+
+      <Text style={s.label}>
+        DOCUMENTO DE INSCRIPCIÓN <Text style={s.labelLight}>(opcional)</Text>
+      </Text>
+      <Text style={s.docHint}>
+        Solo necesarios para generar el roster oficial en PDF para torneos. No hacen falta para usar la app.
+      </Text>
+      {field({
+        value: form.dni,
+        onChangeText: (dni) => set({ dni }),
+        placeholder: 'DNI / NIE (p. ej. 12345678Z)',
+        autoCapitalize: 'characters',
+        maxLength: DNI_MAX,
+        accessibilityLabel: 'Documento',
+        testID: 'player-dni',
+      })}
+      <View style={s.gap} />
+      {field({
+        value: form.fechaNac,
+        onChangeText: (v) => set({ fechaNac: formatearFechaNac(v) }),
+        placeholder: 'Fecha de nacimiento (DD/MM/AAAA)',
+        keyboardType: 'number-pad',
+        maxLength: FECHA_NAC_MAX,
+        accessibilityLabel: 'Fecha de nacimiento',
+        testID: 'player-birth',
+      })}
+
+      <SaveButton
+        label={editando ? t('save') : t('add_player')}
+        onPress={handleSave}
+        saving={saving}
+        testID="player-save"
+      />
+
+      {editando ? (
+        <Pressable
+          onPress={eliminar}
+          accessibilityRole="button"
+          accessibilityLabel="Eliminar jugador del roster"
+          style={({ pressed }) => [s.delete, pressed && s.dimmed]}
+        >
+          <Ionicons name="trash-outline" size={18} color={c.danger} />
+          <Text style={[s.deleteText, { color: c.danger }]}>Eliminar jugador del roster</Text>
+        </Pressable>
+      ) : null}
+    </FormPage>
   );
 }
 
@@ -291,9 +280,7 @@ export { PlayerFormScreen };
 
 function makeStyles(c: Readonly<Palette>) {
   return StyleSheet.create({
-    fill: { flex: 1 },
     dimmed: { opacity: 0.6 },
-    content: { padding: spacing.md, paddingBottom: spacing.xxl },
     avatarWrap: { alignSelf: 'center', marginTop: spacing.sm },
     cameraBadge: {
       position: 'absolute',

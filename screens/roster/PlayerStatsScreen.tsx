@@ -8,10 +8,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { ErrorReintentar } from '../teams/membershipParts';
-import { BackButton } from '../teams/ScreenHeader';
-import { PlayerAvatar } from './PlayerAvatar';
+import { BackButton } from '../../components/ScreenHeader';
+import { PlayerAvatar } from '../../components/PlayerAvatar';
 import { nombrePosicion, porcentajeBarra } from './playerStats';
-import { SkeletonStats } from './Skeleton';
+import { SkeletonStats } from '../../components/Skeleton';
 import { usePlayerStats } from './usePlayerStats';
 
 export default function PlayerStatsScreen({ navigation, route }: HomeStackScreenProps<'PlayerStats'>) {

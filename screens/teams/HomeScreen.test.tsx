@@ -56,7 +56,7 @@ afterEach(() => jest.useRealTimers());
 
 it('lands once on the only team, even when the delegated list never answers (2500 ms)', () => {
   const { navigation } = renderHome();
-  expect(getEquipos).toHaveBeenCalledWith('u1', expect.any(Function));
+  expect(getEquipos).toHaveBeenCalledWith('u1', expect.any(Function), expect.any(Function));
   deliver('own', [team('a')]);
   expect(navigation.navigate).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(DELEGADOS_TIMEOUT_MS));

@@ -11,9 +11,10 @@ import { useAbrirInvitaciones } from '../../app/navigation/useInvitaciones';
 import { useAppStore } from '../../app/store';
 import ThemeToggle from '../../app/ThemeToggle';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
-import { getDelegatedEquipos, getEquipos, getEquiposCoManager } from '../../data/db';
+import { useEquiposDeUsuario } from '../../data/hooks';
 import type { Equipo } from '../../data/model';
-import { AddButton } from './AddButton';
+import { AddButton } from '../../components/AddButton';
+import { ErrorLista } from '../../components/ErrorLista';
 import {
   colorTarjeta,
   equipoParaAbrir,
@@ -27,19 +28,6 @@ import OnboardingEmpty from './OnboardingEmpty';
 /** Delegated teams count as loaded after this long even if their query never answers. */
 export const DELEGADOS_TIMEOUT_MS = 2500;
 
-interface ListasHome {
-  uid: string | null;
-  propios: Equipo[];
-  delegados: Equipo[];
-  coManager: Equipo[];
-  propiosCargados: boolean;
-  delegadosCargados: boolean;
-}
-
-function listasVacias(uid: string | null): ListasHome {
-  return { uid, propios: [], delegados: [], coManager: [], propiosCargados: false, delegadosCargados: false };
-}
-
 export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
@@ -47,7 +35,7 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
   const setEquipoActivo = useAppStore((st) => st.setEquipoActivo);
 
   // The lists belong to the user they were delivered for; another user starts from empty lists.
-  const [datos, setDatos] = useState<ListasHome>(() => listasVacias(uid));
+  const listas = useEquiposDeUsuario(uid);
   const autoAbierto = useRef(false);
   // An invitation link (the one the app was opened with, or a later one) opens the filled join form.
   const abrirInvitacion = useCallback(
@@ -59,28 +47,22 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
   const [enFoco, setEnFoco] = useState(0);
   useEffect(() => navigation.addListener('focus', () => setEnFoco((n) => n + 1)), [navigation]);
 
+  // The delegated teams count as loaded once the time is up for this user, even without an answer.
+  const [plazoDe, setPlazoDe] = useState<string | null>(null);
   useEffect(() => {
     if (!uid) return;
-    const cambiar = (f: (d: ListasHome) => Partial<ListasHome>) =>
-      setDatos((d) => {
-        const base = d.uid === uid ? d : listasVacias(uid);
-        return { ...base, ...f(base) };
-      });
-    const stops = [
-      getEquipos(uid, (l) => cambiar(() => ({ propios: l, propiosCargados: true }))),
-      getDelegatedEquipos(uid, (l) => cambiar(() => ({ delegados: l, delegadosCargados: true }))),
-      getEquiposCoManager(uid, (l) => cambiar(() => ({ coManager: l }))),
-    ];
-    const timer = setTimeout(() => cambiar(() => ({ delegadosCargados: true })), DELEGADOS_TIMEOUT_MS);
-    return () => {
-      clearTimeout(timer);
-      for (const stop of stops) stop();
-    };
+    const timer = setTimeout(() => setPlazoDe(uid), DELEGADOS_TIMEOUT_MS);
+    return () => clearTimeout(timer);
   }, [uid]);
 
-  const actual = datos.uid === uid ? datos : listasVacias(uid);
-  const { propios, coManager, propiosCargados, delegadosCargados } = actual;
-  const delegadosRaw = actual.delegados;
+  const propios = listas.propios.datos;
+  const coManager = listas.coManager.datos;
+  const delegadosRaw = listas.delegados.datos;
+  const propiosCargados = listas.propios.cargado;
+  const delegadosCargados =
+    listas.delegados.cargado || listas.delegados.error !== null || (uid !== null && plazoDe === uid);
+  const fallidas = [listas.propios, listas.coManager, listas.delegados].filter((l) => l.error);
+  const reintentar = () => fallidas.forEach((l) => l.reintentar());
 
   const equipos = useMemo(() => listaEquipos(propios, coManager), [propios, coManager]);
   const delegados = useMemo(() => listaDelegados(delegadosRaw, equipos), [delegadosRaw, equipos]);
@@ -140,6 +122,9 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
       ) : null}
 
       <ScrollView contentContainerStyle={[s.list, centrado && s.listCentred]} testID="home-list">
+        {fallidas.length > 0 ? (
+          <ErrorLista error={fallidas[0].error} onReintentar={reintentar} compacto={conEquipos} />
+        ) : null}
         {equipos.length > 0 ? <Text style={s.section}>MIS EQUIPOS</Text> : null}
         {equipos.map((e, i) => (
           <TarjetaEquipo

@@ -13,10 +13,10 @@ import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '
 import { dejarComoDelegado, hacerManager, quitarMiembro } from '../../data/db';
 import type { Equipo } from '../../data/model';
 import { WEB_URL } from '../../documents/publicLink';
-import { ActionSheet, type ActionSheetAction, useActionSheet } from './ActionSheet';
+import { ActionSheet, type ActionSheetAction, useActionSheet } from '../../components/ActionSheet';
 import { codigoMostrado, enlaceWeb, filasMiembros, textoInvitacion, type Miembro } from './membership';
 import { compartirTexto, ErrorReintentar, Seccion } from './membershipParts';
-import { BackButton } from './ScreenHeader';
+import { BackButton } from '../../components/ScreenHeader';
 import { useEquipoVivo, useSalidaSiPierdeAcceso } from './useEquipoVivo';
 import { siteBase } from './siteBase';
 

@@ -14,7 +14,7 @@ import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '
 import { WEB_URL } from '../../documents/publicLink';
 import { codigoMostrado, enlaceWeb, mensajeCodigo, payloadQR } from './membership';
 import { compartirTexto, TeamBadge } from './membershipParts';
-import { BackButton } from './ScreenHeader';
+import { BackButton } from '../../components/ScreenHeader';
 import { siteBase } from './siteBase';
 
 const QR_FONDO = '#111f35';

@@ -4,7 +4,7 @@ import { alert } from '../../app/alert';
 import '../../app/i18n';
 import { useAppStore } from '../../app/store';
 import * as db from '../../data/db';
-import { ACTION_DELAY_MS } from './ActionSheet';
+import { ACTION_DELAY_MS } from '../../components/ActionSheet';
 import { TeamDetailScreen } from './TeamDetailScreen';
 
 jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
@@ -15,6 +15,8 @@ jest.mock('../../data/db', () => ({
   getPartidos: jest.fn(),
   getLineupsEquipo: jest.fn(),
   getEquipo: jest.fn(() => () => undefined),
+  esManagerDe: (e: { managerId?: string; managers?: string[] } | null, uid: string | null) =>
+    Boolean(e && uid && (e.managerId === uid || (e.managers ?? []).includes(uid))),
   esCreadorDe: (e: { managerId?: string } | null, uid: string | null) =>
     Boolean(e && uid && e.managerId === uid),
   registrarResultado: jest.fn(),
@@ -28,6 +30,7 @@ const alertMock = alert as jest.Mock;
 const m = db as unknown as Record<string, jest.Mock>;
 type Deliver = (l: Record<string, unknown>[]) => void;
 const feeds: Record<string, Deliver> = {};
+const fails: Record<string, (e: unknown) => void> = {};
 const stops: Record<string, jest.Mock> = {};
 
 const EQUIPO = {
@@ -45,7 +48,7 @@ const PARTIDO = { id: 'p1', equipoId: 'e1', rival: 'Tigres', fecha: ayer, local:
 
 function renderDetail(uid = 'u1') {
   useAppStore.getState().setMany({ user: { uid, email: null, displayName: null, photoURL: null } });
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), popToTop: jest.fn() };
   const view = render(
     <TeamDetailScreen
       navigation={navigation as never}
@@ -68,11 +71,17 @@ beforeEach(() => {
   jest.clearAllMocks();
   for (const name of ['getJugadores', 'getPartidos', 'getLineupsEquipo']) {
     stops[name] = jest.fn();
-    m[name].mockImplementation((_id: string, cb: Deliver) => {
+    m[name].mockImplementation((_id: string, cb: Deliver, onError: (e: unknown) => void) => {
       feeds[name] = cb;
+      fails[name] = onError;
       return stops[name];
     });
   }
+  m.getEquipo.mockImplementation((_id: string, cb: (e: unknown) => void, onError: (e: unknown) => void) => {
+    feeds.getEquipo = (l) => cb(l[0]);
+    fails.getEquipo = onError;
+    return jest.fn();
+  });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -183,5 +192,50 @@ it('a player long press offers edit and removal; removal runs at once', async ()
     jugador: expect.objectContaining({ id: 'j1' }),
     equipoId: 'e1',
     deporte: 'softball',
+  });
+});
+
+describe('lists that fail', () => {
+  const negado = { code: 'PERMISSION-DENIED', userMsg: 'No tienes permiso para esta acción.' };
+
+  it('a failed list shows its sentence in its tab, and Reintentar starts it again', () => {
+    const { navigation } = renderDetail();
+    act(() => fails.getPartidos({ code: 'UNAVAILABLE', userMsg: 'Sin conexión con el servidor.' }));
+    expect(screen.getByText('Sin conexión con el servidor.')).toBeTruthy();
+    expect(screen.queryByText('Sin partidos')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(m.getPartidos).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Sin conexión con el servidor.')).toBeNull();
+    deliver('getPartidos', [PARTIDO]);
+    expect(screen.getByText('vs Tigres')).toBeTruthy();
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the players refused', () => fails.getJugadores(negado)],
+    ['the lineups refused', () => fails.getLineupsEquipo(negado)],
+    ['the team refused', () => fails.getEquipo(negado)],
+    ['the team without this co-manager', () => feeds.getEquipo([{ ...EQUIPO, managers: ['u3'] }])],
+  ])('lost access (%s): one sentence and back home', (_caso, perder) => {
+    const { navigation } = renderDetail('u2');
+    act(() => perder());
+    act(() => fails.getPartidos(negado));
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    const [titulo, texto, botones] = alertMock.mock.calls[0];
+    expect(titulo).toBe('Ya no eres miembro');
+    expect(texto).toMatch(
+      /^El creador te ha quitado de .+\. Ya no puedes ver sus partidos ni sus lineups\.$/,
+    );
+    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+    // The user closes the sentence; a later loss says so again.
+    act(() => botones[0].onPress());
+  });
+
+  it('the team as it still includes the user keeps the screen', () => {
+    const { navigation } = renderDetail('u2');
+    deliver('getEquipo', [{ ...EQUIPO, nombre: 'Otro nombre' }]);
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+    expect(screen.getByText('HALCONES')).toBeTruthy();
   });
 });

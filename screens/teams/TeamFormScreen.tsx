@@ -2,18 +2,7 @@
 // softball modality and an optional logo from the gallery or the camera. Creating shows the new team
 // code, which delegates use to join.
 import React, { useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
@@ -25,8 +14,9 @@ import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '
 import { actualizarEquipo, crearEquipo } from '../../data/db';
 import { MODALIDADES } from '../../rules';
 import { elegirImagen, type FuenteImagen } from '../roster/imagePicker';
-import { SaveButton } from './SaveButton';
-import { ScreenHeader } from './ScreenHeader';
+import { FormPage } from '../../components/FormPage';
+import { SaveButton } from '../../components/SaveButton';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import {
   DEPORTES,
   formDesdeEquipo,
@@ -37,7 +27,7 @@ import {
   validarEquipo,
   type EquipoForm,
 } from './teamForm';
-import { useFormSave } from './useFormSave';
+import { useFormSave } from '../../components/useFormSave';
 
 const CALIDAD_LOGO = 0.7;
 
@@ -96,120 +86,120 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
     });
 
   return (
-    <SafeAreaView style={s.fill} edges={['bottom']} testID="team-form">
-      <KeyboardAvoidingView style={s.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <FormPage
+      testID="team-form"
+      edges={['bottom']}
+      header={
         <ScreenHeader
           title={editando ? 'Editar equipo' : 'Nuevo equipo'}
           onBack={() => navigation.goBack()}
           onSave={editando ? handleSave : undefined}
           saving={saving}
         />
+      }
+    >
+      <Pressable
+        onPress={elegirLogo}
+        accessibilityRole="button"
+        accessibilityLabel={t('team_logo')}
+        style={s.logoWrap}
+        testID="team-logo"
+      >
+        {form.logo ? (
+          <Image source={{ uri: form.logo }} style={s.logo} testID="team-logo-image" />
+        ) : (
+          <View style={[s.logo, s.logoEmpty]}>
+            <Ionicons name="shield-outline" size={34} color={c.text3} />
+            <Text style={s.logoEmptyText}>Logo del equipo</Text>
+          </View>
+        )}
+        <View style={s.cameraBadge}>
+          <Ionicons name="camera" size={16} color="#FFFFFF" />
+        </View>
+      </Pressable>
+      <Text style={s.hint}>Toca para añadir el logo</Text>
 
-        <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+      <Text style={s.label}>{`${t('team_name')} *`}</Text>
+      <View style={s.inputRow}>
+        <TextInput
+          value={form.nombre}
+          onChangeText={(nombre) => set({ nombre })}
+          placeholder="Ej: Halcones de Sant Boi"
+          placeholderTextColor={c.text3}
+          autoCapitalize="words"
+          maxLength={NOMBRE_EQUIPO_MAX}
+          style={s.input}
+          accessibilityLabel={t('team_name')}
+          testID="team-name"
+        />
+        {form.nombre ? (
           <Pressable
-            onPress={elegirLogo}
+            onPress={() => set({ nombre: '' })}
             accessibilityRole="button"
-            accessibilityLabel={t('team_logo')}
-            style={s.logoWrap}
-            testID="team-logo"
+            accessibilityLabel="Borrar nombre"
+            hitSlop={8}
+            style={s.clear}
           >
-            {form.logo ? (
-              <Image source={{ uri: form.logo }} style={s.logo} testID="team-logo-image" />
-            ) : (
-              <View style={[s.logo, s.logoEmpty]}>
-                <Ionicons name="shield-outline" size={34} color={c.text3} />
-                <Text style={s.logoEmptyText}>Logo del equipo</Text>
-              </View>
-            )}
-            <View style={s.cameraBadge}>
-              <Ionicons name="camera" size={16} color="#FFFFFF" />
+            <Ionicons name="close-circle" size={20} color={c.text3} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      <Text style={s.label}>{`${t('team_sport')} *`}</Text>
+      {DEPORTES.map((d) => {
+        const on = form.deporte === d.key;
+        return (
+          <Pressable
+            key={d.key}
+            onPress={() => set({ deporte: d.key })}
+            accessibilityRole="radio"
+            accessibilityLabel={d.label}
+            aria-checked={on}
+            style={[s.sport, on && { borderColor: d.color, backgroundColor: tint(d.color, 0.1) }]}
+          >
+            <View style={s.sportText}>
+              <Text style={[s.sportLabel, on && { color: d.color }]}>{d.label}</Text>
+              <Text style={s.sportDesc}>{d.desc}</Text>
+            </View>
+            <View style={[s.check, on && { backgroundColor: d.color, borderColor: d.color }]}>
+              {on ? <Ionicons name="checkmark" size={15} color="#FFFFFF" /> : null}
             </View>
           </Pressable>
-          <Text style={s.hint}>Toca para añadir el logo</Text>
+        );
+      })}
 
-          <Text style={s.label}>{`${t('team_name')} *`}</Text>
-          <View style={s.inputRow}>
-            <TextInput
-              value={form.nombre}
-              onChangeText={(nombre) => set({ nombre })}
-              placeholder="Ej: Halcones de Sant Boi"
-              placeholderTextColor={c.text3}
-              autoCapitalize="words"
-              maxLength={NOMBRE_EQUIPO_MAX}
-              style={s.input}
-              accessibilityLabel={t('team_name')}
-              testID="team-name"
-            />
-            {form.nombre ? (
-              <Pressable
-                onPress={() => set({ nombre: '' })}
-                accessibilityRole="button"
-                accessibilityLabel="Borrar nombre"
-                hitSlop={8}
-                style={s.clear}
-              >
-                <Ionicons name="close-circle" size={20} color={c.text3} />
-              </Pressable>
-            ) : null}
+      {form.deporte === 'softball' ? (
+        <>
+          <Text style={s.label}>MODALIDAD DE SOFTBALL *</Text>
+          <View style={s.modRow}>
+            {MODALIDADES.map((m) => {
+              const on = form.modalidad === m.key;
+              return (
+                <Pressable
+                  key={m.key}
+                  onPress={() => set({ modalidad: m.key })}
+                  accessibilityRole="radio"
+                  accessibilityLabel={m.label}
+                  aria-checked={on}
+                  style={[s.mod, on && s.modOn]}
+                >
+                  <Text style={[s.modText, on && s.modTextOn]}>{m.label}</Text>
+                </Pressable>
+              );
+            })}
           </View>
+          <Text style={s.modHint}>{pistaModalidad(form.modalidad)}</Text>
+        </>
+      ) : null}
 
-          <Text style={s.label}>{`${t('team_sport')} *`}</Text>
-          {DEPORTES.map((d) => {
-            const on = form.deporte === d.key;
-            return (
-              <Pressable
-                key={d.key}
-                onPress={() => set({ deporte: d.key })}
-                accessibilityRole="radio"
-                accessibilityLabel={d.label}
-                aria-checked={on}
-                style={[s.sport, on && { borderColor: d.color, backgroundColor: tint(d.color, 0.1) }]}
-              >
-                <View style={s.sportText}>
-                  <Text style={[s.sportLabel, on && { color: d.color }]}>{d.label}</Text>
-                  <Text style={s.sportDesc}>{d.desc}</Text>
-                </View>
-                <View style={[s.check, on && { backgroundColor: d.color, borderColor: d.color }]}>
-                  {on ? <Ionicons name="checkmark" size={15} color="#FFFFFF" /> : null}
-                </View>
-              </Pressable>
-            );
-          })}
-
-          {form.deporte === 'softball' ? (
-            <>
-              <Text style={s.label}>MODALIDAD DE SOFTBALL *</Text>
-              <View style={s.modRow}>
-                {MODALIDADES.map((m) => {
-                  const on = form.modalidad === m.key;
-                  return (
-                    <Pressable
-                      key={m.key}
-                      onPress={() => set({ modalidad: m.key })}
-                      accessibilityRole="radio"
-                      accessibilityLabel={m.label}
-                      aria-checked={on}
-                      style={[s.mod, on && s.modOn]}
-                    >
-                      <Text style={[s.modText, on && s.modTextOn]}>{m.label}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-              <Text style={s.modHint}>{pistaModalidad(form.modalidad)}</Text>
-            </>
-          ) : null}
-
-          <SaveButton
-            label={editando ? t('save') : t('create_team')}
-            onPress={handleSave}
-            saving={saving}
-            testID="team-save"
-            icon={editando ? 'checkmark' : 'add'}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <SaveButton
+        label={editando ? t('save') : t('create_team')}
+        onPress={handleSave}
+        saving={saving}
+        testID="team-save"
+        icon={editando ? 'checkmark' : 'add'}
+      />
+    </FormPage>
   );
 }
 
@@ -222,8 +212,6 @@ function tint(hex: string, alpha: number): string {
 
 function makeStyles(c: Readonly<Palette>) {
   return StyleSheet.create({
-    fill: { flex: 1 },
-    content: { padding: spacing.md, paddingBottom: spacing.xxl },
     logoWrap: { alignSelf: 'center', width: 110, height: 110, marginTop: spacing.sm },
     logo: { width: 110, height: 110, borderRadius: 55 },
     logoEmpty: {

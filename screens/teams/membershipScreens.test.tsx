@@ -6,7 +6,7 @@ import { alert } from '../../app/alert';
 import '../../app/i18n';
 import { useAppStore } from '../../app/store';
 import * as db from '../../data/db';
-import { ACTION_DELAY_MS } from './ActionSheet';
+import { ACTION_DELAY_MS } from '../../components/ActionSheet';
 import { JoinForm } from './DelegateScreen';
 import { MembersScreen } from './MembersScreen';
 

@@ -3,10 +3,10 @@
 // live list of the data access layer, and the step that takes a member who lost access back home.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { alert } from '../../app/alert';
 import { useAppStore } from '../../app/store';
 import { DBError, getEquipo, type OnError, type Stop } from '../../data/db';
 import type { Equipo } from '../../data/model';
+import { salirDelEquipo } from '../../components/useAccesoPerdido';
 import { rolEn, type Rol } from './membership';
 
 export interface EquipoVivo {
@@ -86,9 +86,6 @@ export function useListaViva<T>(suscribir: Suscribir<T>, id: string | null | und
   return { datos, error, reintentar };
 }
 
-// Several screens of one team may be open at once; only the first to notice the loss acts.
-let ultimaSalida = { equipoId: '', at: 0 };
-
 interface NavegacionSalida {
   popToTop: () => void;
 }
@@ -110,16 +107,6 @@ export function useSalidaSiPierdeAcceso(
   }, [rol]);
   useEffect(() => {
     if (!perdido || !equipoId || eraCreador.current) return;
-    const ahora = Date.now();
-    if (ultimaSalida.equipoId === equipoId && ahora - ultimaSalida.at < 10000) return;
-    ultimaSalida = { equipoId, at: ahora };
-    navigation.popToTop();
-    const equipo = nombre ? `"${nombre}"` : 'este equipo';
-    if (perdido === 'fuera')
-      alert(
-        'Ya no eres miembro',
-        `El creador te ha quitado de ${equipo}. Ya no puedes ver sus partidos ni sus lineups.`,
-      );
-    else alert('Equipo eliminado', `El creador ha eliminado ${equipo}.`);
+    salirDelEquipo(navigation, perdido, nombre);
   }, [perdido, equipoId, nombre, navigation]);
 }

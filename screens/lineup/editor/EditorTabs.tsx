@@ -1,0 +1,35 @@
+// The lineup editor's two views: the field and the batting order.
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useThemedStyles } from '../../../app/theme';
+import { makeStyles } from './editorStyles';
+
+export type Vista = 'campo' | 'bateo';
+
+export function EditorTabs({ vista, onVista }: { vista: Vista; onVista: (v: Vista) => void }) {
+  const { t } = useTranslation();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={s.tabs}>
+      {(
+        [
+          ['campo', t('field_view')],
+          ['bateo', t('batting_order')],
+        ] as const
+      ).map(([key, label]) => (
+        <Pressable
+          key={key}
+          style={[s.tab, vista === key && s.tabOn]}
+          onPress={() => onVista(key)}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: vista === key }}
+          testID={`tab-${key}`}
+        >
+          <Text style={[s.tabText, vista === key && s.tabTextOn]}>{label.toUpperCase()}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}

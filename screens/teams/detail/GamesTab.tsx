@@ -1,0 +1,145 @@
+// The team detail's games tab: one row a game (home or away, date, saved lineup, result or "Anotar",
+// options), the count over the list, the empty state, and the list's failure with "Reintentar".
+import React from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
+
+import { spacing, useThemedStyles, useThemeColors } from '../../../app/theme';
+import { ErrorLista } from '../../../components/ErrorLista';
+import type { DBError } from '../../../data/db';
+import type { Lineup, Partido } from '../../../data/model';
+import { badgeResultado, lineaFechaPartido, lineupDe, pideResultado } from '../teamDetail';
+import { makeStyles } from './teamDetailStyles';
+
+export interface GamesTabProps {
+  partidos: Partido[];
+  lineups: Lineup[];
+  error: DBError | null;
+  onReintentar: () => void;
+  bottomPad: number;
+  onAbrir: (p: Partido) => void;
+  onOpciones: (p: Partido) => void;
+  onMarcador: (p: Partido) => void;
+  onNuevo: () => void;
+  /** The whole game list, upcoming and finished. */
+  onVerTodos: () => void;
+}
+
+export function GamesTab({
+  partidos,
+  lineups,
+  error,
+  onReintentar,
+  bottomPad,
+  onAbrir,
+  onOpciones,
+  onMarcador,
+  onNuevo,
+  onVerTodos,
+}: GamesTabProps) {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const ahora = new Date();
+
+  const fila = ({ item: p }: { item: Partido }) => {
+    const badge = badgeResultado(p);
+    const conLineup = lineupDe(p.id, lineups) !== null;
+    const badgeColor = badge?.tipo === 'ganado' ? c.green : badge?.tipo === 'perdido' ? c.danger : c.text3;
+    return (
+      <Pressable
+        onPress={() => onAbrir(p)}
+        onLongPress={() => onOpciones(p)}
+        accessibilityRole="button"
+        accessibilityLabel={`vs ${p.rival ?? ''}`}
+        testID={`game-row-${p.id}`}
+        style={({ pressed }) => [s.row, pressed && s.pressed]}
+      >
+        <View
+          style={[
+            s.gameIcon,
+            { backgroundColor: p.local ? 'rgba(74,222,128,0.15)' : 'rgba(111,139,179,0.18)' },
+          ]}
+        >
+          <Ionicons name={p.local ? 'home' : 'airplane'} size={18} color={p.local ? c.green : c.navySoft} />
+        </View>
+        <View style={s.rowText}>
+          <Text style={s.rowTitle} numberOfLines={1}>{`vs ${p.rival ?? ''}`}</Text>
+          <Text style={s.rowSub} numberOfLines={1}>
+            {lineaFechaPartido(p)}
+          </Text>
+          {conLineup ? <Text style={[s.rowSub, { color: c.amber }]}>Lineup guardado</Text> : null}
+        </View>
+        {badge ? (
+          <Pressable
+            onPress={() => onMarcador(p)}
+            accessibilityRole="button"
+            accessibilityLabel={badge.texto}
+            style={[s.badge, { backgroundColor: badgeColor }]}
+            testID={`result-${p.id}`}
+          >
+            <Text style={s.badgeText}>{badge.texto}</Text>
+          </Pressable>
+        ) : pideResultado(p, ahora) ? (
+          <Pressable
+            onPress={() => onMarcador(p)}
+            accessibilityRole="button"
+            accessibilityLabel="Anotar"
+            style={[s.anotar, { borderColor: c.amber }]}
+          >
+            <Text style={[s.anotarText, { color: c.amber }]}>Anotar</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          onPress={() => onOpciones(p)}
+          accessibilityRole="button"
+          accessibilityLabel="Opciones del partido"
+          hitSlop={8}
+          style={s.dots}
+        >
+          <Ionicons name="ellipsis-vertical" size={18} color={c.text3} />
+        </Pressable>
+      </Pressable>
+    );
+  };
+
+  return (
+    <FlatList
+      data={partidos}
+      keyExtractor={(p) => p.id}
+      renderItem={fila}
+      contentContainerStyle={[s.list, { paddingBottom: bottomPad }]}
+      ListHeaderComponent={
+        error ? (
+          <ErrorLista error={error} onReintentar={onReintentar} compacto={partidos.length > 0} />
+        ) : partidos.length ? (
+          <View style={s.countRow}>
+            <Text style={[s.count, s.countText]}>
+              {`${partidos.length} PARTIDOS · mantén pulsado para opciones`}
+            </Text>
+            <Pressable onPress={onVerTodos} accessibilityRole="link" hitSlop={8} testID="team-detail-all-games">
+              <Text style={[s.count, { color: c.red }]}>Ver todos</Text>
+            </Pressable>
+          </View>
+        ) : null
+      }
+      ListEmptyComponent={
+        error ? null : (
+          <View style={s.empty}>
+            <Ionicons name="baseball-outline" size={44} color={c.text3} />
+            <Text style={s.emptyTitle}>{t('no_games')}</Text>
+            <Text style={s.emptyText}>Pulsa + para crear tu primer partido</Text>
+            <Pressable
+              onPress={onNuevo}
+              accessibilityRole="button"
+              style={[s.redButton, { marginTop: spacing.md }]}
+            >
+              <Text style={s.redButtonText}>Nuevo partido</Text>
+            </Pressable>
+          </View>
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,38 @@
+// The three tabs of the team detail: games, roster and balance.
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { useThemedStyles, useThemeColors } from '../../../app/theme';
+import { makeStyles } from './teamDetailStyles';
+
+export const TABS = [
+  { label: 'PARTIDOS', icon: 'baseball' },
+  { label: 'ROSTER', icon: 'people' },
+  { label: 'BALANCE', icon: 'trophy' },
+] as const;
+
+export function TeamTabs({ tab, onTab }: { tab: number; onTab: (i: number) => void }) {
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={s.tabs} accessibilityRole="tablist">
+      {TABS.map((tb, i) => {
+        const on = tab === i;
+        return (
+          <Pressable
+            key={tb.label}
+            onPress={() => onTab(i)}
+            accessibilityRole="tab"
+            accessibilityLabel={tb.label}
+            aria-selected={on}
+            style={[s.tab, on && s.tabOn]}
+          >
+            <Ionicons name={tb.icon} size={16} color={on ? '#FFFFFF' : c.text3} />
+            <Text style={[s.tabText, on && s.tabTextOn]}>{tb.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,64 @@
+// The score window's state: which game is open, the two run boxes, and saving the result.
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { alert } from '../../../app/alert';
+import { mensajeDeError } from '../../../components/mensajes';
+import { registrarResultado } from '../../../data/db';
+import type { Partido } from '../../../data/model';
+import { textoCarreras } from '../teamDetail';
+
+export interface VentanaMarcador {
+  marcador: Partido | null;
+  propias: string;
+  rival: string;
+  guardando: boolean;
+  setPropias: (v: string) => void;
+  setRival: (v: string) => void;
+  abrir: (p: Partido) => void;
+  guardar: () => Promise<void>;
+  cerrar: () => void;
+}
+
+export function useScoreWindow(): VentanaMarcador {
+  const { t } = useTranslation();
+  const [marcador, setMarcador] = useState<Partido | null>(null);
+  const [propias, setPropias] = useState('');
+  const [rival, setRival] = useState('');
+  const [guardando, setGuardando] = useState(false);
+
+  const abrir = (p: Partido) => {
+    setPropias(textoCarreras(p.carrerasPropias));
+    setRival(textoCarreras(p.carrerasRival));
+    setMarcador(p);
+  };
+
+  const guardar = async () => {
+    if (!marcador || guardando) return;
+    if (propias === '' || rival === '') {
+      alert('Marcador', 'Pon las carreras de los dos equipos.');
+      return;
+    }
+    setGuardando(true);
+    try {
+      await registrarResultado(marcador.id, { propias, rival });
+      setMarcador(null);
+    } catch (e) {
+      alert(t('error'), mensajeDeError(e));
+    } finally {
+      setGuardando(false);
+    }
+  };
+
+  return {
+    marcador,
+    propias,
+    rival,
+    guardando,
+    setPropias,
+    setRival,
+    abrir,
+    guardar,
+    cerrar: () => setMarcador(null),
+  };
+}
