@@ -1,6 +1,7 @@
 // Printing a lineup on game day, end to end against the virtual 58 mm printer at a Bluetooth serial
 // printer's pace: the three labelled copies of a 12-batter lineup with logo and 4 reserves, as the
-// quick ticket, as the compact quick ticket and (once it exists) as the graphic ticket.
+// quick ticket, as the compact quick ticket and as the graphic ticket (TicketView captured from the
+// web app in Chromium, which starts the local stack: about a minute more).
 //
 //   npx tsx bench/printing.ts [bytesPerSecond]        (default 11500)
 //
@@ -11,16 +12,20 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { decode as decodeJpeg } from 'jpeg-js';
+import { PNG } from 'pngjs';
 
 import { COPIAS_TICKET, etiquetaCopia } from '../printing/copias';
 import { demoLineup } from '../tools/ticket/demo';
-import { printEscPos } from '../printing/escpos';
+import { PRINTER_DOTS, construirTicketImagen, jpegARaster, printEscPos } from '../printing/escpos';
 import { setLinkLoader } from '../printing/link';
 import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from '../printing/quickTicket';
 import * as renderer from '../tools/ticket/renderer';
 import * as renderQR from '../tools/ticket/renderQR';
 import { VIRTUAL_ADDRESS, virtualLink } from '../printing/virtualLink';
 import { startSiteServer } from '../site/server.mjs';
+import { ARTIFACTS } from '../e2e/helpers';
+import { capturarTicketGrafico } from './graphicCapture';
 
 const BPS = Number(process.argv[2]) || 11500;
 const PAUSE_MS = 700;
@@ -52,12 +57,25 @@ function quickCopies(compacto: boolean): Uint8Array[] {
 }
 
 /**
- * The graphic ticket's three copies: the captured TicketView (384 dots wide) through
- * `construirTicketImagen`. The capture needs the graphic ticket's view, which is not part of this
- * tree yet; until then this form is reported as missing.
+ * The graphic ticket's three copies: TicketView as the app draws it, captured at 384 dots (see
+ * graphicCapture), turned into the printer's raster and labelled per copy by `construirTicketImagen`.
+ * One capture serves the three: a copy's raster is as large whatever its QR says, so the bytes and
+ * the time are those of three separate captures.
  */
-function graphicCopies(): Uint8Array[] | null {
-  return null;
+async function graphicCopies(): Promise<Uint8Array[]> {
+  const jpeg = await capturarTicketGrafico(datos, path.join(ARTIFACTS, 'screenshots', 'bench-graphic.png'));
+  // The capture as a picture, to look at.
+  const captura = decodeJpeg(Buffer.from(jpeg.slice(jpeg.indexOf(',') + 1), 'base64'));
+  const png = new PNG({ width: captura.width, height: captura.height });
+  png.data = Buffer.from(captura.data);
+  fs.writeFileSync(path.join(ARTIFACTS, 'screenshots', 'bench-graphic-384.png'), PNG.sync.write(png));
+  const raster = jpegARaster(jpeg, PRINTER_DOTS);
+  return COPIAS_TICKET.map(({ label, rol }, i) =>
+    construirTicketImagen(raster, {
+      etiqueta: etiquetaCopia(i + 1, COPIAS_TICKET.length, label, datos.codigos[rol]),
+      corte: true,
+    }),
+  );
 }
 
 interface Result {
@@ -81,6 +99,8 @@ async function run(name: string, copies: Uint8Array[], site: { url: string }): P
 }
 
 async function main() {
+  fs.mkdirSync(path.join(ARTIFACTS, 'screenshots'), { recursive: true });
+  const graphic = await graphicCopies();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dugora-bench-'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<html><head></head></html>');
   const site = await startSiteServer({
@@ -92,8 +112,7 @@ async function main() {
     const results: Result[] = [];
     results.push(await run('quick ticket', quickCopies(false), site));
     results.push(await run('compact quick ticket', quickCopies(true), site));
-    const graphic = graphicCopies();
-    if (graphic) results.push(await run('graphic ticket', graphic, site));
+    results.push(await run('graphic ticket', graphic, site));
 
     // Everything printed must be paper the renderer fully understood.
     await site.virtualPrinter!.settled();
@@ -127,10 +146,6 @@ async function main() {
             .join(''),
       );
     }
-    if (!graphic)
-      console.log(
-        'graphic ticket'.padEnd(24) + 'not measured: needs the graphic ticket capture'.padStart(60),
-      );
     console.log('');
     for (const r of results) {
       const maxCopy = Math.max(...r.bytes);
@@ -146,4 +161,10 @@ async function main() {
   }
 }
 
-void main();
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

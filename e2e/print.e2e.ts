@@ -1,8 +1,10 @@
-// The print screen in a real browser: a saved lineup opened from the editor's "Imprimir" shows the
-// quick ticket's preview with the batting order and the copies, gets its QR codes stored once, says
-// this browser cannot print over Bluetooth, draws the graphic ticket (captured here at the printer's
-// 384 dots and turned into the printer's 1-bit raster, whose QR must still scan), and refuses to
-// print a lineup with fewer than nine batters.
+// The print screen in a real browser against the virtual 58 mm printer of the local stack: the
+// printer is chosen in the printer settings; a saved lineup opened from the editor's "Imprimir" shows
+// the quick ticket's preview, gets its QR codes stored once and prints its three copies, which are
+// read back from the printer (each copy's label, its role's QR decoded from the paper, the batting
+// order in its text); a printer that fails mid-way stops the rest and keeps what it printed; the
+// graphic ticket is captured at the printer's 384 dots and turned into the printer's 1-bit raster,
+// whose QR must still scan; and a lineup with fewer than nine batters is not printed.
 import fs from 'node:fs';
 import path from 'node:path';
 import { FieldValue } from 'firebase-admin/firestore';
@@ -12,6 +14,7 @@ import { PNG } from 'pngjs';
 
 import { jpegARaster, type RasterImage } from '../printing/escpos';
 import { demoLogo } from '../tools/ticket/demo';
+import { CONEXION_PERDIDA } from '../printing/printerTexts';
 import {
   ARTIFACTS,
   browserAndFirestore,
@@ -22,6 +25,15 @@ import {
   uniqueEmail,
   waitUntil,
 } from './helpers';
+import {
+  control,
+  lastId,
+  printedSince,
+  printerState,
+  savePng,
+  withPrinter,
+  type Piece,
+} from './virtualPrinter';
 
 jest.setTimeout(240000);
 
@@ -113,123 +125,202 @@ function rasterAPng(img: RasterImage): PNG {
 
 const limpio = (s: string) => s.replace(/\u00a0/g, ' ');
 
-it('shows a saved lineup ready to print, captures its graphic ticket, and refuses a short one', async () => {
+const ROLES = ['ANOTADOR', 'CONTRARIO', 'EQUIPO'] as const;
+const LABELS = ['ANOTADOR', 'EQUIPO CONTRARIO', 'NUESTRO EQUIPO'];
+
+/** A piece of paper's printed lines without the renderer's style marks ("A2b |…|"). */
+const contenido = (p: Piece) => p.text.map((l) => limpio(l.replace(/^[^|]*\|/, '').replace(/\|$/, '')));
+
+/** The batting order as printed: the rows that start with their place. */
+const ordenImpreso = (lineas: string[]) =>
+  lineas.filter((l) => /^\s?\d /.test(l)).map((l) => l.slice(3, 24).trim());
+
+it('prints a saved lineup in three copies, each with its role code, and survives a failing printer', async () => {
   const email = uniqueEmail('print');
   const uid = await createAccount(email, 'secreto123', 'Manager Print');
   const { partidoId } = await sembrar(uid);
 
   const { context, page } = await newPhone(env.browser);
-  await signIn(page, email, 'secreto123');
-  await page.getByTestId('team-detail').waitFor({ timeout: 30000 });
-  await page.getByTestId(`game-row-${partidoId}`).click();
-  await page.getByTestId('attendance-iniciar').click();
-  await page.getByTestId('lineup-editor').waitFor();
-  await page.getByText('SS P.Ortiz').waitFor();
-  await page.getByTestId('editor-imprimir').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
-  await screenshot(page, 'print-editor-button');
-  await page.getByTestId('editor-imprimir').click();
+  try {
+    await signIn(page, email, 'secreto123');
+    await page.getByTestId('team-detail').waitFor({ timeout: 30000 });
 
-  // ---- the quick ticket's preview ----
-  await page.getByTestId('print-screen').waitFor();
-  await page.getByText('vs Tigres · 58 mm').waitFor();
-  const ticket = page.getByTestId('ticket-texto');
-  await ticket.waitFor();
-  const lineas = limpio(await ticket.innerText())
-    .split('\n')
-    .filter((l) => l.trim());
-  const filas = lineas.filter((l) => /^\s?\d /.test(l));
-  expect(filas.map((l) => l.slice(3, 24).trim())).toEqual(ORDEN);
-  expect(filas[0]).toMatch(/^ 1 Raul Vega\s+RF {3}9$/);
-  expect(lineas).toContain('    Lic. LIC-33');
-  expect(lineas).toContain(' RESERVAS (2) ');
-  await page.getByText('Se imprimen 3 copias: anotador, equipo contrario, nuestro equipo').waitFor();
-  await page.getByText('Sin impresora elegida').waitFor();
+    await withPrinter(async () => {
+      // ---- the printer, chosen once in the printer settings ----
+      await page.getByRole('tab', { name: 'Perfil' }).click();
+      await page.getByTestId('profile-printer').click();
+      await page.getByTestId('printer-screen').waitFor();
+      await page.getByText('Impresora virtual 58 mm').click();
+      await page.getByTestId('printer-state').getByText('Conectada').waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'print-printer-settings');
 
-  // The codes are created once and kept in the lineup.
-  const qr = await waitUntil(
-    async () =>
-      (await env.db.collection('lineups').where('partidoId', '==', partidoId).get()).docs[0]?.data().qr,
-    (v) => !!v && Object.keys(v).length === 4,
-    'the lineup codes',
-  );
-  await page.waitForTimeout(500);
-  await screenshot(page, 'print-quick');
+      await page.getByRole('tab', { name: 'Mis equipos' }).click();
+      await page.getByTestId('team-detail').waitFor();
+      await page.getByTestId(`game-row-${partidoId}`).click();
+      await page.getByTestId('attendance-iniciar').click();
+      await page.getByTestId('lineup-editor').waitFor();
+      await page.getByText('SS P.Ortiz').waitFor();
+      await page.getByTestId('editor-imprimir').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'print-editor-button');
+      await page.getByTestId('editor-imprimir').click();
 
-  // This browser has no Bluetooth link.
-  await page.getByTestId('print-imprimir').click();
-  await page.getByText('Este dispositivo no permite imprimir por Bluetooth.').waitFor();
-  await page.getByRole('button', { name: 'OK' }).click();
+      // ---- the quick ticket's preview ----
+      await page.getByTestId('print-screen').waitFor();
+      await page.getByText('vs Tigres · 58 mm').waitFor();
+      const ticket = page.getByTestId('ticket-texto');
+      await ticket.waitFor();
+      const lineas = limpio(await ticket.innerText())
+        .split('\n')
+        .filter((l) => l.trim());
+      expect(ordenImpreso(lineas)).toEqual(ORDEN);
+      expect(lineas.find((l) => /^\s?1 /.test(l))).toMatch(/^ 1 Raul Vega\s+RF {3}9$/);
+      expect(lineas).toContain('    Lic. LIC-33');
+      expect(lineas).toContain(' RESERVAS (2) ');
+      await page.getByText('Se imprimen 3 copias: anotador, equipo contrario, nuestro equipo').waitFor();
+      await page.getByText('Impresora virtual 58 mm · conectada').waitFor();
 
-  // ---- the graphic ticket ----
-  await page.getByTestId('print-modo-grafico').click();
-  const vista = page.getByTestId('ticket-view');
-  await vista.waitFor();
-  await page.getByText('Todo el ticket como imagen · más lento').waitFor();
-  await page.waitForTimeout(500);
-  await screenshot(page, 'print-graphic');
-  expect(await page.evaluate(() => localStorage.getItem('dugora_printer_config'))).toBe(
-    JSON.stringify({ copias: 3, corteAuto: true, modo: 'grafico' }),
-  );
+      // The codes are created once and kept in the lineup.
+      const qr = await waitUntil(
+        async () =>
+          (await env.db.collection('lineups').where('partidoId', '==', partidoId).get()).docs[0]?.data().qr,
+        (v) => !!v && Object.keys(v).length === 4,
+        'the lineup codes',
+      );
+      const codigos = ROLES.map((r) => qr[r] as string);
+      const nuestra = (p: Piece) => codigos.some((c) => p.text.some((l) => l.includes(`COD ${c}`)));
+      await page.waitForTimeout(500);
+      await screenshot(page, 'print-quick');
 
-  // Captured as the print does: html-to-image at 384 pixels wide and 1.2 pixels a point, JPEG at the
-  // highest quality; then the printer's raster.
-  await page.addScriptTag({ path: require.resolve('html-to-image/dist/html-to-image.js') });
-  // A script text, not a function: jest's Babel would rewrite an async function with helpers that
-  // do not exist in the page.
-  const jpeg: string = await page.evaluate(`(function () {
-    var el = document.querySelector('[data-testid="ticket-view"]');
-    var h = el.getBoundingClientRect().height;
-    return window.htmlToImage.toJpeg(el, {
-      quality: 1,
-      backgroundColor: '#FFFFFF',
-      pixelRatio: 1,
-      canvasWidth: 384,
-      canvasHeight: Math.round((h * 384) / 320),
+      // ---- three copies ----
+      const desde = await lastId();
+      await page.getByTestId('print-imprimir').click();
+      await page.getByText(/Imprimiendo copia 1 de 3\.\.\. \d+%/).waitFor();
+      await screenshot(page, 'print-printing');
+      // A second press while printing starts nothing.
+      await page.getByTestId('print-imprimir').click({ force: true });
+      await page.getByText(/Imprimiendo copia 3 de 3/).waitFor({ timeout: 20000 });
+      const hecho = page.getByRole('alertdialog');
+      await hecho.getByText('3 copias enviadas a Impresora virtual 58 mm.').waitFor({ timeout: 20000 });
+      await hecho.getByRole('button', { name: 'OK' }).click();
+
+      const copias = await printedSince(desde, nuestra, 3);
+      await page.waitForTimeout(1000);
+      expect((await printedSince(desde, nuestra, 3)).length).toBe(3);
+      const enlace = (c: string) => new RegExp(`/p/lineup\\.php\\?p=${partidoId}&c=${c}$`);
+      for (const [k, pieza] of copias.entries()) {
+        expect(pieza.status).toBe('cortado');
+        expect(pieza.problems).toEqual([]);
+        const texto = contenido(pieza);
+        expect(texto.filter((l) => l.includes('COPIA')).map((l) => l.trim())).toEqual([
+          `COPIA ${k + 1}/3 - ${LABELS[k]} - COD ${codigos[k]}`,
+        ]);
+        expect(ordenImpreso(texto)).toEqual(ORDEN);
+        const png = await savePng(pieza, `print-copia-${k + 1}`);
+        expect(png.width).toBe(384);
+        const leido = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+        expect(leido?.data).toMatch(enlace(codigos[k]));
+      }
+
+      // ---- a printer that fails in the middle of the second copy ----
+      const antes = await lastId();
+      const cortarEn = copias[0].bytes + 3000;
+      await control({ fallarTrasBytes: cortarEn });
+      await page.getByTestId('print-imprimir').click();
+      const fallo = page.getByRole('alertdialog');
+      await fallo.getByText('No se pudo imprimir', { exact: true }).waitFor({ timeout: 20000 });
+      await fallo.getByText(CONEXION_PERDIDA).waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'print-failed');
+      await fallo.getByRole('button', { name: 'Cerrar' }).click();
+      await page.getByText('Impresora virtual 58 mm · se conecta al imprimir').waitFor();
+      // The first copy came out whole; the second stopped where the printer did; no third.
+      const papel = await printedSince(antes, () => true, 2);
+      await page.waitForTimeout(1000);
+      expect((await printerState()).pieces.filter((p) => p.id > antes).length).toBe(2);
+      expect(papel.map((p) => [p.status, p.bytes])).toEqual([
+        ['cortado', copias[0].bytes],
+        ['sin cortar', 3000],
+      ]);
+      expect(contenido(papel[0]).some((l) => l.includes(`COPIA 1/3 - ANOTADOR - COD ${codigos[0]}`))).toBe(
+        true,
+      );
+
+      // ---- the graphic ticket ----
+      await page.getByTestId('print-modo-grafico').click();
+      const vista = page.getByTestId('ticket-view');
+      await vista.waitFor();
+      await page.getByText('Todo el ticket como imagen · más lento').waitFor();
+      await page.waitForTimeout(500);
+      await screenshot(page, 'print-graphic');
+      expect(
+        JSON.parse((await page.evaluate(() => localStorage.getItem('dugora_printer_config'))) ?? 'null'),
+      ).toEqual({ copias: 3, corteAuto: true, modo: 'grafico', compacto: false });
+
+      // Captured as the print does: html-to-image at 384 pixels wide and 1.2 pixels a point, JPEG at
+      // the highest quality; then the printer's raster.
+      await page.addScriptTag({ path: require.resolve('html-to-image/dist/html-to-image.js') });
+      // A script text, not a function: jest's Babel would rewrite an async function with helpers that
+      // do not exist in the page.
+      const jpeg: string = await page.evaluate(`(function () {
+        var el = document.querySelector('[data-testid="ticket-view"]');
+        var h = el.getBoundingClientRect().height;
+        return window.htmlToImage.toJpeg(el, {
+          quality: 1,
+          backgroundColor: '#FFFFFF',
+          pixelRatio: 1,
+          canvasWidth: 384,
+          canvasHeight: Math.round((h * 384) / 320),
+        });
+      })()`);
+      const dir = path.join(ARTIFACTS, 'screenshots');
+      fs.mkdirSync(dir, { recursive: true });
+      const captura = decodeJpeg(Buffer.from(jpeg.split(',')[1], 'base64'));
+      expect(captura.width).toBe(384);
+      const capturaPng = new PNG({ width: captura.width, height: captura.height });
+      capturaPng.data = Buffer.from(captura.data);
+      fs.writeFileSync(path.join(dir, 'ticket-view-384.png'), PNG.sync.write(capturaPng));
+      const raster = jpegARaster(jpeg, 384);
+      const png = rasterAPng(raster);
+      fs.writeFileSync(path.join(dir, 'ticket-view-raster.png'), PNG.sync.write(png));
+      expect(png.width).toBe(384);
+      const leido = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+      expect(leido?.data).toMatch(enlace(qr.ANOTADOR));
+
+      // ---- fewer than nine batters ----
+      await page.getByTestId('print-modo-rapido').click();
+      await page.getByTestId('print-back').click();
+      await page.getByTestId('lineup-editor').waitFor();
+      await page.getByTestId('tab-bateo').click();
+      await page.getByTestId('bat-row-9').click();
+      await page.getByTestId('action-sheet').getByText('Quitar del orden', { exact: true }).click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="batting-count"]')?.textContent?.startsWith('8/') ?? false,
+      );
+      await page.getByTestId('tab-campo').click();
+      await page.getByTestId('editor-imprimir').click();
+      await page.getByTestId('print-screen').waitFor();
+      await page.getByText('Falta 1 bateador').waitFor();
+      await page.getByText('Completa el orden al bate para imprimir. Tienes 8.').waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'print-short');
+      const corto = await lastId();
+      await page.getByTestId('print-imprimir').click({ force: true });
+      await page.waitForTimeout(1500);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      expect(await page.getByTestId('print-status').count()).toBe(0);
+      expect(await lastId()).toBe(corto);
+      // The lineup was saved before printing, as it was on screen.
+      const guardado = await waitUntil(
+        async () =>
+          (await env.db.collection('lineups').where('partidoId', '==', partidoId).get()).docs[0]?.data(),
+        (d) => d?.ordenBateo?.length === 8,
+        'the saved short lineup',
+      );
+      expect(guardado.qr).toEqual(qr);
     });
-  })()`);
-  const dir = path.join(ARTIFACTS, 'screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  const captura = decodeJpeg(Buffer.from(jpeg.split(',')[1], 'base64'));
-  expect(captura.width).toBe(384);
-  const capturaPng = new PNG({ width: captura.width, height: captura.height });
-  capturaPng.data = Buffer.from(captura.data);
-  fs.writeFileSync(path.join(dir, 'ticket-view-384.png'), PNG.sync.write(capturaPng));
-  const raster = jpegARaster(jpeg, 384);
-  const png = rasterAPng(raster);
-  fs.writeFileSync(path.join(dir, 'ticket-view-raster.png'), PNG.sync.write(png));
-  expect(png.width).toBe(384);
-  const leido = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-  expect(leido?.data).toMatch(new RegExp(`/p/lineup\\.php\\?p=${partidoId}&c=${qr.ANOTADOR}$`));
-
-  // ---- fewer than nine batters ----
-  await page.getByTestId('print-modo-rapido').click();
-  await page.getByTestId('print-back').click();
-  await page.getByTestId('lineup-editor').waitFor();
-  await page.getByTestId('tab-bateo').click();
-  await page.getByTestId('bat-row-9').click();
-  await page.getByTestId('action-sheet').getByText('Quitar del orden', { exact: true }).click();
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="batting-count"]')?.textContent?.startsWith('8/') ?? false,
-  );
-  await page.getByTestId('tab-campo').click();
-  await page.getByTestId('editor-imprimir').click();
-  await page.getByTestId('print-screen').waitFor();
-  await page.getByText('Falta 1 bateador').waitFor();
-  await page.getByText('Completa el orden al bate para imprimir. Tienes 8.').waitFor();
-  await page.waitForTimeout(400);
-  await screenshot(page, 'print-short');
-  await page.getByTestId('print-imprimir').click({ force: true });
-  await page.waitForTimeout(500);
-  expect(await page.getByText('Este dispositivo no permite imprimir por Bluetooth.').count()).toBe(0);
-  // The lineup was saved before printing, as it was on screen.
-  const guardado = await waitUntil(
-    async () =>
-      (await env.db.collection('lineups').where('partidoId', '==', partidoId).get()).docs[0]?.data(),
-    (d) => d?.ordenBateo?.length === 8,
-    'the saved short lineup',
-  );
-  expect(guardado.qr).toEqual(qr);
-
-  await context.close();
+  } finally {
+    await context.close();
+  }
 });

@@ -200,6 +200,10 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
     } catch (e) {
       hapticError();
       estado('');
+      // A link that dropped mid-way is no longer shown as connected.
+      void estaConectada(impresora.address).then((con) => {
+        if (abierta.current) setConectada(con);
+      });
       if (esSinImpresora(e)) abrirAjustes();
       else
         alert('No se pudo imprimir', mensajeError(e), [

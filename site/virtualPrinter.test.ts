@@ -17,6 +17,10 @@ import * as renderQR from '../tools/ticket/renderQR';
 import { VIRTUAL_ADDRESS, virtualLink } from '../printing/virtualLink';
 import { startSiteServer } from './server.mjs';
 
+// Every piece of paper is laid out and its codes decoded from the picture, CPU work that takes a
+// few seconds when the whole suite runs side by side.
+jest.setTimeout(30000);
+
 const loadRenderer = async () => ({ ...renderer, ...renderQR });
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dugora-vp-'));
 fs.writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body>app</body></html>');
