@@ -118,7 +118,12 @@ export function GamesTab({
             <Text style={[s.count, s.countText]}>
               {`${partidos.length} PARTIDOS · mantén pulsado para opciones`}
             </Text>
-            <Pressable onPress={onVerTodos} accessibilityRole="link" hitSlop={8} testID="team-detail-all-games">
+            <Pressable
+              onPress={onVerTodos}
+              accessibilityRole="link"
+              hitSlop={8}
+              testID="team-detail-all-games"
+            >
               <Text style={[s.count, { color: c.red }]}>Ver todos</Text>
             </Pressable>
           </View>
