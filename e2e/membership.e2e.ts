@@ -219,15 +219,13 @@ it('two people share a team from the invitation to the removal', async () => {
   await b.page.getByTestId(`lineup-card-${lineup.id}`).click();
   // A chosen lineup opens the print screen, with the ticket's preview of that lineup.
   await b.page.getByTestId('print-screen').waitFor();
-  await b.page
-    .getByTestId('ticket-texto')
-    .getByText(/Ana Ruiz/)
-    .waitFor();
-  await b.page
-    .getByTestId('ticket-texto')
-    .getByText(/Juan Sol/)
-    .first()
-    .waitFor();
+  // The preview keeps its columns with non-breaking spaces.
+  const preview = b.page.getByTestId('ticket-texto');
+  await preview.waitFor();
+  await b.page.waitForFunction(() => {
+    const t = document.querySelector('[data-testid="ticket-texto"]')?.textContent ?? '';
+    return /Ana\sRuiz/.test(t) && /Juan\sSol/.test(t);
+  });
   await screenshot(b.page, 'delegate-lineup-print');
   await b.page.getByTestId('print-back').click();
   await b.page.getByTestId('print-screen').waitFor({ state: 'detached' });

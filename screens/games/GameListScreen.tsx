@@ -16,9 +16,9 @@ import { eliminarPartido, getPartidos } from '../../data/db';
 import type { Equipo, Partido } from '../../data/model';
 import { AddButton } from '../../components/AddButton';
 import { puedeGestionar } from '../teams/membership';
-import { ErrorReintentar } from '../teams/membershipParts';
 import { useEquipoVivo, useListaViva, useSalidaSiPierdeAcceso } from '../teams/useEquipoVivo';
 import { contarPartidos, estadoPartido, lineaFechaLista } from './gameList';
+import { ErrorLista } from '../../components/ErrorLista';
 
 export default function GameListScreen({ navigation, route }: HomeStackScreenProps<'GameList'>) {
   const { t } = useTranslation();
@@ -116,10 +116,10 @@ export default function GameListScreen({ navigation, route }: HomeStackScreenPro
   return (
     <View style={s.fill} testID="game-list">
       {vivo.error && !vivo.perdido ? (
-        <ErrorReintentar mensaje={vivo.error.userMsg} onRetry={vivo.reintentar} />
+        <ErrorLista compacto error={vivo.error} onReintentar={vivo.reintentar} />
       ) : null}
       {partidos.error && !vivo.perdido ? (
-        <ErrorReintentar mensaje={partidos.error.userMsg} onRetry={partidos.reintentar} />
+        <ErrorLista compacto error={partidos.error} onReintentar={partidos.reintentar} />
       ) : null}
       {equipo && partidos.datos === null && !partidos.error ? (
         <ActivityIndicator style={{ marginTop: spacing.xl }} color={c.text2} />

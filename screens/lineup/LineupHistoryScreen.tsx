@@ -15,9 +15,9 @@ import { actualizarLineup, eliminarLineup, getJugadores, getLineups } from '../.
 import { fechaDe, type Equipo, type Lineup } from '../../data/model';
 import { AddButton } from '../../components/AddButton';
 import { puedeGestionar } from '../teams/membership';
-import { ErrorReintentar } from '../teams/membershipParts';
 import { useEquipoVivo, useListaViva, useSalidaSiPierdeAcceso } from '../teams/useEquipoVivo';
 import { bancaDe, fechaLineup, paraVer, resumenLineup } from './lineupHistory';
+import { ErrorLista } from '../../components/ErrorLista';
 
 export default function LineupHistoryScreen({ navigation, route }: HomeStackScreenProps<'LineupHistory'>) {
   const { t } = useTranslation();
@@ -187,9 +187,10 @@ export default function LineupHistoryScreen({ navigation, route }: HomeStackScre
         <Text style={s.sub}>{t('lineup_history')}</Text>
       </View>
       {error && !vivo.perdido ? (
-        <ErrorReintentar
-          mensaje={error.userMsg}
-          onRetry={() => {
+        <ErrorLista
+          compacto
+          error={error}
+          onReintentar={() => {
             lineups.reintentar();
             roster.reintentar();
           }}

@@ -7,12 +7,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
-import { ErrorReintentar } from '../teams/membershipParts';
 import { BackButton } from '../../components/ScreenHeader';
 import { PlayerAvatar } from '../../components/PlayerAvatar';
 import { nombrePosicion, porcentajeBarra } from './playerStats';
 import { SkeletonStats } from '../../components/Skeleton';
 import { usePlayerStats } from './usePlayerStats';
+import { ErrorLista } from '../../components/ErrorLista';
 
 export default function PlayerStatsScreen({ navigation, route }: HomeStackScreenProps<'PlayerStats'>) {
   const c = useThemeColors();
@@ -39,7 +39,7 @@ export default function PlayerStatsScreen({ navigation, route }: HomeStackScreen
           </View>
         </View>
 
-        {error ? <ErrorReintentar mensaje={error.userMsg} onRetry={reintentar} /> : null}
+        {error ? <ErrorLista compacto error={error} onReintentar={reintentar} /> : null}
         {!stats ? (
           error ? null : (
             <View testID="player-stats-loading">

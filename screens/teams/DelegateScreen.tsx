@@ -25,8 +25,9 @@ import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '
 import { esManagerDe, getEquipoByCodigo, getPartidos, unirseComoDelegate } from '../../data/db';
 import { miembrosInfoDe, type Equipo, type Partido } from '../../data/model';
 import { cajasCodigo, lineaPartidoDelegado, miInfo, puedeGestionar, sanearCodigo } from './membership';
-import { CajasCodigo, ErrorReintentar, TeamBadge } from './membershipParts';
+import { CajasCodigo, TeamBadge } from './membershipParts';
 import { useEquipoVivo, useListaViva, useSalidaSiPierdeAcceso } from './useEquipoVivo';
+import { ErrorLista } from '../../components/ErrorLista';
 
 type Props = HomeStackScreenProps<'Delegate'>;
 
@@ -226,10 +227,10 @@ function TeamView({ navigation, equipo: inicial }: { navigation: Props['navigati
         </View>
       </View>
       {vivo.error && !vivo.perdido ? (
-        <ErrorReintentar mensaje={vivo.error.userMsg} onRetry={vivo.reintentar} />
+        <ErrorLista compacto error={vivo.error} onReintentar={vivo.reintentar} />
       ) : null}
       {partidos.error && !vivo.perdido ? (
-        <ErrorReintentar mensaje={partidos.error.userMsg} onRetry={partidos.reintentar} />
+        <ErrorLista compacto error={partidos.error} onReintentar={partidos.reintentar} />
       ) : null}
       {partidos.datos === null && !partidos.error ? (
         <ActivityIndicator style={{ marginTop: spacing.xl }} color={c.text2} />

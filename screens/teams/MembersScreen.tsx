@@ -15,10 +15,11 @@ import type { Equipo } from '../../data/model';
 import { WEB_URL } from '../../documents/publicLink';
 import { ActionSheet, type ActionSheetAction, useActionSheet } from '../../components/ActionSheet';
 import { codigoMostrado, enlaceWeb, filasMiembros, textoInvitacion, type Miembro } from './membership';
-import { compartirTexto, ErrorReintentar, Seccion } from './membershipParts';
+import { compartirTexto, Seccion } from './membershipParts';
 import { BackButton } from '../../components/ScreenHeader';
 import { useEquipoVivo, useSalidaSiPierdeAcceso } from './useEquipoVivo';
 import { siteBase } from './siteBase';
+import { ErrorLista } from '../../components/ErrorLista';
 
 function mensajeDe(e: unknown): string {
   const err = e as { userMsg?: unknown; message?: unknown } | null;
@@ -111,7 +112,7 @@ export default function MembersScreen({ navigation, route }: HomeStackScreenProp
         {busy > 0 ? <ActivityIndicator color={c.text2} testID="members-busy" /> : null}
       </View>
 
-      {vivo.error ? <ErrorReintentar mensaje={vivo.error.userMsg} onRetry={vivo.reintentar} /> : null}
+      {vivo.error ? <ErrorLista compacto error={vivo.error} onReintentar={vivo.reintentar} /> : null}
 
       {!equipo ? (
         vivo.error ? null : (

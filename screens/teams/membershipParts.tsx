@@ -1,29 +1,13 @@
-// Small pieces of the membership screens: the failure line with "Reintentar", the team badge (logo or
-// initials), the row of code boxes, the section caption and the share step (the system share sheet,
-// or on a browser without one the clipboard with a notice).
+// Small pieces of the membership screens: the team badge (logo or initials), the row of code boxes,
+// the section caption and the share step (the system share sheet, or on a browser without one the
+// clipboard with a notice).
 import React from 'react';
-import { Image, Platform, Pressable, Share, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Platform, Share, StyleSheet, Text, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { alert } from '../../app/alert';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { iniciales } from './homeLists';
-
-/** A failed live list: its sentence and a button that starts it again. */
-export function ErrorReintentar({ mensaje, onRetry }: { mensaje: string; onRetry: () => void }) {
-  const c = useThemeColors();
-  const s = useThemedStyles(makeStyles);
-  return (
-    <View style={s.error} testID="live-error">
-      <Ionicons name="cloud-offline-outline" size={20} color={c.danger} />
-      <Text style={s.errorText}>{mensaje}</Text>
-      <Pressable onPress={onRetry} accessibilityRole="button" style={s.retry}>
-        <Text style={s.retryText}>Reintentar</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 export function TeamBadge({
   nombre,
@@ -100,20 +84,6 @@ export async function compartirTexto(message: string, title?: string): Promise<v
 
 function makeStyles(c: Readonly<Palette>) {
   return StyleSheet.create({
-    error: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      margin: spacing.md,
-      padding: 12,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: c.danger,
-      backgroundColor: c.bg2,
-    },
-    errorText: { flex: 1, color: c.text, fontSize: 14 },
-    retry: { backgroundColor: c.red, borderRadius: radius.sm, paddingHorizontal: 12, paddingVertical: 7 },
-    retryText: { color: '#FFFFFF', fontWeight: '800', fontSize: 13 },
     boxes: { flexDirection: 'row', gap: 8, justifyContent: 'center' },
     box: {
       borderRadius: radius.sm,
