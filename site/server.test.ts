@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { injectRuntime, resolveStatic, startSiteServer } from './server.mjs';
+import { injectRuntime, resolveStatic, startSiteServer } from './server';
 
 describe('resolveStatic', () => {
   const dir = '/srv/web';
