@@ -176,7 +176,14 @@ export async function buildSiteApp(opts: SiteOptions): Promise<FastifyInstance> 
 
   app.get('/healthz', (_req, reply) => textoPlano(reply, 200, 'ok'));
 
-  app.get('/*', (req, reply) => {
+  // The static plugin names types by its own table; files keep the types this server has always sent.
+  const tipoPropio = (req: { url: string }, reply: FastifyReply, payload: unknown) => {
+    const type = TYPES[path.extname(req.url.split('?')[0]).toLowerCase()];
+    if (type && reply.statusCode === 200) reply.header('content-type', type);
+    return Promise.resolve(payload);
+  };
+
+  app.get('/*', { onSend: tipoPropio }, (req, reply) => {
     const pathname = req.url.split('?')[0];
     const file = resolveStatic(dir, pathname);
     if (file === null) return textoPlano(reply, 400, 'Bad request');
@@ -189,8 +196,6 @@ export async function buildSiteApp(opts: SiteOptions): Promise<FastifyInstance> 
     if (isFile && file === index) return sendIndex(reply);
     if (isFile) {
       const rel = path.relative(dir, file).split(path.sep).join('/');
-      const type = TYPES[path.extname(file).toLowerCase()];
-      if (type) reply.type(type);
       reply.header('cache-control', /^_expo\/static\//.test(rel) ? IMMUTABLE : 'no-cache');
       return reply.sendFile(rel);
     }

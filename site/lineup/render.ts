@@ -134,7 +134,9 @@ export function contenidoLineup(v: VistaOk, idioma: Idioma, zona: string): strin
     `<span class="copia">${esc(v.rol ? t.copia[v.rol] : t.vistaPublica)}</span></p></section>`;
 
   html += `<section><h2>${esc(t.ordenBateo)}</h2>`;
-  html += v.bateo.length ? tabla(v.bateo, t, true, conLicencia) : `<p class="vacio">${esc(t.sinJugadores)}</p>`;
+  html += v.bateo.length
+    ? tabla(v.bateo, t, true, conLicencia)
+    : `<p class="vacio">${esc(t.sinJugadores)}</p>`;
   html += '</section>';
   if (v.soloDefensa.length) {
     html += `<section><h2>${esc(t.soloDefensa)}</h2>${tabla(v.soloDefensa, t, false, conLicencia)}</section>`;

@@ -163,7 +163,9 @@ class Seguimiento {
               fieldMask: CAMPOS_JUGADOR,
             })
           : [],
-        equipoId ? this.db.getAll(this.db.collection('equipos').doc(equipoId), { fieldMask: CAMPOS_EQUIPO }) : [],
+        equipoId
+          ? this.db.getAll(this.db.collection('equipos').doc(equipoId), { fieldMask: CAMPOS_EQUIPO })
+          : [],
       ]);
       for (const j of leidos) if (j.exists) jugadores[j.id] = j.data() as JugadorLeido;
       if (equipos[0]?.exists) equipo = equipos[0].data() ?? null;
@@ -244,7 +246,9 @@ export function crearFuenteLineups(db: Firestore, opts: OpcionesFuente = {}): Fu
 
   const hacerSitio = () => {
     if (partidos.size < maxPartidos) return;
-    const libres = [...partidos.values()].filter((s) => s.oyentes.size === 0).sort((a, b) => a.usado - b.usado);
+    const libres = [...partidos.values()]
+      .filter((s) => s.oyentes.size === 0)
+      .sort((a, b) => a.usado - b.usado);
     for (const s of libres.slice(0, Math.max(1, partidos.size - maxPartidos + 1))) {
       s.detener();
       partidos.delete(s.partidoId);

@@ -71,7 +71,8 @@ export const TEXTOS: Record<Idioma, Textos> = {
     noEncontradoTitulo: 'No encontramos este lineup',
     noEncontradoTexto: 'El partido no existe o todavía no tiene un lineup guardado.',
     invalidoTitulo: 'Enlace no válido',
-    invalidoTexto: 'Al enlace le falta el partido o tiene un formato incorrecto. Vuelve a escanear el código QR.',
+    invalidoTexto:
+      'Al enlace le falta el partido o tiene un formato incorrecto. Vuelve a escanear el código QR.',
     demasiadasTitulo: 'Demasiadas solicitudes',
     demasiadasTexto: 'Espera un momento y vuelve a abrir el enlace.',
     errorTitulo: 'No se pudo cargar el lineup',
