@@ -334,7 +334,7 @@ describe('live updates', () => {
     const cambio = await lector.hasta((m) => m.v !== primero.v);
     await lector.cerrar();
     const texto = cambio.html.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
-    expect(texto).toContain('1 Hugo Prieto C 11 LIC-11');
+    expect(texto).toContain('1 Hugo Prieto Licencia LIC-11 C 11');
     expect(texto).toMatch(/Reservas .*Carlos Gómez 2/);
 
     // A page polling instead of streaming gets the same live part.

@@ -98,18 +98,17 @@ function tabla(filas: Fila[], t: Textos, conTurno: boolean, conLicencia: boolean
     (conTurno ? `<th class="n" scope="col">${esc(t.colTurno)}</th>` : '') +
     `<th scope="col">${esc(t.colNombre)}</th>` +
     (conPos ? `<th class="pos" scope="col">${esc(t.colPosicion)}</th>` : '') +
-    `<th class="num" scope="col">${esc(t.colDorsal)}</th>` +
-    (conLicencia ? `<th class="lic" scope="col">${esc(t.colLicencia)}</th>` : '');
+    `<th class="num" scope="col">${esc(t.colDorsal)}</th>`;
   const cuerpo = filas
     .map(
       (f) =>
         '<tr>' +
         (conTurno ? `<td class="n">${esc(f.turno)}</td>` : '') +
-        `<td class="nom">${esc(f.nombre)}</td>` +
+        `<td class="nom">${esc(f.nombre)}` +
+        (conLicencia ? `<span class="lic">${esc(t.colLicencia)} ${esc(f.licencia)}</span>` : '') +
+        '</td>' +
         (conPos ? `<td class="pos">${esc(posTexto(f.posicion, t)) || '—'}</td>` : '') +
-        `<td class="num">${esc(f.dorsal)}</td>` +
-        (conLicencia ? `<td class="lic">${esc(f.licencia)}</td>` : '') +
-        '</tr>',
+        `<td class="num">${esc(f.dorsal)}</td></tr>`,
     )
     .join('');
   return `<table><thead><tr>${cab}</tr></thead><tbody>${cuerpo}</tbody></table>`;

@@ -27,7 +27,7 @@ export const ESTILOS = [
   'td.nom{font-weight:600;font-size:1.1rem;overflow-wrap:anywhere}',
   'td.pos,th.pos{width:3.4em;font-weight:800;text-align:center}',
   'td.num,th.num{width:3.6em;text-align:right;font-variant-numeric:tabular-nums;font-weight:700}',
-  'td.lic,th.lic{font-size:.9rem;overflow-wrap:anywhere}',
+  '.lic{display:block;font-size:.85rem;font-weight:500;margin-top:2px;overflow-wrap:anywhere}',
   'th.n{text-align:center}',
   '.vacio{padding:8px 4px}',
   '.act{padding:14px 16px 0;margin:0;font-weight:600}',
