@@ -335,7 +335,7 @@ describe('live updates', () => {
     await lector.cerrar();
     const texto = cambio.html.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
     expect(texto).toContain('1 Hugo Prieto Licencia LIC-11 C 11');
-    expect(texto).toMatch(/Reservas .*Carlos Gómez 2/);
+    expect(texto).toMatch(/Reservas .*Carlos Gómez Licencia LIC-2 2/);
 
     // A page polling instead of streaming gets the same live part.
     const frag = await fetch(`${site.url}/p/lineup/fragment?p=${partidoId}&c=${CODIGOS.ANOTADOR}`);
