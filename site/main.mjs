@@ -1,6 +1,7 @@
 // Runs the site server from the command line:
 //   node site/main.mjs --dir dist --port 8081 [--host 0.0.0.0] [--project PROJECT_ID]
-// Behind a reverse proxy set TRUST_PROXY=1 so rate limits count the real client addresses.
+// Behind a reverse proxy set TRUST_PROXY=1 so rate limits count the real client addresses;
+// LINEUP_RATE_LIMIT sets the lineup requests allowed per client address and minute (300).
 import path from 'node:path';
 import { loadSiteServer } from './load.mjs';
 
@@ -16,7 +17,12 @@ const site = await startSiteServer({
   port: Number(get('port', process.env.PORT || 8081)),
   host: get('host', process.env.HOST || '127.0.0.1'),
   trustProxy: Boolean(process.env.TRUST_PROXY),
-  lineup: { projectId: get('project', undefined) },
+  lineup: {
+    projectId: get('project', undefined),
+    rateLimit: process.env.LINEUP_RATE_LIMIT
+      ? { max: Number(process.env.LINEUP_RATE_LIMIT), timeWindow: 60000 }
+      : undefined,
+  },
 });
 console.log(`Dugora site server: ${site.url} (serving ${dir})`);
 const stop = async () => {

@@ -42,18 +42,38 @@ export interface Fecha {
   hora: string;
 }
 
+// Making a formatter costs far more than using one: one of each per time zone.
+const formatos = new Map<string, { fecha: Intl.DateTimeFormat; hora: Intl.DateTimeFormat }>();
+function formatosDe(zona: string) {
+  let f = formatos.get(zona);
+  if (!f) {
+    f = {
+      fecha: new Intl.DateTimeFormat('es-ES', {
+        timeZone: zona,
+        weekday: 'short',
+        day: '2-digit',
+        month: '2-digit',
+        year: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      }),
+      hora: new Intl.DateTimeFormat('es-ES', {
+        timeZone: zona,
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        hourCycle: 'h23',
+      }),
+    };
+    formatos.set(zona, f);
+  }
+  return f;
+}
+
 /** A date in the Spanish (Spain) form whatever the page language, in the given time zone. */
 export function partesFecha(d: Date, zona: string): Fecha {
-  const partes = new Intl.DateTimeFormat('es-ES', {
-    timeZone: zona,
-    weekday: 'short',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(d);
+  const partes = formatosDe(zona).fecha.formatToParts(d);
   const de = (t: string) => partes.find((p) => p.type === t)?.value ?? '';
   return {
     dia: `${de('weekday').replace('.', '')} ${de('day')}/${de('month')}`,
@@ -64,13 +84,7 @@ export function partesFecha(d: Date, zona: string): Fecha {
 
 /** Hour, minute and second of a date in the given zone, for "updated at". */
 function horaCompleta(d: Date, zona: string): string {
-  return new Intl.DateTimeFormat('es-ES', {
-    timeZone: zona,
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).format(d);
+  return formatosDe(zona).hora.format(d);
 }
 
 type VistaOk = Extract<Vista, { estado: 'ok' }>;

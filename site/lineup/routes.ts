@@ -4,6 +4,7 @@
 //   GET /p/lineup/fragment?p=GAME&c=CODE the same live part once, for pages that cannot hold a stream
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
+import zlib from 'node:zlib';
 import {
   CSP,
   contenidoLineup,
@@ -81,6 +82,28 @@ function consultaDe(partidoId: string, codigo: string | null): string {
   return `p=${encodeURIComponent(partidoId)}${codigo ? `&c=${encodeURIComponent(codigo)}` : ''}`;
 }
 
+/** The compression a client accepts for a page, br first: "br", "gzip" or none. */
+export function codificacionDe(acceptEncoding: string | string[] | undefined): 'br' | 'gzip' | null {
+  const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '');
+  const aceptadas = new Set<string>();
+  for (const parte of header.slice(0, 300).split(',')) {
+    const [nombre, ...params] = parte.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    if (!q || Number(q[1]) > 0) aceptadas.add(nombre.trim());
+  }
+  if (aceptadas.has('br')) return 'br';
+  if (aceptadas.has('gzip')) return 'gzip';
+  return null;
+}
+
+interface PaginaHecha {
+  html: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+const MAX_PAGINAS = 500;
+
 export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): void {
   const { fuente, zona } = opts;
   const log = opts.log ?? ((msg, err) => console.error(`[lineup] ${msg}`, err ?? ''));
@@ -131,22 +154,43 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
       }
     };
 
-    scope.get('/p/lineup.php', { config }, async (req, reply) => {
+    // Pages already made, by data version, link and language, with their compressed forms: a game
+    // that many phones open at once is rendered and compressed once per change.
+    const paginas = new Map<string, PaginaHecha>();
+
+    scope.get('/p/lineup.php', { config, compress: false }, async (req, reply) => {
       const r = await leer(req, reply);
       if (!r) return reply;
       const vista = vistaDe(r.estado.datos, r.prm.codigo, Date.now());
       if (vista.estado !== 'ok') return mensaje(reply, vista.estado, r.idioma);
-      return reply
-        .headers(CABECERAS_LINEUP)
-        .type('text/html; charset=utf-8')
-        .send(
-          paginaLineup(vista, {
-            idioma: r.idioma,
-            zona,
-            consulta: consultaDe(r.prm.partidoId, r.prm.codigo),
-            version: r.estado.version,
-          }),
-        );
+      const consulta = consultaDe(r.prm.partidoId, r.prm.codigo);
+      const clave = `${r.estado.version}\0${consulta}\0${r.idioma}`;
+      let hecha = paginas.get(clave);
+      if (!hecha) {
+        const html = paginaLineup(vista, { idioma: r.idioma, zona, consulta, version: r.estado.version });
+        hecha = { html: Buffer.from(html) };
+        if (paginas.size >= MAX_PAGINAS) paginas.delete(paginas.keys().next().value!);
+        paginas.set(clave, hecha);
+      }
+      reply.headers(CABECERAS_LINEUP).type('text/html; charset=utf-8');
+      const cod = codificacionDe(req.headers['accept-encoding']);
+      if (cod === 'br') {
+        hecha.br ??= zlib.brotliCompressSync(hecha.html, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 },
+        });
+        return reply
+          .header('content-encoding', 'br')
+          .header('vary', 'Accept-Language, Accept-Encoding')
+          .send(hecha.br);
+      }
+      if (cod === 'gzip') {
+        hecha.gzip ??= zlib.gzipSync(hecha.html, { level: 9 });
+        return reply
+          .header('content-encoding', 'gzip')
+          .header('vary', 'Accept-Language, Accept-Encoding')
+          .send(hecha.gzip);
+      }
+      return reply.send(hecha.html);
     });
 
     scope.get('/p/lineup/fragment', { config }, async (req, reply) => {
