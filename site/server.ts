@@ -17,6 +17,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { codificacionDe, type Codificacion } from './encoding';
 import { rutasLineup } from './lineup/routes';
 import { crearFuenteLineups, type FuenteLineups } from './lineup/source';
 
@@ -99,6 +100,51 @@ export interface SiteOptions {
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Hashed files up to this size are compressed once and kept in memory, up to the total below. */
+const MAX_COMPRIMIDO = 32 * 1024 * 1024;
+const MAX_COMPRIMIDOS_TOTAL = 256 * 1024 * 1024;
+
+/**
+ * The web build's hashed files never change under their name: each is compressed once (with a
+ * stronger setting than a per-request compression could afford) and then sent from memory.
+ */
+function crearCompresiones() {
+  const hechas = new Map<string, Promise<Buffer>>();
+  let total = 0;
+  return (file: string, mtimeMs: number, cod: Codificacion): Promise<Buffer> | null => {
+    const clave = `${file}\0${mtimeMs}\0${cod}`;
+    let p = hechas.get(clave);
+    if (!p) {
+      const size = fs.statSync(file).size;
+      if (size > MAX_COMPRIMIDO || total + size > MAX_COMPRIMIDOS_TOTAL) return null;
+      total += size;
+      p = fs.promises.readFile(file).then(
+        (datos) =>
+          new Promise<Buffer>((resolve, reject) => {
+            const listo = (err: Error | null, out: Buffer) => (err ? reject(err) : resolve(out));
+            if (cod === 'br') {
+              zlib.brotliCompress(
+                datos,
+                {
+                  params: {
+                    [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+                    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: datos.length,
+                  },
+                },
+                listo,
+              );
+            } else zlib.gzip(datos, { level: 9 }, listo);
+          }),
+      );
+      p.catch(() => {
+        hechas.delete(clave);
+        total -= size;
+      });
+      hechas.set(clave, p);
+    }
+    return p;
+  };
+}
 
 let apps = 0;
 
@@ -183,20 +229,30 @@ export async function buildSiteApp(opts: SiteOptions): Promise<FastifyInstance> 
     return Promise.resolve(payload);
   };
 
-  app.get('/*', { onSend: tipoPropio }, (req, reply) => {
+  const comprimido = crearCompresiones();
+
+  app.get('/*', { onSend: tipoPropio }, async (req, reply) => {
     const pathname = req.url.split('?')[0];
     const file = resolveStatic(dir, pathname);
     if (file === null) return textoPlano(reply, 400, 'Bad request');
-    let isFile = false;
+    let stat: fs.Stats | null = null;
     try {
-      isFile = fs.statSync(file).isFile();
+      stat = fs.statSync(file);
     } catch {
       // not a file: the app shell or not found
     }
+    const isFile = Boolean(stat?.isFile());
     if (isFile && file === index) return sendIndex(reply);
     if (isFile) {
       const rel = path.relative(dir, file).split(path.sep).join('/');
-      reply.header('cache-control', /^_expo\/static\//.test(rel) ? IMMUTABLE : 'no-cache');
+      const hashed = /^_expo\/static\//.test(rel);
+      reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache');
+      const cod = hashed && stat ? codificacionDe(req.headers['accept-encoding']) : null;
+      const listo = cod && stat ? comprimido(file, stat.mtimeMs, cod) : null;
+      if (cod && listo) {
+        const cuerpo = await listo;
+        return reply.header('content-encoding', cod).header('vary', 'Accept-Encoding').send(cuerpo);
+      }
       return reply.sendFile(rel);
     }
     // Anything without an extension is a route of the single-page app.

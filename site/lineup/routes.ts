@@ -16,6 +16,7 @@ import {
   type Motivo,
 } from './render';
 import type { Estado, FuenteLineups } from './source';
+import { codificacionDe } from '../encoding';
 import { idiomaDe, type Idioma } from './texts';
 import { leerParametros, vistaDe } from './view';
 
@@ -80,20 +81,6 @@ function enVivo(estado: Estado, codigo: string | null, idioma: Idioma, zona: str
 
 function consultaDe(partidoId: string, codigo: string | null): string {
   return `p=${encodeURIComponent(partidoId)}${codigo ? `&c=${encodeURIComponent(codigo)}` : ''}`;
-}
-
-/** The compression a client accepts for a page, br first: "br", "gzip" or none. */
-export function codificacionDe(acceptEncoding: string | string[] | undefined): 'br' | 'gzip' | null {
-  const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '');
-  const aceptadas = new Set<string>();
-  for (const parte of header.slice(0, 300).split(',')) {
-    const [nombre, ...params] = parte.trim().toLowerCase().split(';');
-    const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)).find(Boolean);
-    if (!q || Number(q[1]) > 0) aceptadas.add(nombre.trim());
-  }
-  if (aceptadas.has('br')) return 'br';
-  if (aceptadas.has('gzip')) return 'gzip';
-  return null;
 }
 
 interface PaginaHecha {
