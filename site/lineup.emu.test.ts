@@ -353,6 +353,15 @@ describe('live updates', () => {
     expect(fin.html).toContain('No encontramos este lineup');
   });
 
+  it('end the stream when the 24-hour window closes', async () => {
+    const { partidoId } = await sembrar({ fecha: new Date(Date.now() - 24 * HORA + 1500) });
+    const lector = lectorEventos(await fetch(`${site.url}/p/lineup/events?p=${partidoId}`));
+    expect((await lector.hasta(() => true)).fin).toBeUndefined();
+    const fin = await lector.hasta((m) => Boolean(m.fin));
+    await lector.cerrar();
+    expect(fin.html).toContain('Este lineup ya no está disponible');
+  });
+
   it.each([
     ['fragment', '/p/lineup/fragment?p=NoExiste', 404],
     ['fragment', '/p/lineup/fragment', 400],

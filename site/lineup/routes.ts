@@ -192,17 +192,11 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
       const prm = leerParametros(req.query as Record<string, unknown>);
       if (!prm.ok) return mensaje(reply, 'invalido', idioma);
       if (abiertos.size >= maxStreams) return mensaje(reply, 'error', idioma);
-      let ultimo: Estado;
+      // Until the stream is open, changes only update `ultimo`, which is then sent first.
+      let res: ServerResponse | null = null;
+      let latido: ReturnType<typeof setInterval> | null = null;
       let parar: () => void = () => {};
-      const enviar = (estado: Estado) => {
-        ultimo = estado;
-        if (!res) return; // a change before the stream opened: it is sent as the first event
-        const { status: _status, ...m } = enVivo(estado, prm.codigo, idioma, zona);
-        res.write(`event: lineup\ndata: ${JSON.stringify(m)}\n\n`);
-        if (m.fin) terminar();
-      };
-      let res: ServerResponse | undefined;
-      let latido: ReturnType<typeof setInterval> | undefined;
+      let ultimo: Estado | null = null;
       const terminar = () => {
         if (latido) clearInterval(latido);
         parar();
@@ -210,30 +204,37 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
         abiertos.delete(res);
         if (!res.writableEnded) res.end();
       };
+      const enviar = (estado: Estado) => {
+        ultimo = estado;
+        if (!res) return;
+        const { status: _status, ...m } = enVivo(estado, prm.codigo, idioma, zona);
+        res.write(`event: lineup\ndata: ${JSON.stringify(m)}\n\n`);
+        if (m.fin) terminar();
+      };
       try {
-        parar = await fuente.seguir(prm.partidoId, (e) => enviar(e));
-        ultimo = await fuente.leer(prm.partidoId);
+        parar = await fuente.seguir(prm.partidoId, enviar);
+        ultimo ??= await fuente.leer(prm.partidoId);
       } catch (e) {
         parar();
         log(`following game ${prm.partidoId} failed`, e);
         return mensaje(reply, 'error', idioma);
       }
       reply.hijack();
-      const raw = reply.raw;
-      res = raw;
-      raw.writeHead(200, {
+      res = reply.raw;
+      res.writeHead(200, {
         ...CABECERAS_LINEUP,
         'content-type': 'text/event-stream; charset=utf-8',
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
       });
-      abiertos.add(raw);
-      raw.write('retry: 5000\n\n');
-      req.raw.on('close', terminar);
+      abiertos.add(res);
+      res.on('close', terminar);
+      res.write('retry: 5000\n\n');
       // Keeps proxies from closing a quiet stream, and ends the page when its window closes.
       latido = setInterval(() => {
+        if (!ultimo || !res) return;
         if (vistaDe(ultimo.datos, prm.codigo, Date.now()).estado !== 'ok') return enviar(ultimo);
-        raw.write(': ·\n\n');
+        res.write(': ping\n\n');
       }, latidoMs);
       enviar(ultimo);
     });

@@ -1,6 +1,6 @@
 import { paginaLineup, tituloDe } from './render';
 import { idiomaDe } from './texts';
-import { iniciales, leerParametros, vistaDe, type DatosLineup } from './view';
+import { iniciales, leerParametros, logoSeguro, vistaDe, type DatosLineup } from './view';
 
 describe('leerParametros', () => {
   it.each([
@@ -169,4 +169,16 @@ it.each([
   ['', '—'],
 ])('iniciales(%j) = %s', (nombre, ini) => {
   expect(iniciales(nombre)).toBe(ini);
+});
+
+it.each([
+  ['data:image/jpeg;base64,/9j/4AAQSkZJRg==', true],
+  ['data:image/png;base64,iVBORw0KGgo=', true],
+  ['https://dugora.example/logo.png', false],
+  ['data:text/html;base64,PHNjcmlwdD4=', false],
+  ['data:image/svg+xml;base64,PHN2Zz4=', false],
+  ['data:image/jpeg;base64,AAAA" onerror="alert(1)', false],
+  ['', false],
+])('logoSeguro(%j) shows it: %s', (logo, shown) => {
+  expect(logoSeguro(logo)).toBe(shown ? logo : null);
 });
