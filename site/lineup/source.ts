@@ -37,7 +37,6 @@ export interface OpcionesFuente {
 }
 
 const ID_DOC = /^[A-Za-z0-9_-]{1,128}$/;
-const CAMPOS_LINEUP = ['partidoId', 'defensiva', 'ordenBateo', 'reservas', 'qr', 'createdAt', 'updatedAt'];
 const CAMPOS_JUGADOR = ['nombre', 'numero', 'licencia'];
 const CAMPOS_EQUIPO = ['nombre', 'logo'];
 
@@ -80,10 +79,11 @@ class Seguimiento {
           this.partido = s;
           this.cambio();
         }, fallo),
+      // Hosted Firestore refuses field masks on live queries (the emulator does not), so the listener
+      // gets whole lineups; only the fields the page shows are kept.
       this.db
         .collection('lineups')
         .where('partidoId', '==', this.partidoId)
-        .select(...CAMPOS_LINEUP)
         .onSnapshot((s) => {
           this.lineups = s;
           this.cambio();
@@ -98,7 +98,8 @@ class Seguimiento {
   private fallo(e: unknown): void {
     this.log(`lineup ${this.partidoId}: listener failed`, e);
     this.dejarDeEscuchar();
-    if (this.cerrado) return;
+    // Both listeners may fail together: one retry is enough.
+    if (this.cerrado || this.reintento) return;
     if (!this.estado) {
       // Nothing was ever read: the request that started this fails, and the next one starts over.
       this.rechazar(e);
@@ -150,7 +151,7 @@ class Seguimiento {
     const docs = [...lineups.docs].sort(
       (a, b) => marca(b.get('updatedAt')) - marca(a.get('updatedAt')) || a.id.localeCompare(b.id),
     );
-    const lineup: LineupLeido | null = docs.length ? { id: docs[0].id, ...docs[0].data() } : null;
+    const lineup: LineupLeido | null = docs.length ? camposLineup(docs[0].id, docs[0].data()) : null;
 
     const equipoId = typeof p.equipoId === 'string' && ID_DOC.test(p.equipoId) ? p.equipoId : null;
     const jugadores: Record<string, JugadorLeido> = {};
@@ -181,6 +182,12 @@ class Seguimiento {
     this.oyentes.clear();
     this.rechazar(new Error('closed'));
   }
+}
+
+/** The lineup fields the page shows; attendance and who saved it stay out of memory. */
+function camposLineup(id: string, d: Record<string, unknown>): LineupLeido {
+  const { defensiva, ordenBateo, reservas, qr, createdAt, updatedAt } = d;
+  return { id, defensiva, ordenBateo, reservas, qr, createdAt, updatedAt };
 }
 
 function marca(v: unknown): number {
