@@ -26,8 +26,8 @@ const NOMBRES = [
 const CAMPO = ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF'];
 const QR = { ANOTADOR: 'ANT234', CONTRARIO: 'CNT567', EQUIPO: 'EQP892', ENLACE: 'ENL345' };
 
-/** A team, its players, a game in two hours and a saved lineup with a designated hitter. */
-async function sembrar(nombreEquipo: string) {
+/** A team, its players, a game (in two hours unless dated) and a saved lineup with a designated hitter. */
+async function sembrar(nombreEquipo: string, fecha = new Date(Date.now() + 2 * 3600 * 1000)) {
   const db = env.db;
   const equipo = await db.collection('equipos').add({
     nombre: nombreEquipo,
@@ -50,7 +50,7 @@ async function sembrar(nombreEquipo: string) {
   const partido = await db.collection('partidos').add({
     equipoId: equipo.id,
     rival: 'Tiburones',
-    fecha: Timestamp.fromDate(new Date(Date.now() + 2 * 3600 * 1000)),
+    fecha: Timestamp.fromDate(fecha),
     horaDefinida: true,
     local: true,
     lugar: 'Campo Municipal de Chamartín',
@@ -161,6 +161,22 @@ it('shows a team named like a script as typed, runs nothing and keeps its policy
     await page.waitForTimeout(500);
     expect(dialogos).toEqual([]);
     await screenshot(page, 'lineup-page-script-name');
+  } finally {
+    await context.close();
+  }
+});
+
+it('tells a reader in English that an old link has expired', async () => {
+  const { partidoId } = await sembrar('Leones del Norte', new Date(Date.now() - 25 * 3600 * 1000));
+  // A phone set to English: its browser asks for English pages.
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+  const page = await context.newPage();
+  try {
+    const res = await page.goto(webUrl(`/p/lineup.php?p=${partidoId}&c=${QR.ENLACE}`));
+    expect(res?.status()).toBe(410);
+    await page.getByRole('heading', { name: 'This lineup is no longer available' }).waitFor();
+    expect(await page.locator('body').innerText()).not.toContain('Carlos Gómez');
+    await screenshot(page, 'lineup-page-expired-en');
   } finally {
     await context.close();
   }

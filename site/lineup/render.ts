@@ -238,6 +238,8 @@ export function paginaMensaje(motivo: Motivo, idioma: Idioma): string {
     idioma,
     titulo: m.titulo,
     descripcion: m.texto,
-    cuerpo: `<main id="lineup">${contenidoMensaje(motivo, idioma)}</main>`,
+    cuerpo:
+      '<header class="cab marca-cab">Dugora</header>' +
+      `<main id="lineup">${contenidoMensaje(motivo, idioma)}</main>`,
   });
 }

@@ -35,6 +35,7 @@ export const ESTILOS = [
   '#estado[data-s=directo]::before{content:"";display:inline-block;width:.7em;height:.7em;border-radius:50%;background:#0a7d22;margin-right:.4em}',
   '#estado[data-s=offline]{font-weight:700}',
   '.marca-sitio{font-weight:800}',
+  '.marca-cab{justify-content:center;font-weight:800;font-size:1.3rem;letter-spacing:.04em}',
   '.aviso{padding:40px 20px;text-align:center}',
   '.aviso h1{font-size:1.6rem;margin-bottom:12px}',
 ].join('');
