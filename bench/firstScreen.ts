@@ -24,7 +24,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { startSiteServer } from '../site/server.mjs';
+import { startSiteServer } from '../site/server';
 
 const root = path.resolve(__dirname, '..');
 const DROPPED = 'react-native-reanimated';
@@ -282,7 +282,7 @@ async function main() {
     const runtime = { emulatorFirestore: '127.0.0.1:9', emulatorAuth: '127.0.0.1:9' };
     const urls: Record<'before' | 'after', string> = { before: '', after: '' };
     for (const k of ['before', 'after'] as const) {
-      const site = await startSiteServer({ dir: web[k], port: 0, runtime });
+      const site = await startSiteServer({ dir: web[k], port: 0, runtime, lineup: false });
       stops.push(site.close);
       urls[k] = site.url + '/';
     }

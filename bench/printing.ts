@@ -23,7 +23,7 @@ import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from 
 import * as renderer from '../tools/ticket/renderer';
 import * as renderQR from '../tools/ticket/renderQR';
 import { VIRTUAL_ADDRESS, virtualLink } from '../printing/virtualLink';
-import { startSiteServer } from '../site/server.mjs';
+import { startSiteServer } from '../site/server';
 import { ARTIFACTS } from '../e2e/helpers';
 import { capturarTicketGrafico } from './graphicCapture';
 
@@ -106,6 +106,7 @@ async function main() {
   const site = await startSiteServer({
     dir,
     port: 0,
+    lineup: false,
     virtualPrinter: { bytesPerSecond: BPS, loadRenderer: async () => ({ ...renderer, ...renderQR }) },
   });
   try {

@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startSiteServer } from '../site/server.mjs';
-import { startEmulators } from './emulators.mjs';
+import { loadSiteServer } from '../site/load.mjs';
+import { PROJECT_ID, startEmulators } from './emulators.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -96,11 +96,13 @@ export async function startStack(opts = {}) {
     await buildWeb(webDir, path.join(work, 'web-build.log'));
     log(`App web construida en ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 
+    const { startSiteServer } = loadSiteServer();
     const site = await startSiteServer({
       dir: webDir,
       port: opts.port ?? 0,
       runtime: { emulatorFirestore: fsHost, emulatorAuth: authHost },
       virtualPrinter: opts.virtualPrinter ?? false,
+      lineup: { projectId: PROJECT_ID },
     });
     stops.push(() => site.close());
     process.env.DUGORA_WEB_URL = site.url;

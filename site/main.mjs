@@ -1,6 +1,9 @@
-// Runs the site server from the command line: node site/main.mjs --dir dist --port 8081
+// Runs the site server from the command line:
+//   node site/main.mjs --dir dist --port 8081 [--host 0.0.0.0] [--project PROJECT_ID]
+// Behind a reverse proxy set TRUST_PROXY=1 so rate limits count the real client addresses;
+// LINEUP_RATE_LIMIT sets the lineup requests allowed per client address and minute (300).
 import path from 'node:path';
-import { startSiteServer } from './server.mjs';
+import { loadSiteServer } from './load.mjs';
 
 const args = process.argv.slice(2);
 const get = (name, dflt) => {
@@ -8,5 +11,23 @@ const get = (name, dflt) => {
   return i >= 0 ? args[i + 1] : dflt;
 };
 const dir = path.resolve(get('dir', 'dist'));
-const site = await startSiteServer({ dir, port: Number(get('port', process.env.PORT || 8081)) });
+const { startSiteServer } = loadSiteServer();
+const site = await startSiteServer({
+  dir,
+  port: Number(get('port', process.env.PORT || 8081)),
+  host: get('host', process.env.HOST || '127.0.0.1'),
+  trustProxy: Boolean(process.env.TRUST_PROXY),
+  lineup: {
+    projectId: get('project', undefined),
+    rateLimit: process.env.LINEUP_RATE_LIMIT
+      ? { max: Number(process.env.LINEUP_RATE_LIMIT), timeWindow: 60000 }
+      : undefined,
+  },
+});
 console.log(`Dugora site server: ${site.url} (serving ${dir})`);
+const stop = async () => {
+  await site.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

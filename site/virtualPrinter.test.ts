@@ -15,7 +15,7 @@ import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from 
 import * as renderer from '../tools/ticket/renderer';
 import * as renderQR from '../tools/ticket/renderQR';
 import { VIRTUAL_ADDRESS, virtualLink } from '../printing/virtualLink';
-import { startSiteServer } from './server.mjs';
+import { startSiteServer } from './server';
 
 // Every piece of paper is laid out and its codes decoded from the picture, CPU work that takes a
 // few seconds when the whole suite runs side by side.
@@ -45,7 +45,12 @@ const copy = (i: number, corte = true) => {
 let site: Awaited<ReturnType<typeof startSiteServer>>;
 beforeAll(async () => {
   // Fast enough for a test; the pace itself is measured by the bench.
-  site = await startSiteServer({ dir, port: 0, virtualPrinter: { bytesPerSecond: 2_000_000, loadRenderer } });
+  site = await startSiteServer({
+    dir,
+    port: 0,
+    lineup: false,
+    virtualPrinter: { bytesPerSecond: 2_000_000, loadRenderer },
+  });
 });
 afterAll(async () => {
   await site.close();
@@ -138,7 +143,7 @@ it.each([
 });
 
 it('is not there unless the server is started with it', async () => {
-  const plain = await startSiteServer({ dir, port: 0 });
+  const plain = await startSiteServer({ dir, port: 0, lineup: false });
   try {
     const res = await fetch(`${plain.url}/impresora/api/conectar`, { method: 'POST', body: '{}' });
     expect(res.status).toBe(405);

@@ -1,0 +1,393 @@
+// The public lineup page served by the site server, read from the Firestore emulator with
+// firebase-admin: each copy's view, the time window, unknown games, bad links, escaping, headers,
+// the live stream and the rate limit.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { FieldValue, Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { startSiteServer, type SiteServer } from './server';
+
+const HORA = 3600 * 1000;
+
+let admin: App;
+let db: Firestore;
+let site: SiteServer;
+let dir: string;
+
+beforeAll(async () => {
+  admin = initializeApp({ projectId: 'demo-dugora' }, `lineup-page-${Date.now()}`);
+  db = getFirestore(admin);
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-lineup-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+  site = await startSiteServer({ dir, port: 0, lineup: { projectId: 'demo-dugora', heartbeat: 1 } });
+});
+
+afterAll(async () => {
+  await site.close();
+  await deleteApp(admin);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const CODIGOS = { ANOTADOR: 'ANT234', CONTRARIO: 'CNT567', EQUIPO: 'EQP892', ENLACE: 'ENL345' };
+
+interface Partido {
+  partidoId: string;
+  jugadores: Record<string, string>;
+}
+
+/**
+ * A team with ten players, a game and its lineup: nine batters with a designated hitter batting for
+ * the pitcher (who fields without batting) and one reserve.
+ */
+async function sembrar(
+  opts: {
+    equipo?: string;
+    rival?: string;
+    fecha?: Date;
+    conLineup?: boolean;
+  } = {},
+): Promise<Partido> {
+  const equipo = await db.collection('equipos').add({
+    nombre: opts.equipo ?? 'Leones del Norte',
+    deporte: 'baseball',
+    logo: '',
+    managerId: 'u1',
+    delegados: [],
+    codigo: 'LEON01',
+  });
+  const nombres = [
+    'Luis Pérez',
+    'Carlos Gómez',
+    'Ana Ruiz',
+    'Marta Díaz',
+    'Jorge Sanz',
+    'Pablo Ortiz',
+    'Sergio Luna',
+    'Diego Mora',
+    'Raúl Vega',
+    'Iván Soto',
+    'Hugo Prieto',
+  ];
+  const jugadores: Record<string, string> = {};
+  for (const [i, nombre] of nombres.entries()) {
+    const ref = await db.collection('jugadores').add({
+      equipoId: equipo.id,
+      nombre,
+      numero: String(i + 1),
+      licencia: `LIC-${i + 1}`,
+      dni: `DNI${i + 1}X`,
+      email: `jugador${i + 1}@correo.test`,
+      telefono: `60000000${i}`,
+      fechaNac: '01/01/2000',
+    });
+    jugadores[nombre] = ref.id;
+  }
+  const partido = await db.collection('partidos').add({
+    equipoId: equipo.id,
+    rival: opts.rival ?? 'Tiburones',
+    fecha: Timestamp.fromDate(opts.fecha ?? new Date(Date.now() + 2 * HORA)),
+    horaDefinida: true,
+    local: true,
+    lugar: 'Campo Municipal',
+    createdAt: FieldValue.serverTimestamp(),
+  });
+  if (opts.conLineup !== false) {
+    const id = (n: string) => jugadores[n];
+    const campo = ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF'];
+    const defensiva = Object.fromEntries(campo.map((pos, i) => [pos, id(nombres[i])]));
+    // The pitcher does not bat: Iván Soto bats for him as designated hitter.
+    const ordenBateo = [...nombres.slice(1, 9), 'Iván Soto'].map((n, i) => ({
+      pos: i + 1,
+      jugadorId: id(n),
+      esbd: n === 'Iván Soto',
+      esbe: false,
+    }));
+    await db.collection('lineups').add({
+      partidoId: partido.id,
+      equipoId: equipo.id,
+      creadoPor: 'u1',
+      defensiva,
+      ordenBateo,
+      reservas: [id('Hugo Prieto')],
+      asistencia: null,
+      deporte: 'baseball',
+      modalidad: null,
+      rival: 'Tiburones',
+      lugar: 'Campo Municipal',
+      qr: CODIGOS,
+      createdAt: FieldValue.serverTimestamp(),
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+  }
+  return { partidoId: partido.id, jugadores };
+}
+
+const pagina = (query: string, headers: Record<string, string> = {}) =>
+  fetch(`${site.url}/p/lineup.php${query}`, { headers });
+
+let comun: Partido;
+beforeAll(async () => {
+  comun = await sembrar();
+});
+
+describe('each copy sees its own view', () => {
+  it.each([
+    ['ANOTADOR', `&c=${CODIGOS.ANOTADOR}`, 'Copia del anotador', true],
+    [
+      'ANOTADOR, code typed in lower case',
+      `&c=${CODIGOS.ANOTADOR.toLowerCase()}`,
+      'Copia del anotador',
+      true,
+    ],
+    ['CONTRARIO', `&c=${CODIGOS.CONTRARIO}`, 'Copia del equipo contrario', false],
+    ['EQUIPO', `&c=${CODIGOS.EQUIPO}`, 'Copia de nuestro equipo', false],
+    ['ENLACE', `&c=${CODIGOS.ENLACE}`, 'Enlace compartido', false],
+    ['no code', '', 'Vista pública', false],
+    ['an empty code', '&c=', 'Vista pública', false],
+    ["another lineup's code", '&c=ZZZZZZ', 'Vista pública', false],
+  ])('%s', async (_caso, codigo, copia, licencias) => {
+    const res = await pagina(`?p=${comun.partidoId}${codigo}`);
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).toContain(copia);
+    for (const nombre of ['Carlos Gómez', 'Raúl Vega', 'Iván Soto', 'Luis Pérez', 'Hugo Prieto']) {
+      expect(html).toContain(nombre);
+    }
+    expect(html.includes('LIC-2')).toBe(licencias);
+    expect(html.includes('Licencia')).toBe(licencias);
+    // Identity documents, e-mails and phones are never on the page, whatever the code.
+    expect(html).not.toMatch(/DNI\d|correo\.test|60000000|01\/01\/2000/);
+  });
+
+  it('lays out the batting order, the pitcher who does not bat and the bench', async () => {
+    const html = await (await pagina(`?p=${comun.partidoId}&c=${CODIGOS.CONTRARIO}`)).text();
+    const texto = html.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+    expect(texto).toContain('Orden de bateo');
+    expect(texto).toContain('1 Carlos Gómez C 2');
+    expect(texto).toContain('9 Iván Soto BD 10');
+    expect(texto).toMatch(/En defensa sin batear .*Luis Pérez P 1/);
+    expect(texto).toMatch(/Reservas .*Hugo Prieto 11/);
+    expect(texto).toContain('Tiburones');
+    expect(texto).toContain('Campo Municipal');
+    expect(texto).toContain('LOCAL');
+    expect(texto).toMatch(/Actualizado a las \d\d:\d\d:\d\d/);
+  });
+});
+
+describe('answers without a lineup', () => {
+  let caducado: Partido;
+  let casiCaducado: Partido;
+  let sinLineup: Partido;
+  beforeAll(async () => {
+    [caducado, casiCaducado, sinLineup] = await Promise.all([
+      sembrar({ fecha: new Date(Date.now() - 25 * HORA) }),
+      sembrar({ fecha: new Date(Date.now() - 23 * HORA) }),
+      sembrar({ conLineup: false }),
+    ]);
+  });
+
+  it.each([
+    [
+      'a game dated 25 hours ago',
+      () => `?p=${caducado.partidoId}&c=${CODIGOS.ANOTADOR}`,
+      410,
+      'Este lineup ya no está disponible',
+    ],
+    ['a game dated 23 hours ago', () => `?p=${casiCaducado.partidoId}`, 200, 'Luis Pérez'],
+    ['an unknown game', () => '?p=NoExisteEstePartido', 404, 'No encontramos este lineup'],
+    ['a game without lineup', () => `?p=${sinLineup.partidoId}`, 404, 'No encontramos este lineup'],
+    ['no parameters', () => '', 400, 'Enlace no válido'],
+    ['an empty game', () => '?p=&c=ANT234', 400, 'Enlace no válido'],
+    ['a game id with a slash', () => '?p=partidos%2Fx', 400, 'Enlace no válido'],
+    ['a repeated game', () => '?p=a&p=b', 400, 'Enlace no válido'],
+    ['a code with symbols', () => `?p=${comun.partidoId}&c=%3Cb%3E`, 400, 'Enlace no válido'],
+    ['an overlong game id', () => `?p=${'x'.repeat(300)}`, 400, 'Enlace no válido'],
+  ])('%s', async (_caso, query, status, texto) => {
+    const res = await pagina(query());
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await res.text();
+    expect(html).toContain(texto);
+    expect(html).not.toMatch(/\bat \S+:\d+|Error:|FST_/);
+    if (status !== 200) expect(html).not.toContain('Luis Pérez');
+  });
+});
+
+it('escapes every text that comes from data', async () => {
+  const { partidoId } = await sembrar({
+    equipo: '<script>alert(1)</script>',
+    rival: '"><img src=x onerror=alert(2)>',
+  });
+  const html = await (await pagina(`?p=${partidoId}`)).text();
+  expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+  expect(html).toContain('&quot;&gt;&lt;img src=x onerror=alert(2)&gt;');
+  expect(html).not.toContain('<script>alert');
+  expect(html).not.toContain('<img src=x');
+  expect(html.match(/<title>[^<]*<\/title>/)?.[0]).toContain('&lt;script&gt;');
+});
+
+describe('headers of the lineup page', () => {
+  it('are strict, private and not indexed', async () => {
+    const res = await pagina(`?p=${comun.partidoId}&c=${CODIGOS.ANOTADOR}`);
+    const h = res.headers;
+    expect(h.get('x-robots-tag')).toBe('noindex, nofollow');
+    expect(h.get('referrer-policy')).toBe('no-referrer');
+    expect(h.get('x-content-type-options')).toBe('nosniff');
+    expect(h.get('cache-control')).toBe('no-store');
+    const csp = h.get('content-security-policy') ?? '';
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).not.toContain('unsafe-inline');
+    // The page's own inline style and script are the ones the policy lets through.
+    const html = await res.text();
+    const sha = (s: string) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`;
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
+    const style = /<style>([\s\S]*?)<\/style>/.exec(html)![1];
+    expect(csp).toContain(`script-src ${sha(script)}`);
+    expect(csp).toContain(`style-src ${sha(style)}`);
+  });
+
+  it('compress the page, which stays small', async () => {
+    const res = await pagina(`?p=${comun.partidoId}&c=${CODIGOS.ANOTADOR}`, { 'accept-encoding': 'br' });
+    expect(res.headers.get('content-encoding')).toBe('br');
+    const html = await res.text();
+    expect(Buffer.byteLength(html)).toBeLessThan(50 * 1024);
+  });
+});
+
+describe('the page language follows Accept-Language', () => {
+  it.each([
+    ['en-GB,en;q=0.9', 'Batting order', 'Our team&#39;s copy', 'DH'],
+    ['de-DE,de;q=0.9,en;q=0.5', 'Schlagreihenfolge', 'Kopie unseres Teams', 'DH'],
+    ['fr-FR,fr;q=0.9', 'Orden de bateo', 'Copia de nuestro equipo', 'BD'],
+  ])('%s', async (lang, titulo, copia, bd) => {
+    const html = await (
+      await pagina(`?p=${comun.partidoId}&c=${CODIGOS.EQUIPO}`, { 'accept-language': lang })
+    ).text();
+    expect(html).toContain(titulo);
+    expect(html).toContain(copia);
+    expect(html).toMatch(new RegExp(`Iván Soto</td><td class="pos">${bd}<`));
+  });
+});
+
+interface EventoLineup {
+  v: string;
+  html: string;
+  fin?: boolean;
+}
+
+/** Reads the server-sent events of a stream, one reader for the whole test. */
+function lectorEventos(res: Response) {
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  return {
+    /** The next event of which `ok` holds, within 8 s. */
+    async hasta(ok: (m: EventoLineup) => boolean): Promise<EventoLineup> {
+      const fin = Date.now() + 8000;
+      while (Date.now() < fin) {
+        let i;
+        while ((i = buffer.indexOf('\n\n')) >= 0) {
+          const bloque = buffer.slice(0, i);
+          buffer = buffer.slice(i + 2);
+          const data = bloque
+            .split('\n')
+            .filter((l) => l.startsWith('data: '))
+            .map((l) => l.slice(6))
+            .join('\n');
+          if (data) {
+            const m = JSON.parse(data) as EventoLineup;
+            if (ok(m)) return m;
+          }
+        }
+        const { value, done } = await reader.read();
+        if (done) break;
+        buffer += decoder.decode(value, { stream: true });
+      }
+      throw new Error('no such event arrived');
+    },
+    cerrar: () => reader.cancel().catch(() => {}),
+  };
+}
+
+describe('live updates', () => {
+  it('stream each change of the lineup to an open page', async () => {
+    const { partidoId, jugadores } = await sembrar();
+    const res = await fetch(`${site.url}/p/lineup/events?p=${partidoId}&c=${CODIGOS.ANOTADOR}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    const lector = lectorEventos(res);
+    const primero = await lector.hasta(() => true);
+    expect(primero.html).toContain('Carlos Gómez');
+
+    // A substitution: the bench player takes over the catcher's slot.
+    const lineup = (await db.collection('lineups').where('partidoId', '==', partidoId).get()).docs[0];
+    const orden = lineup.get('ordenBateo') as { jugadorId: string }[];
+    orden[0].jugadorId = jugadores['Hugo Prieto'];
+    await lineup.ref.update({
+      ordenBateo: orden,
+      'defensiva.C': jugadores['Hugo Prieto'],
+      reservas: [jugadores['Carlos Gómez']],
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    const cambio = await lector.hasta((m) => m.v !== primero.v);
+    await lector.cerrar();
+    const texto = cambio.html.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+    expect(texto).toContain('1 Hugo Prieto Licencia LIC-11 C 11');
+    expect(texto).toMatch(/Reservas .*Carlos Gómez Licencia LIC-2 2/);
+
+    // A page polling instead of streaming gets the same live part.
+    const frag = await fetch(`${site.url}/p/lineup/fragment?p=${partidoId}&c=${CODIGOS.ANOTADOR}`);
+    expect(frag.status).toBe(200);
+    expect(await frag.json()).toMatchObject({ v: cambio.v, html: cambio.html });
+  });
+
+  it('end the stream when the game goes away', async () => {
+    const { partidoId } = await sembrar();
+    const lector = lectorEventos(await fetch(`${site.url}/p/lineup/events?p=${partidoId}`));
+    await lector.hasta(() => true);
+    await db.collection('partidos').doc(partidoId).delete();
+    const fin = await lector.hasta((m) => Boolean(m.fin));
+    await lector.cerrar();
+    expect(fin.html).toContain('No encontramos este lineup');
+  });
+
+  it('end the stream when the 24-hour window closes', async () => {
+    const { partidoId } = await sembrar({ fecha: new Date(Date.now() - 24 * HORA + 1500) });
+    const lector = lectorEventos(await fetch(`${site.url}/p/lineup/events?p=${partidoId}`));
+    expect((await lector.hasta(() => true)).fin).toBeUndefined();
+    const fin = await lector.hasta((m) => Boolean(m.fin));
+    await lector.cerrar();
+    expect(fin.html).toContain('Este lineup ya no está disponible');
+  });
+
+  it.each([
+    ['fragment', '/p/lineup/fragment?p=NoExiste', 404],
+    ['fragment', '/p/lineup/fragment', 400],
+    ['events', '/p/lineup/events?p=a&p=b', 400],
+  ])('the %s route answers %s with %i', async (_r, ruta, status) => {
+    const res = await fetch(site.url + ruta);
+    expect(res.status).toBe(status);
+  });
+});
+
+it('limits the requests of one client on the lineup routes', async () => {
+  const limitado = await startSiteServer({
+    dir,
+    port: 0,
+    lineup: { projectId: 'demo-dugora', rateLimit: { max: 3, timeWindow: 60000 } },
+  });
+  try {
+    const url = `${limitado.url}/p/lineup.php?p=${comun.partidoId}`;
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await fetch(url)).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const res = await fetch(url);
+    expect(await res.text()).toContain('Demasiadas solicitudes');
+    // The app itself is not limited.
+    expect((await fetch(`${limitado.url}/`)).status).toBe(200);
+  } finally {
+    await limitado.close();
+  }
+});

@@ -1,0 +1,15 @@
+// Loads the site server (written in TypeScript) from plain Node: tsx compiles it on the fly, so
+// `node site/main.mjs` and the scripts in scripts/ need no build step.
+import { createRequire } from 'node:module';
+import { register } from 'tsx/cjs/api';
+
+let loaded = null;
+
+/** @returns {typeof import('./server')} */
+export function loadSiteServer() {
+  if (!loaded) {
+    register();
+    loaded = createRequire(import.meta.url)('./server.ts');
+  }
+  return loaded;
+}

@@ -1,0 +1,326 @@
+// Dugora's site server (Fastify): the web app (the static web build, with the single-page fallback) and
+// the public lineup page, which it reads with firebase-admin and never writes.
+//
+//   node site/main.mjs --dir dist --port 8081
+//   const app = await buildSiteApp({ dir }); app.get('/extra', …); await app.listen({ port });
+//
+// buildSiteApp answers the app before it listens, so a caller can add routes of its own first (a raw
+// Node handler mounts with `app.all('/prefix/*', (req, reply) => { reply.hijack(); handler(req.raw,
+// reply.raw); })`); startSiteServer takes the same additions as `extend`.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { codificacionDe, type Codificacion } from './encoding';
+import { createVirtualPrinter, type VirtualPrinter, type VirtualPrinterOptions } from './virtualPrinter.mjs';
+import { rutasLineup } from './lineup/routes';
+import { crearFuenteLineups, type FuenteLineups } from './lineup/source';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * Resolves a request path to a file inside `dir`, or null. Decoding happens once, and a path that
+ * would leave the build folder (.., encoded slashes, NUL) is refused rather than normalised.
+ */
+export function resolveStatic(dir: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const root = path.resolve(dir);
+  const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (full !== root && !full.startsWith(root + path.sep)) return null;
+  return full;
+}
+
+/**
+ * The app shell with the run-time settings written into it, so one web build can talk to whichever
+ * local emulators this server was started for. The JSON is escaped so it cannot close the script tag,
+ * and it is put in by a function so that "$&"-style patterns in a value stay as they are.
+ */
+export function injectRuntime(html: string, runtime?: Record<string, unknown>): string {
+  if (!runtime) return html;
+  const json = JSON.stringify(runtime)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028|\u2029/g, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029'));
+  const tag = `<script>window.__DUGORA_RUNTIME__=${json};</script>`;
+  return html.includes('</head>') ? html.replace('</head>', () => `${tag}</head>`) : tag + html;
+}
+
+export interface LineupSettings {
+  /** The Firestore to read; by default firebase-admin's, for `projectId`. */
+  firestore?: Firestore;
+  /**
+   * The hosted project (or the emulator's project). By default GOOGLE_CLOUD_PROJECT or
+   * GCLOUD_PROJECT, and "demo-dugora" when FIRESTORE_EMULATOR_HOST points at an emulator.
+   */
+  projectId?: string;
+  /** Time zone of the game dates shown; SITE_TIME_ZONE or Europe/Madrid. */
+  timeZone?: string;
+  /** Requests per client address on the lineup routes; 300 a minute by default. */
+  rateLimit?: { max: number; timeWindow: number | string };
+  /** Seconds between keep-alive comments on a live stream. */
+  heartbeat?: number;
+}
+
+export interface SiteOptions {
+  dir: string;
+  runtime?: Record<string, unknown>;
+  /**
+   * The development printer (local development and tests only, off unless asked for): true or its
+   * options ({ bytesPerSecond }). Its page and API answer under /impresora, and the app is told it may
+   * offer that printer.
+   */
+  virtualPrinter?: boolean | VirtualPrinterOptions;
+  /** The public lineup page; false leaves it out. */
+  lineup?: LineupSettings | false;
+  /** Behind a reverse proxy: trust its X-Forwarded-For (Fastify's trustProxy). */
+  trustProxy?: boolean | string;
+  logger?: boolean;
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Hashed files up to this size are compressed once and kept in memory, up to the total below. */
+const MAX_COMPRIMIDO = 32 * 1024 * 1024;
+const MAX_COMPRIMIDOS_TOTAL = 256 * 1024 * 1024;
+
+/**
+ * The web build's hashed files never change under their name: each is compressed once (with a
+ * stronger setting than a per-request compression could afford) and then sent from memory.
+ */
+function crearCompresiones() {
+  const hechas = new Map<string, Promise<Buffer>>();
+  let total = 0;
+  return (file: string, mtimeMs: number, cod: Codificacion): Promise<Buffer> | null => {
+    const clave = `${file}\0${mtimeMs}\0${cod}`;
+    let p = hechas.get(clave);
+    if (!p) {
+      const size = fs.statSync(file).size;
+      if (size > MAX_COMPRIMIDO || total + size > MAX_COMPRIMIDOS_TOTAL) return null;
+      total += size;
+      p = fs.promises.readFile(file).then(
+        (datos) =>
+          new Promise<Buffer>((resolve, reject) => {
+            const listo = (err: Error | null, out: Buffer) => (err ? reject(err) : resolve(out));
+            if (cod === 'br') {
+              zlib.brotliCompress(
+                datos,
+                {
+                  params: {
+                    [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+                    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: datos.length,
+                  },
+                },
+                listo,
+              );
+            } else zlib.gzip(datos, { level: 9 }, listo);
+          }),
+      );
+      p.catch(() => {
+        hechas.delete(clave);
+        total -= size;
+      });
+      hechas.set(clave, p);
+    }
+    return p;
+  };
+}
+
+let apps = 0;
+
+function firestoreDe(settings: LineupSettings): { db: Firestore; cerrar: () => Promise<void> } {
+  if (settings.firestore) return { db: settings.firestore, cerrar: async () => {} };
+  const env = process.env;
+  const projectId =
+    settings.projectId ??
+    env.GOOGLE_CLOUD_PROJECT ??
+    env.GCLOUD_PROJECT ??
+    (env.FIRESTORE_EMULATOR_HOST ? 'demo-dugora' : undefined);
+  // Without a credential firebase-admin uses the machine's own service account (application default
+  // credentials); against the emulator it needs none.
+  const app = initializeApp(projectId ? { projectId } : {}, `dugora-site-${++apps}`);
+  const db = getFirestore(app);
+  return { db, cerrar: () => deleteApp(app) };
+}
+
+function textoPlano(reply: FastifyReply, status: number, body: string) {
+  return reply.code(status).type('text/plain').send(body);
+}
+
+/** Builds the site's Fastify app, not yet listening. */
+export async function buildSiteApp(opts: SiteOptions): Promise<FastifyInstance> {
+  const dir = path.resolve(opts.dir);
+  const index = path.join(dir, 'index.html');
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    trustProxy: opts.trustProxy ?? false,
+    // A request line the router cannot take (a bad escape, "GET http://[") is a plain 400.
+    frameworkErrors: (_err, _req, reply) => textoPlano(reply, 400, 'Bad request'),
+  });
+
+  await app.register(helmet, {
+    // The app shell runs the web build's own scripts against Firebase; the strict policy is the lineup
+    // page's. Sign-in popups need their opener, and the app's API key may be limited by referrer.
+    contentSecurityPolicy: false,
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(fastifyStatic, { root: dir, serve: false, cacheControl: false, index: false });
+
+  let fuente: FuenteLineups | null = null;
+  if (opts.lineup !== false) {
+    const settings = opts.lineup ?? {};
+    const store = firestoreDe(settings);
+    fuente = crearFuenteLineups(store.db);
+    rutasLineup(app, {
+      fuente,
+      zona: settings.timeZone ?? process.env.SITE_TIME_ZONE ?? 'Europe/Madrid',
+      limite: settings.rateLimit ?? { max: 300, timeWindow: 60000 },
+      latido: settings.heartbeat,
+    });
+    app.addHook('onClose', async () => {
+      await fuente?.cerrar();
+      await store.cerrar();
+    });
+  }
+
+  const vp = opts.virtualPrinter
+    ? createVirtualPrinter(opts.virtualPrinter === true ? {} : opts.virtualPrinter)
+    : null;
+  app.decorate('virtualPrinter', vp);
+  if (vp) {
+    // The printer's own handler answers its paths on the raw request, before any parsing.
+    app.addHook('onRequest', async (req, reply) => {
+      if (vp.handle(req.raw, reply.raw)) {
+        reply.hijack();
+        return reply;
+      }
+    });
+  }
+  const runtime = vp ? { ...opts.runtime, virtualPrinter: true } : opts.runtime;
+
+  let shell: { mtimeMs: number; body: string } | null = null;
+  const sendIndex = (reply: FastifyReply) => {
+    const stat = fs.statSync(index);
+    if (!shell || shell.mtimeMs !== stat.mtimeMs) {
+      shell = { mtimeMs: stat.mtimeMs, body: injectRuntime(fs.readFileSync(index, 'utf8'), runtime) };
+    }
+    return reply.code(200).type(TYPES['.html']).header('cache-control', 'no-cache').send(shell.body);
+  };
+
+  app.get('/healthz', (_req, reply) => textoPlano(reply, 200, 'ok'));
+
+  // The static plugin names types by its own table; files keep the types this server has always sent.
+  const tipoPropio = (req: { url: string }, reply: FastifyReply, payload: unknown) => {
+    const type = TYPES[path.extname(req.url.split('?')[0]).toLowerCase()];
+    if (type && reply.statusCode === 200) reply.header('content-type', type);
+    return Promise.resolve(payload);
+  };
+
+  const comprimido = crearCompresiones();
+
+  app.get('/*', { onSend: tipoPropio }, async (req, reply) => {
+    const pathname = req.url.split('?')[0];
+    const file = resolveStatic(dir, pathname);
+    if (file === null) return textoPlano(reply, 400, 'Bad request');
+    let stat: fs.Stats | null = null;
+    try {
+      stat = fs.statSync(file);
+    } catch {
+      // not a file: the app shell or not found
+    }
+    const isFile = Boolean(stat?.isFile());
+    if (isFile && file === index) return sendIndex(reply);
+    if (isFile) {
+      const rel = path.relative(dir, file).split(path.sep).join('/');
+      const hashed = /^_expo\/static\//.test(rel);
+      reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache');
+      const cod = hashed && stat ? codificacionDe(req.headers['accept-encoding']) : null;
+      const listo = cod && stat ? comprimido(file, stat.mtimeMs, cod) : null;
+      if (cod && listo) {
+        const cuerpo = await listo;
+        return reply.header('content-encoding', cod).header('vary', 'Accept-Encoding').send(cuerpo);
+      }
+      return reply.sendFile(rel);
+    }
+    // Anything without an extension is a route of the single-page app.
+    if (!path.extname(pathname) && fs.existsSync(index)) return sendIndex(reply);
+    return textoPlano(reply, 404, 'Not found');
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return reply.code(405).header('allow', 'GET, HEAD').send();
+    }
+    return textoPlano(reply, 404, 'Not found');
+  });
+
+  return app;
+}
+
+export interface SiteServer {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  close: () => Promise<void>;
+  /** The development printer, when the server was started with one. */
+  virtualPrinter: VirtualPrinter | null;
+}
+
+/** Starts the server; resolves with { url, port, close() }. Port 0 picks a free one. */
+export async function startSiteServer(
+  opts: SiteOptions & {
+    port?: number;
+    host?: string;
+    /** Adds routes before the server listens. */
+    extend?: (app: FastifyInstance) => void | Promise<void>;
+  },
+): Promise<SiteServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const app = await buildSiteApp(opts);
+  if (opts.extend) await opts.extend(app);
+  await app.listen({ port: opts.port ?? 8081, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8081);
+  return {
+    port,
+    app,
+    url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`,
+    close: () => app.close(),
+    virtualPrinter: (app as unknown as { virtualPrinter: VirtualPrinter | null }).virtualPrinter,
+  };
+}
