@@ -33,6 +33,8 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.emu.test.ts'],
       testPathIgnorePatterns: ignore,
       transformIgnorePatterns: transformIgnore,
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
+      transform: { '\\.mjs$': 'babel-jest' },
       setupFiles: ['<rootDir>/scripts/jest/setup-logic.js', '<rootDir>/scripts/jest/setup-emulator-env.js'],
       globalSetup: '<rootDir>/scripts/jest/emulator-global-setup.js',
       globalTeardown: '<rootDir>/scripts/jest/emulator-global-teardown.js',
