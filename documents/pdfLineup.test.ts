@@ -68,7 +68,11 @@ function lineupDoce(): PDFLineupInput {
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
 });
 afterAll(async () => {
   await browser?.close();
@@ -130,7 +134,10 @@ it('prints twelve batters, four reserves and a note on one page of the computed 
   for (const n of NOMBRES.concat(RESERVAS)) {
     // This machine has no colour emoji font, so the emoji leaves no glyph in the text layer; and
     // the raw text layer gives right-to-left words in visual order.
-    const sinEmoji = n.toUpperCase().replace(/\p{Extended_Pictographic}/gu, '').trim();
+    const sinEmoji = n
+      .toUpperCase()
+      .replace(/\p{Extended_Pictographic}/gu, '')
+      .trim();
     const visual = sinEmoji.split(' ').reverse().join(' ');
     expect([sinEmoji, visual].some((v) => texto.includes(v))).toBe(true);
   }

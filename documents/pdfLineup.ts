@@ -126,7 +126,11 @@ export function datosTicket({
 const notaDe = (nota?: string | null) => (nota ?? '').trim();
 
 /** Page height in points: grows with the batting order, the reserves and the note; at least A4. */
-export function altoPDF({ ordenBateo, banca, nota }: Pick<PDFLineupInput, 'ordenBateo' | 'banca' | 'nota'>): number {
+export function altoPDF({
+  ordenBateo,
+  banca,
+  nota,
+}: Pick<PDFLineupInput, 'ordenBateo' | 'banca' | 'nota'>): number {
   const bateadores = normalizarOrden(ordenBateo).length;
   const reservas = (banca ?? []).length;
   let h = 610 + 52 * (bateadores + 1);
@@ -306,7 +310,9 @@ export async function htmlLineup(input: PDFLineupInput): Promise<string> {
     : '';
 
   const n = notaDe(input.nota);
-  const nota = n ? `<div class="nota"><div class="h">NOTA DEL MANAGER</div><div class="x">${esc(n)}</div></div>` : '';
+  const nota = n
+    ? `<div class="nota"><div class="h">NOTA DEL MANAGER</div><div class="x">${esc(n)}</div></div>`
+    : '';
 
   const foot = `<div class="foot">${qr ? `<div class="qr">${qr}</div>` : ''}<div class="fi">
 <img src="${esc(LOGO_PDF)}" alt="DUGORA"/>

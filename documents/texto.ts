@@ -141,7 +141,9 @@ export function mensajeLineup({ equipo, partido, nota = '', conEnlace = true, co
   const { fechaTxt, horaTxt } = fechaPartido(partido);
   const lines: string[] = [];
   lines.push(`⚾ *LINEUP ${equipo?.nombre ? equipo.nombre.toUpperCase() : ''}*`);
-  lines.push(`🆚 ${partido?.rival ? partido.rival.toUpperCase() : '—'} · ${esLocal(partido) ? 'Local' : 'Visitante'}`);
+  lines.push(
+    `🆚 ${partido?.rival ? partido.rival.toUpperCase() : '—'} · ${esLocal(partido) ? 'Local' : 'Visitante'}`,
+  );
   lines.push(`📅 ${fechaTxt}${horaTxt ? ` · ${horaTxt}` : ''}`);
   if (partido?.lugar) lines.push(`📍 ${partido.lugar}`);
   const n = (nota ?? '').trim();
