@@ -4,7 +4,7 @@
 import { printToFileAsync } from 'expo-print';
 import { File, Paths } from 'expo-file-system';
 
-import type { ArchivoPDF, CrearArchivoPDF, PaginaPDF } from './pdfArchivo.types';
+import type { ArchivoPDF, CrearArchivoPDF } from './pdfArchivo.types';
 
 export type { ArchivoPDF, PaginaPDF } from './pdfArchivo.types';
 

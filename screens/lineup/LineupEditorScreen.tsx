@@ -44,7 +44,10 @@ import {
   type SlotCampo,
 } from './lineupOps';
 import ModalCargarLineup from './ModalCargarLineup';
+import ModalQR from './ModalQR';
 import PlayerPicker from './PlayerPicker';
+import ProgresoCompartir from './ProgresoCompartir';
+import { useCompartirLineup } from './useCompartirLineup';
 
 const CANCELAR: ActionSheetAction = { label: 'Cancelar', variant: 'cancel' };
 const GENERICO = 'Algo salió mal. Inténtalo de nuevo.';
@@ -76,6 +79,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
   const [busy, setBusy] = useState(false);
   const sheet = useActionSheet();
   const [modalCargar, setModalCargar] = useState(false);
+  const [modalQR, setModalQR] = useState(false);
 
   // Opening: the roster, live; then the game's saved lineup, which wins over a previous one. Absent
   // players leave the lineup once roster and loaded lineup are both in, and again whenever the
@@ -135,9 +139,9 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
     useAppStore.getState().setMany({ defensiva: lineup.defensiva, ordenBateo: lineup.ordenBateo });
   }, [lineup]);
 
-  // The game's QR codes, once the lineup counts as saved.
+  // The game's QR codes, once the lineup counts as saved or the QR modal is open.
   useEffect(() => {
-    if (!partidoId || qr || !guardado) return;
+    if (!partidoId || qr || !(guardado || modalQR)) return;
     let activo = true;
     asegurarCodigosQR(partidoId).then((codigos) => {
       if (activo && codigos && Object.keys(codigos).length > 0) setQr(codigos);
@@ -145,7 +149,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
     return () => {
       activo = false;
     };
-  }, [partidoId, qr, guardado]);
+  }, [partidoId, qr, guardado, modalQR]);
 
   const porId = useMemo(() => new Map(roster.map((j) => [j.id, j])), [roster]);
   // A player no longer on the roster still shows where he stands, as "—".
@@ -312,11 +316,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
       await guardarLineup(uid, partidoId ?? '', equipoId ?? '', datos as never);
       setGuardado(true);
       hapticSuccess();
-      if (!silent) {
-        openAS('Lineup guardado', `vs ${rival} · ${banca.length} reservas`, [
-          { label: 'Volver al partido', icon: 'arrow-back', onPress: () => navigation.goBack() },
-        ]);
-      }
+      if (!silent) compartir.abrirHojaGuardado();
       return true;
     } catch (e) {
       const msg = (e as { userMsg?: unknown })?.userMsg;
@@ -328,6 +328,21 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
       setBusy(false);
     }
   };
+
+  const compartir = useCompartirLineup({
+    partido,
+    equipo,
+    lineup,
+    roster,
+    banca,
+    guardado,
+    qr,
+    handleSave,
+    openSheet: sheet.open,
+    volver: () => navigation.goBack(),
+    qrVisible: modalQR,
+    setQrVisible: setModalQR,
+  });
 
   // ---- drawing ----
 
@@ -400,6 +415,10 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
                 <Ionicons name="copy-outline" size={16} color={c.text} />
                 <Text style={s.buttonText}>Cargar anterior</Text>
               </Pressable>
+              <Pressable style={s.button} onPress={compartir.abrirMenu} testID="editor-compartir">
+                <Ionicons name="share-social-outline" size={16} color={c.text} />
+                <Text style={s.buttonText}>Compartir</Text>
+              </Pressable>
             </View>
             <BenchGrid banca={banca} onPress={handleReserva} />
           </>
@@ -432,6 +451,16 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
         onSeleccionar={tomarPrevio}
         onClose={() => setModalCargar(false)}
       />
+      <ModalQR
+        visible={modalQR}
+        equipoNombre={equipo?.nombre}
+        rival={partido?.rival}
+        url={compartir.enlaces.qr}
+        aviso={compartir.avisoQR}
+        onCompartirEnlace={compartir.compartirEnlace}
+        onClose={compartir.cerrarQR}
+      />
+      <ProgresoCompartir texto={compartir.progreso} />
       <ActionSheet {...sheet.props} />
     </View>
   );
