@@ -3,7 +3,7 @@
 // and placed on a single PDF page of the same size in points (pdf-lib). The result is a real PDF
 // file, held as a blob address, that can be shared or downloaded.
 import { toCanvas } from 'html-to-image';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument } from 'pdf-lib/dist/pdf-lib.esm.min.js';
 
 import type { ArchivoPDF, CrearArchivoPDF } from './pdfArchivo.types';
 
