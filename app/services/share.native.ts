@@ -32,7 +32,9 @@ async function compartirMensaje(texto: string): Promise<ResultadoEnvio> {
 
 async function abrirDireccion(url: string): Promise<boolean> {
   try {
-    if (!(await Linking.canOpenURL(url))) return false;
+    // Web addresses always have a browser; Android answers "no" to the question unless the app
+    // declares every address it asks about, so only other apps' own schemes are asked first.
+    if (!/^https?:/i.test(url) && !(await Linking.canOpenURL(url))) return false;
     await Linking.openURL(url);
     return true;
   } catch {
