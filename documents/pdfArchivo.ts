@@ -1,9 +1,13 @@
 // The browser has no HTML-to-PDF file service (printing only opens its dialog), so the page is laid
 // out by the browser itself in a hidden frame of the page's size, drawn to a canvas (html-to-image)
-// and placed on a single PDF page of the same size in points (pdf-lib). The result is a real PDF
-// file, held as a blob address, that can be shared or downloaded.
+// and placed on a single PDF page of the same size in points (pdf-lib). Over the picture goes an
+// invisible text layer, word by word where the browser laid each word out, in a Unicode font, so
+// the file's text can be searched and copied. The result is a real PDF file, held as a blob
+// address, that can be shared or downloaded. Without the font the PDF is the picture alone.
+import fontkit from '@pdf-lib/fontkit';
+import { Asset } from 'expo-asset';
 import { toCanvas } from 'html-to-image';
-import { PDFDocument } from 'pdf-lib/dist/pdf-lib.esm.min.js';
+import { PDFDocument, type PDFFont, type PDFPage } from 'pdf-lib/dist/pdf-lib.esm.min.js';
 
 import type { ArchivoPDF, CrearArchivoPDF } from './pdfArchivo.types';
 
@@ -44,6 +48,70 @@ async function imagenes(doc: Document): Promise<void> {
   await doc.fonts?.ready;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const FUENTE = require('../assets/fonts/DejaVuSans.ttf') as number;
+
+let fuente: Promise<Uint8Array> | null = null;
+function bytesFuente(): Promise<Uint8Array> {
+  fuente ??= (async () => {
+    const asset = Asset.fromModule(FUENTE);
+    const res = await fetch(asset.uri);
+    if (!res.ok) throw new Error(`font ${res.status}`);
+    return new Uint8Array(await res.arrayBuffer());
+  })();
+  fuente.catch(() => {
+    fuente = null;
+  });
+  return fuente;
+}
+
+interface Palabra {
+  texto: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** Every word of the laid-out page with the box the browser gave it. */
+function palabras(doc: Document): Palabra[] {
+  const out: Palabra[] = [];
+  const range = doc.createRange();
+  const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const t = n as Text;
+    const re = /\S+/g;
+    for (let m = re.exec(t.data); m; m = re.exec(t.data)) {
+      range.setStart(t, m.index);
+      range.setEnd(t, m.index + m[0].length);
+      const r = range.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0)
+        out.push({ texto: m[0], x: r.left, y: r.top, w: r.width, h: r.height });
+    }
+  }
+  return out;
+}
+
+function capaDeTexto(
+  page: PDFPage,
+  font: PDFFont,
+  tiene: (cp: number) => boolean,
+  lista: Palabra[],
+  alto: number,
+) {
+  for (const p of lista) {
+    const texto = Array.from(p.texto)
+      .filter((ch) => tiene(ch.codePointAt(0) ?? 0))
+      .join('');
+    if (!texto) continue;
+    const ancho = font.widthOfTextAtSize(texto, 1);
+    if (!(ancho > 0)) continue;
+    // The word fills its box: as wide as the browser drew it, no taller than its line.
+    const size = Math.min(p.h * 0.9, p.w / ancho);
+    page.drawText(texto, { x: p.x, y: alto - p.y - p.h * 0.8, size, font, opacity: 0 });
+  }
+}
+
 function bytesDe(dataUrl: string): Uint8Array {
   const b64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
   const bin = atob(b64);
@@ -76,6 +144,15 @@ export const crearArchivoPDF: CrearArchivoPDF = async (
     const png = await pdf.embedPng(bytesDe(canvas.toDataURL('image/png')));
     const page = pdf.addPage([ancho, alto]);
     page.drawImage(png, { x: 0, y: 0, width: ancho, height: alto });
+    try {
+      const bytes = await bytesFuente();
+      pdf.registerFontkit(fontkit);
+      const font = await pdf.embedFont(bytes, { subset: true });
+      const fk = fontkit.create(bytes);
+      capaDeTexto(page, font, (cp) => fk.hasGlyphForCodePoint(cp), palabras(doc), alto);
+    } catch {
+      // The picture alone is still the whole page.
+    }
     const bytes = await pdf.save();
     const blob = new Blob([bytes as BlobPart], { type: 'application/pdf' });
     return { uri: URL.createObjectURL(blob), nombre };

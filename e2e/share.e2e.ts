@@ -193,8 +193,21 @@ it('saves, sends the PDF and the texts, and shows the rival QR', async () => {
   await download.saveAs(file);
   const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
   expect(info).toMatch(/Pages:\s+1\n/);
-  // The browser's PDF is a picture of the page; its title names the lineup.
   expect(info).toMatch(/Title:\s+Lineup_Halcones_vs_Los_Aguilas_2026-06-14\n/);
+  // The browser's PDF is a picture of the page with its words as a text layer.
+  const texto = execFileSync('pdftotext', ['-raw', file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+  for (const t of [
+    'HALCONES',
+    'VS LOS ÁGUILAS',
+    'VISITANTE',
+    'Estadio Norte',
+    'EN EL CAMPO',
+    'ORDEN AL BATE',
+    'RESERVAS',
+    'El QR muestra el lineup online durante 24 h tras el partido.',
+    ...JUGADORES.map(([n]) => n.toUpperCase()),
+  ])
+    expect(texto).toContain(t);
   const [, w, h] = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info) ?? [];
   // Nine batters and two reserves: 610 + 52 × 10 + 50 + 46 + 190 points high.
   expect([Number(w), Number(h)]).toEqual([595, 1416]);
