@@ -48,7 +48,6 @@ async function imagenes(doc: Document): Promise<void> {
   await doc.fonts?.ready;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const FUENTE = require('../assets/fonts/DejaVuSans.ttf') as number;
 
 let fuente: Promise<Uint8Array> | null = null;
