@@ -273,6 +273,14 @@ it('saves, sends the PDF and the texts, and shows the rival QR', async () => {
   );
   await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
   await page.getByTestId('modal-qr').waitFor({ state: 'detached' });
+
+  // ---- without a connection the PDF is still made, its link without a code ----
+  await page.route('**/*:runQuery*', (route) => route.abort('internetdisconnected'));
+  const sinRed = page.waitForEvent('download');
+  const mensajeSinRed = await chatAbierto(context, WA, () => menu(page, 'WhatsApp (PDF)'));
+  expect((await sinRed).suggestedFilename()).toBe(PDF);
+  expect(mensajeSinRed).toContain(`🔗 Lineup online (24 h): ${WEB}/p/lineup.php?p=${partidoId}\n`);
+  await page.unroute('**/*:runQuery*');
   await context.close();
 
   // ---- a phone whose browser offers the Web Share API with files ----
@@ -290,6 +298,22 @@ it('saves, sends the PDF and the texts, and shows the rival QR', async () => {
     })();`,
   });
   await abrirEditor(otro.page, email, partidoId);
+
+  // A substitution makes the lineup unsaved: "Mostrar QR" saves first, and a refused save stops
+  // there with the save's own sentence, the substitution still on the field.
+  await otro.page.getByTestId('reserva-Iván Soto').click();
+  await accion(otro.page, 'Realizar cambio por…');
+  await otro.page.getByTestId('player-picker').waitFor();
+  await otro.page.getByTestId('picker-Sergio Luna').click();
+  await otro.page.getByText('LF I.Soto').waitFor();
+  await otro.page.route('**/*:runQuery*', (route) => route.abort('internetdisconnected'));
+  await menu(otro.page, 'Mostrar QR');
+  await otro.page.getByTestId('action-sheet').getByText('Error al guardar').waitFor({ timeout: 20000 });
+  await otro.page.getByText('Sin conexión con el servidor. Comprueba tu internet.').waitFor();
+  expect(await otro.page.getByTestId('modal-qr').count()).toBe(0);
+  await accion(otro.page, 'Entendido');
+  await otro.page.unroute('**/*:runQuery*');
+  await otro.page.getByText('LF I.Soto').waitFor();
   const shares = () =>
     otro.page.evaluate(
       () =>
@@ -315,9 +339,17 @@ it('saves, sends the PDF and the texts, and shows the rival QR', async () => {
   expect(pdf.files[0].size).toBeGreaterThan(20000);
   expect(pdf.title).toBe('Lineup');
   expect(pdf.text).toContain(PUBLIC_LINEUP_URL(partidoId, qr.ENLACE));
+  // The PDF saved the substitution first.
+  await waitUntil(
+    async () => (await env.db.collection('lineups').where('partidoId', '==', partidoId).get()).docs[0].data(),
+    (d) => d.defensiva.LF === seed.banca[0],
+    'the substitution saved',
+  );
   await menu(otro.page, 'Más opciones');
   const todos = await waitUntil(shares, (s) => s.length === 2, 'the shared text');
   await soltar();
-  expect(todos[1]).toEqual({ title: null, text: wa, files: [] });
+  expect(todos[1]).toEqual({ title: null, text: expect.stringContaining(enlace), files: [] });
+  expect(todos[1].text).toContain('7. IVÁN SOTO · LF · #10');
+  expect(todos[1].text).toContain('*RESERVAS (2)*\n#07 SERGIO LUNA\n#11 HUGO PRIETO');
   await otro.context.close();
 });
