@@ -2,8 +2,10 @@
 // this browser has no share sheet for files, with WhatsApp's web address opened on the covering
 // message), the share menu's WhatsApp text, Telegram and "Más opciones", and the QR modal, whose
 // code is read back from a screenshot. A second phone offers the Web Share API (a recording stand-in
-// for the device's share sheet) and gets the PDF file and the text through it. Every link carries
-// the code of its role, read from the lineup document in the emulator.
+// for the device's share sheet) and gets the PDF file and the text through it. Without a connection
+// the PDF still goes out (its link without a code); an unsaved lineup whose save is refused shows no
+// QR and keeps its changes. Every link carries the code of its role, read from the lineup document in
+// the emulator.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -53,6 +53,8 @@ async function compartirArchivo(envio: EnvioArchivo): Promise<ResultadoEnvio> {
     }
   }
   descargar(envio.uri, envio.nombre);
+  // The download has started; the file's memory goes once the browser is surely done with it.
+  if (envio.uri.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(envio.uri), 60000);
   if (envio.soloWhatsApp) await abrirDireccion(WHATSAPP_WEB + encodeURIComponent(envio.mensaje));
   return 'descargado';
 }
