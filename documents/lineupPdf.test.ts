@@ -5,6 +5,9 @@ import { compartirLineupPDF, direccionArchivo, type Dependencias } from './lineu
 import type { PaginaPDF } from './pdfArchivo.types';
 import { PUBLIC_LINEUP_URL } from './publicLink';
 
+// The platform's renderer is replaced by the recording one below (this is Node, not a browser).
+jest.mock('./pdfArchivo', () => ({ crearArchivoPDF: jest.fn() }));
+
 const input = {
   equipo: { nombre: 'Halcones' },
   partido: { id: 'g1', rival: 'Los Águilas', fecha: new Date('2026-06-14T12:00:00Z') },

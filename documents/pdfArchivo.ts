@@ -5,7 +5,6 @@
 // the file's text can be searched and copied. The result is a real PDF file, held as a blob
 // address, that can be shared or downloaded. Without the font the PDF is the picture alone.
 import fontkit from '@pdf-lib/fontkit';
-import { Asset } from 'expo-asset';
 import { toCanvas } from 'html-to-image';
 import { PDFDocument, type PDFFont, type PDFPage } from 'pdf-lib/dist/pdf-lib.esm.min.js';
 
@@ -53,6 +52,9 @@ const FUENTE = require('../assets/fonts/DejaVuSans.ttf') as number;
 let fuente: Promise<Uint8Array> | null = null;
 function bytesFuente(): Promise<Uint8Array> {
   fuente ??= (async () => {
+    // Looked up here, when a PDF is made: the asset module needs the app's native-module layer.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Asset } = require('expo-asset') as typeof import('expo-asset');
     const asset = Asset.fromModule(FUENTE);
     const res = await fetch(asset.uri);
     if (!res.ok) throw new Error(`font ${res.status}`);
