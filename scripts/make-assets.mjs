@@ -48,15 +48,39 @@ const fondo = (
   <g fill="#F2F2F0" opacity="0.06">${Array.from({ length: 5 }, (_, i) => `<circle cx="${w * (0.1 + i * 0.2)}" cy="${h * 0.08}" r="${w * 0.05}"/>`).join('')}</g>
 </svg>`;
 
+// The word-mark of the PDF footer (520 × 193, transparent): a ball, "DUGORA" and a thin red rule.
+const marca = (w, h) => {
+  const r = h * 0.32;
+  const cx = h * 0.42;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <g transform="translate(${cx - r * 1.7} ${h / 2 - r * 1.7}) scale(${(r * 3.4) / 1024})">
+    <circle cx="512" cy="512" r="${1024 * 0.3}" fill="#F2F2F0"/>${stitches(512, 1024 * 0.3, 1)}${stitches(512, 1024 * 0.3, -1)}
+  </g>
+  <text x="${cx + r * 1.35}" y="${h * 0.6}" font-family="DejaVu Sans, sans-serif" font-weight="800" font-size="${h * 0.36}" fill="#F2F2F0" letter-spacing="${h * 0.02}">DUG<tspan fill="#E0102A">O</tspan>RA</text>
+  <rect x="${cx + r * 1.4}" y="${h * 0.7}" width="${w - cx - r * 1.4 - h * 0.1}" height="${h * 0.035}" rx="${h * 0.017}" fill="#E0102A"/>
+  <text x="${cx + r * 1.4}" y="${h * 0.86}" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="${h * 0.1}" fill="#9A9CA3" letter-spacing="${h * 0.03}">LINEUP · TICKET · QR</text>
+</svg>`;
+};
+
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 const page = await browser.newPage();
-async function render(svg, w, h, file) {
+async function render(svg, w, h, file, omitBackground = false) {
   await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
-  await page.screenshot({ path: path.join(root, 'assets', file), clip: { x: 0, y: 0, width: w, height: h } });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  return page.screenshot({
+    path: file ? path.join(root, 'assets', file) : undefined,
+    clip: { x: 0, y: 0, width: w, height: h },
+    omitBackground,
+  });
 }
 fs.mkdirSync(path.join(root, 'assets'), { recursive: true });
 await render(icon(1024), 1024, 1024, 'icon.png');
 await render(fondo(1080, 1920), 1080, 1920, 'splash.png');
+const logo = await render(marca(520, 193), 520, 193, null, true);
+fs.writeFileSync(
+  path.join(root, 'documents', 'logoPdf.ts'),
+  `// Written by scripts/make-assets.mjs: the word-mark of the lineup PDF's footer, a 520 × 193 PNG.\n` +
+    `export const LOGO_PDF =\n  'data:image/png;base64,${logo.toString('base64')}';\n`,
+);
 await browser.close();
 console.log('assets written');

@@ -39,7 +39,10 @@ import {
 } from './lineupOps';
 import { irAImprimir } from './irAImprimir';
 import ModalCargarLineup from './ModalCargarLineup';
+import ModalQR from './ModalQR';
 import PlayerPicker from './PlayerPicker';
+import ProgresoCompartir from './ProgresoCompartir';
+import { useCompartirLineup } from './useCompartirLineup';
 
 const primeraPalabra = (nombre?: string) => (nombre ?? '').trim().split(' ')[0] || '—';
 
@@ -57,11 +60,13 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
   const posiciones = useMemo(() => posicionesDefensivas(equipo), [equipo]);
   const capacidad = maxBateadores(equipo);
 
-  const { jugadores, lineup, setLineup, asistencia, setGuardado } = useEditorLineup({
+  const [modalQR, setModalQR] = useState(false);
+  const { jugadores, lineup, setLineup, asistencia, guardado, setGuardado, qr } = useEditorLineup({
     equipoId,
     partidoId,
     asistenciaInicial: route.params.asistencia ?? null,
     previo: lineupPreCargado,
+    qrAbierto: modalQR,
   });
   const roster = jugadores.datos;
   useAccesoAlEquipo(equipoId, [jugadores.error], navigation);
@@ -132,10 +137,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
       setGuardado(true);
       hapticSuccess();
       if (!silent) {
-        openAS('Lineup guardado', `vs ${rival} · ${banca.length} reservas`, [
-          { label: 'Imprimir ticket', icon: 'print-outline', onPress: imprimir },
-          { label: 'Volver al partido', icon: 'arrow-back', onPress: () => navigation.goBack() },
-        ]);
+        compartir.abrirHojaGuardado();
       }
       return true;
     } catch (e) {
@@ -156,6 +158,22 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
       guardar: () => handleSave(true),
       ir: (p) => navigation.navigate('Print', p),
     });
+
+  const compartir = useCompartirLineup({
+    partido,
+    equipo,
+    lineup,
+    roster,
+    banca,
+    guardado,
+    qr,
+    handleSave,
+    imprimir,
+    openSheet: sheet.open,
+    volver: () => navigation.goBack(),
+    qrVisible: modalQR,
+    setQrVisible: setModalQR,
+  });
 
   // ---- drawing ----
 
@@ -196,6 +214,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
             onLimpiar={hojas.limpiar}
             onCargar={() => setModalCargar(true)}
             onImprimir={imprimir}
+            onCompartir={compartir.abrirMenu}
             ocupado={busy}
             onReserva={hojas.tocarReserva}
           />
@@ -228,6 +247,16 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
         onSeleccionar={tomarPrevio}
         onClose={() => setModalCargar(false)}
       />
+      <ModalQR
+        visible={modalQR}
+        equipoNombre={equipo?.nombre}
+        rival={partido?.rival}
+        url={compartir.enlaces.qr}
+        aviso={compartir.avisoQR}
+        onCompartirEnlace={compartir.compartirEnlace}
+        onClose={compartir.cerrarQR}
+      />
+      <ProgresoCompartir texto={compartir.progreso} />
       <ActionSheet {...sheet.props} />
     </View>
   );

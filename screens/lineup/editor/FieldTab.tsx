@@ -23,6 +23,8 @@ export interface FieldTabProps {
   onCargar: () => void;
   /** Saves first when needed, then opens the print screen. */
   onImprimir: () => void;
+  /** The share menu: WhatsApp, the QR, Telegram, other apps. */
+  onCompartir: () => void;
   /** A save is running: printing waits for it. */
   ocupado: boolean;
   onReserva: (j: Jugador) => void;
@@ -38,6 +40,7 @@ export function FieldTab({
   onLimpiar,
   onCargar,
   onImprimir,
+  onCompartir,
   ocupado,
   onReserva,
 }: FieldTabProps) {
@@ -69,6 +72,10 @@ export function FieldTab({
         <Pressable style={s.button} onPress={onImprimir} disabled={ocupado} testID="editor-imprimir">
           <Ionicons name="print-outline" size={16} color={c.text} />
           <Text style={s.buttonText}>Imprimir</Text>
+        </Pressable>
+        <Pressable style={s.button} onPress={onCompartir} testID="editor-compartir">
+          <Ionicons name="share-social-outline" size={16} color={c.text} />
+          <Text style={s.buttonText}>Compartir</Text>
         </Pressable>
       </View>
       <BenchGrid banca={banca} onPress={onReserva} />

@@ -18,9 +18,17 @@ export interface EditorLineupArgs {
   /** The attendance and the previous lineup handed over when the editor opened (read once). */
   asistenciaInicial: Asistencia | null;
   previo: Lineup | null | undefined;
+  /** The QR modal is open: its codes are asked for even before the saved flag is set. */
+  qrAbierto?: boolean;
 }
 
-export function useEditorLineup({ equipoId, partidoId, asistenciaInicial, previo }: EditorLineupArgs) {
+export function useEditorLineup({
+  equipoId,
+  partidoId,
+  asistenciaInicial,
+  previo,
+  qrAbierto = false,
+}: EditorLineupArgs) {
   const [lineup, setLineup] = useState<LineupState>(lineupVacio);
   // Absent players leave once the opening is done, and whenever the roster's size changes.
   const tamRoster = useRef(0);
@@ -70,9 +78,9 @@ export function useEditorLineup({ equipoId, partidoId, asistenciaInicial, previo
     useAppStore.getState().setMany({ defensiva: lineup.defensiva, ordenBateo: lineup.ordenBateo });
   }, [lineup]);
 
-  // The game's QR codes, once the lineup counts as saved.
+  // The game's QR codes, once the lineup counts as saved or the QR modal is open.
   useEffect(() => {
-    if (!partidoId || qr || !guardado) return;
+    if (!partidoId || qr || !(guardado || qrAbierto)) return;
     let activo = true;
     asegurarCodigosQR(partidoId).then((codigos) => {
       if (activo && codigos && Object.keys(codigos).length > 0) setQr(codigos);
@@ -80,7 +88,7 @@ export function useEditorLineup({ equipoId, partidoId, asistenciaInicial, previo
     return () => {
       activo = false;
     };
-  }, [partidoId, qr, guardado]);
+  }, [partidoId, qr, guardado, qrAbierto]);
 
   // Every change made on screen goes through here; from then on the opening lineup stays put.
   const cambiarLineup = (v: SetStateAction<LineupState>) => {

@@ -1,0 +1,166 @@
+// The lineup page printed to PDF by Chromium, then read back with poppler: one page of the computed
+// size, the texts a reader needs, and a QR that opens the public lineup with the role's code.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import jsQR from 'jsqr';
+import { chromium, type Browser } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { altoPDF, htmlLineup, PDF_ANCHO, type PDFLineupInput } from './pdfLineup';
+import { PUBLIC_LINEUP_URL } from './publicLink';
+
+jest.setTimeout(60000);
+
+const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts', 'pdf');
+const NOMBRES = [
+  'Luis Pérez',
+  'Carlos <Gómez> & hijos',
+  'Ana "la Zurda" Ruiz',
+  'Marta Díaz 🥎',
+  'יוסי כהן',
+  'Pablo Ortiz',
+  'Sergio Luna',
+  'Maximiliano Bartolomé Fernández-Villalobos',
+  'Raúl Vega',
+  'Iván Soto',
+  'Hugo Prieto',
+  'Tomás Gil',
+  'Nacho Ríos',
+];
+const RESERVAS = ['Juan Carlos Pérez', 'Óscar Núñez', 'Leo Martín', 'Nico Sanz'];
+const POSICIONES = ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF'];
+
+function lineupDoce(): PDFLineupInput {
+  const jugadores = [...NOMBRES, ...RESERVAS].map((nombre, i) => ({
+    id: `j${i + 1}`,
+    nombre,
+    numero: String(i + 1),
+  }));
+  // The pitcher does not bat: twelve other batters, the last three as designated and extra hitters.
+  const defensiva = Object.fromEntries(POSICIONES.map((p, i) => [p, `j${i + 1}`]));
+  const ordenBateo = jugadores.slice(1, 13).map((j, i) => ({
+    pos: i + 1,
+    jugadorId: j.id,
+    esbd: i === 10,
+    esbe: i === 11,
+  }));
+  return {
+    equipo: { nombre: 'Halcones <del> Norte & Cía', logo: '' },
+    partido: {
+      id: 'partido/42 ñ',
+      rival: 'Los Águilas "B"',
+      local: false,
+      lugar: 'Estadio Norte',
+      fecha: new Date('2026-06-14T16:30:00Z'),
+      horaDefinida: true,
+    },
+    defensiva,
+    ordenBateo,
+    jugadores,
+    banca: jugadores.slice(13),
+    nota: '  Llegad a las 17:00 — calentamiento en el campo 2  ',
+    codigo: 'ENL4X9',
+  };
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function imprimir(input: PDFLineupInput, nombre: string) {
+  const page = await browser.newPage();
+  await page.setContent(await htmlLineup(input), { waitUntil: 'load' });
+  const alto = altoPDF(input);
+  // As on the phone, one CSS pixel of the page is one point of the PDF.
+  const pdf = await page.pdf({
+    width: `${PDF_ANCHO / 72}in`,
+    height: `${alto / 72}in`,
+    scale: 96 / 72,
+    printBackground: true,
+  });
+  await page.close();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dg-pdf-'));
+  const file = path.join(dir, `${nombre}.pdf`);
+  fs.writeFileSync(file, pdf);
+  return { file, dir, alto };
+}
+
+const poppler = (cmd: string, args: string[]) => execFileSync(cmd, args, { encoding: 'utf8' });
+
+it('prints twelve batters, four reserves and a note on one page of the computed size', async () => {
+  const input = lineupDoce();
+  const { file, dir, alto } = await imprimir(input, 'lineup');
+  expect(alto).toBe(610 + 676 + 142 + 90 + 190);
+
+  const info = poppler('pdfinfo', [file]);
+  expect(info).toMatch(/Pages:\s+1\n/);
+  const [, w, h] = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info) ?? [];
+  expect(Math.abs(Number(w) - PDF_ANCHO)).toBeLessThan(1);
+  expect(Math.abs(Number(h) - alto)).toBeLessThan(1);
+
+  poppler('pdftoppm', ['-png', '-r', '144', '-singlefile', file, path.join(dir, 'page')]);
+  const png = PNG.sync.read(fs.readFileSync(path.join(dir, 'page.png')));
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  fs.copyFileSync(path.join(dir, 'page.png'), path.join(ARTIFACTS, 'lineup-12-bateadores.png'));
+  const texto = poppler('pdftotext', ['-raw', file, '-'])
+    .replace(/\s+/g, ' ')
+    .replace(/- /g, '-')
+    // poppler wraps right-to-left runs in direction marks.
+    .replace(/[\u202a-\u202e]/g, '');
+  for (const esperado of [
+    'HALCONES <DEL> NORTE & CÍA',
+    'LOS ÁGUILAS "B"',
+    'ORDEN AL BATE',
+    'RESERVAS',
+    'EN EL CAMPO',
+    'NOTA DEL MANAGER',
+    'Llegad a las 17:00 — calentamiento en el campo 2',
+    'VISITANTE',
+    'Estadio Norte',
+    'El QR muestra el lineup online durante 24 h tras el partido.',
+  ])
+    expect(texto).toContain(esperado);
+  for (const n of NOMBRES.concat(RESERVAS)) {
+    // This machine has no colour emoji font, so the emoji leaves no glyph in the text layer; and
+    // the raw text layer gives right-to-left words in visual order.
+    const sinEmoji = n
+      .toUpperCase()
+      .replace(/\p{Extended_Pictographic}/gu, '')
+      .trim();
+    const visual = sinEmoji.split(' ').reverse().join(' ');
+    expect([sinEmoji, visual].some((v) => texto.includes(v))).toBe(true);
+  }
+
+  const qr = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+  expect(qr?.data).toBe(PUBLIC_LINEUP_URL('partido/42 ñ', 'ENL4X9'));
+});
+
+it('prints a short lineup without a game on one page with no QR and no field', async () => {
+  const input: PDFLineupInput = {
+    equipo: { nombre: '' },
+    partido: { rival: '', fecha: new Date('2026-06-14T16:30:00Z') },
+    ordenBateo: [{ pos: 1, jugadorId: 'a', esbd: false, esbe: false }],
+    jugadores: [{ id: 'a', nombre: 'Solo Uno' }],
+  };
+  const { file, alto } = await imprimir(input, 'corto');
+  // Even the shortest estimate passes A4: 610 + 52 × 2 + 190.
+  expect(alto).toBe(904);
+  const info = poppler('pdfinfo', [file]);
+  expect(info).toMatch(/Pages:\s+1\n/);
+  const texto = poppler('pdftotext', [file, '-']);
+  expect(texto).toContain('Equipo');
+  expect(texto).toContain('Campo sin indicar');
+  expect(texto).not.toContain('EN EL CAMPO');
+  expect(texto).not.toContain('El QR muestra');
+});
