@@ -248,7 +248,7 @@ it('schedules a game, builds, saves and reopens a complete lineup', async () => 
   // ---- save ----
   await page.getByTestId('editor-save').click();
   await page.getByTestId('action-sheet').getByText('Lineup guardado').waitFor();
-  await page.getByText('vs Tigres · 1 reservas').waitFor();
+  await page.getByText('vs Tigres · 1 reserva', { exact: true }).waitFor();
   await page.waitForTimeout(600); // the sheet slides up
   await screenshot(page, 'gameday-saved');
 

@@ -177,7 +177,7 @@ it('saves, sends the PDF and the texts, and shows the rival QR', async () => {
   await page.getByTestId('editor-save').click();
   await page.getByTestId('action-sheet').getByText('Lineup guardado').waitFor();
   await page.getByText('vs Los Águilas · 2 reservas').waitFor();
-  expect(await page.getByTestId('action-sheet').getByText('Imprimir ticket').count()).toBe(0);
+  expect(await page.getByTestId('action-sheet').getByText('Imprimir ticket').count()).toBe(1);
   await page.waitForTimeout(500);
   await screenshot(page, 'share-saved');
   const qr = await codigos(partidoId);

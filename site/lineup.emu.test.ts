@@ -53,7 +53,7 @@ async function sembrar(
     nombre: opts.equipo ?? 'Leones del Norte',
     deporte: 'baseball',
     logo: '',
-    managerId: 'u1',
+    managerId: 'manager-pagina',
     delegados: [],
     codigo: 'LEON01',
   });
@@ -107,7 +107,7 @@ async function sembrar(
     await db.collection('lineups').add({
       partidoId: partido.id,
       equipoId: equipo.id,
-      creadoPor: 'u1',
+      creadoPor: 'manager-pagina',
       defensiva,
       ordenBateo,
       reservas: [id('Hugo Prieto')],
