@@ -5,8 +5,14 @@ import type { Conexion, EstadoConexion } from './connection.types';
 
 export type { Conexion, EstadoConexion } from './connection.types';
 
+// Looked up on the global object at each call (not as bare `window`, which the bundler may fold).
+const global = globalThis as {
+  navigator?: { onLine?: boolean };
+  window?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+};
+
 function navegador(): { onLine?: boolean } | null {
-  return typeof navigator === 'undefined' ? null : (navigator as { onLine?: boolean });
+  return global.navigator ?? null;
 }
 
 export const conexion: Conexion = {
@@ -15,14 +21,15 @@ export const conexion: Conexion = {
     return typeof n?.onLine === 'boolean' ? n.onLine : null;
   },
   suscribir(cb) {
-    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => {};
+    const w = global.window;
+    if (!w || typeof w.addEventListener !== 'function') return () => {};
     const on = () => cb(true);
     const off = () => cb(false);
-    window.addEventListener('online', on);
-    window.addEventListener('offline', off);
+    w.addEventListener('online', on);
+    w.addEventListener('offline', off);
     return () => {
-      window.removeEventListener('online', on);
-      window.removeEventListener('offline', off);
+      w.removeEventListener('online', on);
+      w.removeEventListener('offline', off);
     };
   },
 };
