@@ -15,7 +15,7 @@
 //
 // The engine knows nothing of the store: the senders, the read of the current version, the device
 // storage and the clock are passed in.
-import { codigoDe, MENSAJE_GENERICO, mensajeDe } from './errors';
+import { codigoDe, DBError, MENSAJE_GENERICO, mensajeDe } from './errors';
 import type { EstadoAsistencia, LineupInput } from './model';
 
 /** What a save shows while the write sits on the device. */
@@ -563,7 +563,7 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
   async function encolar(nueva: NuevaEscritura) {
     await listo;
     const { base, docId, ...esc } = nueva;
-    if (!payloadValido(esc.tipo, esc.payload)) throw new Error(`Escritura no válida: ${esc.tipo}`);
+    if (!payloadValido(esc.tipo, esc.payload)) throw new DBError('VALIDATION', MENSAJE_GENERICO);
     let entrada: EntradaOutbox | null = null;
     const guardadaEnMovil = await cambiar((s) => {
       entrada = entradaNueva(esc as Escritura, base, docId, s);
