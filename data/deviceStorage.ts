@@ -14,6 +14,8 @@ export const DEVICE_KEYS = {
   printerDevice: 'dugora_printer_device',
   /** The printer's settings (JSON). */
   printerConfig: 'dugora_printer_config',
+  /** Game-day writes waiting for the store, and the notices about them (JSON). */
+  outbox: 'dugora_outbox',
 } as const;
 
 /** Prefix of the cached copies of live lists ("dg_cache_" and the list's name). */

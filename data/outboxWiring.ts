@@ -1,0 +1,178 @@
+// The app's outbox, wired to the data access layer: each kind of game-day write goes out through the
+// operation a screen would call online (the lineup and its attendance through `guardarLineup`, the
+// result through `registrarResultado`), the current version is read from the store before a lineup
+// or attendance write, and sending follows the connection, the signed-in user and a timer.
+//
+// Screens save through `guardarLineupEnMovil`, `guardarAsistenciaEnMovil` and
+// `registrarResultadoEnMovil`: the write is kept on the device first and sent at once when possible;
+// the answer says whether the store has it ("subida") or it waits on the phone ("en-movil").
+import { conexion } from '../app/services/connection';
+import { withTimeout } from '../app/services/timeout';
+import { MENSAJE_GENERICO, mensajeDe, toDBError } from './errors';
+import { carreras, registrarResultado } from './games';
+import { guardarLineup } from './lineups';
+import type { EstadoAsistencia, LineupInput } from './model';
+import { fechaDe } from './model';
+import {
+  clasificarFallo,
+  crearOutbox,
+  type EntradaOutbox,
+  type Outbox,
+  type ResultadoGuardado,
+  type Senders,
+  type VersionNube,
+} from './outbox';
+import { almacenOutbox } from './outboxStore';
+import { consultarLineups, escucharSesion, type Rec, usuarioActual } from './store';
+
+/**
+ * Longest wait for one send or read of the outbox. A write that never answers must not hold the
+ * queue: after this it counts as no connection and is tried again later (and a write that landed
+ * meanwhile is recognised by its content, so it is not made twice).
+ */
+export const LIMITE_ENVIO_MS = 20000;
+
+const SIN_CONEXION = 'Sin conexión con el servidor. Comprueba tu internet.';
+
+/** Update time of a stored timestamp in ms (live, one-shot or cached form); none when missing. */
+export function marcaMs(v: unknown): number | null {
+  const d = fechaDe(v);
+  return d ? d.getTime() : null;
+}
+
+/** Equal as stored values: maps compare by keys whatever their order; missing and null are alike. */
+export function igualGuardado(a: unknown, b: unknown): boolean {
+  if (a == null || b == null) return a == null && b == null;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((x, i) => igualGuardado(x, b[i]))
+    );
+  }
+  if (typeof a === 'object' && typeof b === 'object') {
+    const ma = a as Record<string, unknown>;
+    const mb = b as Record<string, unknown>;
+    const claves = new Set([...Object.keys(ma), ...Object.keys(mb)]);
+    for (const k of claves) if (!igualGuardado(ma[k], mb[k])) return false;
+    return true;
+  }
+  return a === b;
+}
+
+/** The store's version of the game's lineup, compared with what the entry would write. */
+export function versionDeLineup(doc: Rec | undefined, e: EntradaOutbox): VersionNube | null {
+  if (!doc) return null;
+  const { id, ...datos } = doc;
+  let mismo = false;
+  if (e.tipo === 'lineup') {
+    mismo = Object.entries(e.payload.datos).every(([k, v]) => igualGuardado(v, datos[k]));
+  } else if (e.tipo === 'asistencia') {
+    mismo = igualGuardado(e.payload.asistencia, datos.asistencia);
+  }
+  return { actualizadoEn: marcaMs(datos.updatedAt), datos, mismoContenido: mismo, id };
+}
+
+const conLimite = <T>(p: Promise<T>) => withTimeout(p, LIMITE_ENVIO_MS);
+
+export const senders: Senders = {
+  lineup: (p) => conLimite(guardarLineup(p.creadoPor, p.partidoId, p.equipoId, p.datos)),
+  // The attendance lives in the game's lineup: saving it alone creates the lineup when there is none
+  // and otherwise updates that one field.
+  asistencia: (p) =>
+    conLimite(guardarLineup(p.creadoPor, p.partidoId, p.equipoId, { asistencia: p.asistencia })),
+  resultado: (p) => conLimite(registrarResultado(p.partidoId, { propias: p.propias, rival: p.rival })),
+};
+
+/** The game's lineup as stored now (the first one found, as `guardarLineup` updates it). */
+export async function leerActual(e: EntradaOutbox): Promise<VersionNube | null | undefined> {
+  if (e.tipo === 'resultado') return undefined;
+  const docs = await conLimite(consultarLineups('partidoId', e.partidoId));
+  return versionDeLineup(docs[0], e);
+}
+
+/** The user's sentence of a failed send. */
+export function mensajeEnvio(e: unknown): string {
+  return clasificarFallo(e) === 'sin-conexion' ? SIN_CONEXION : mensajeDe(toDBError(e), MENSAJE_GENERICO);
+}
+
+let app: Outbox | null = null;
+
+/** The app's one outbox (read from the device on first use). */
+export function outboxApp(): Outbox {
+  if (!app) {
+    app = crearOutbox({
+      storage: almacenOutbox,
+      senders,
+      leerActual,
+      clasificar: clasificarFallo,
+      mensajeError: mensajeEnvio,
+      usuario: () => usuarioActual()?.uid ?? null,
+      enLinea: () => conexion.enLinea(),
+    });
+  }
+  return app;
+}
+
+/**
+ * Starts sending: at once, whenever the connection comes back, whenever a user signs in (their
+ * entries wait for them) and every 30 s while entries wait. Answers the stop.
+ */
+export function arrancarOutbox(intervaloMs = 30000): () => void {
+  const o = outboxApp();
+  const parar = o.arrancar({ suscribirConexion: (cb) => conexion.suscribir(cb), intervaloMs });
+  const pararSesion = escucharSesion((u) => {
+    if (u) void o.enviar();
+  });
+  return () => {
+    parar();
+    pararSesion();
+  };
+}
+
+/**
+ * Saves the game's lineup through the outbox. `base` is the update time (`marcaMs`) of the stored
+ * lineup the editor opened, none for a first lineup. When the answer is "subida", `respuesta` is
+ * the lineup's id.
+ */
+export function guardarLineupEnMovil(args: {
+  creadoPor: string;
+  partidoId: string;
+  equipoId: string;
+  datos: LineupInput;
+  base: number | null;
+  docId?: string;
+}): Promise<ResultadoGuardado> {
+  const { base, docId, ...payload } = args;
+  return outboxApp().guardar({ tipo: 'lineup', payload, base, docId });
+}
+
+/** Saves the game's attendance (kept in its lineup) through the outbox. */
+export function guardarAsistenciaEnMovil(args: {
+  creadoPor: string;
+  partidoId: string;
+  equipoId: string;
+  asistencia: Record<string, EstadoAsistencia>;
+  base: number | null;
+  docId?: string;
+}): Promise<ResultadoGuardado> {
+  const { base, docId, ...payload } = args;
+  return outboxApp().guardar({ tipo: 'asistencia', payload, base, docId });
+}
+
+/** Records the game's result through the outbox; scores are read as `registrarResultado` reads them. */
+export function registrarResultadoEnMovil(args: {
+  partidoId: string;
+  equipoId: string;
+  propias: unknown;
+  rival: unknown;
+}): Promise<ResultadoGuardado> {
+  const payload = {
+    partidoId: args.partidoId,
+    equipoId: args.equipoId,
+    propias: carreras(args.propias),
+    rival: carreras(args.rival),
+  };
+  return outboxApp().guardar({ tipo: 'resultado', payload, base: null, docId: args.partidoId });
+}

@@ -1,0 +1,34 @@
+// The outbox as screens follow it: the number of writes waiting on the phone (for the team card or
+// the editor's header), the notices the manager must see, and the game's lineup kept on the phone.
+import { useMemo, useSyncExternalStore } from 'react';
+
+import { type Aviso, avisosDe, type Instantanea, lineupEnMovil, pendientesDe } from './outbox';
+import { outboxApp } from './outboxWiring';
+import { usuarioActual } from './store';
+
+function useInstantanea(): Instantanea {
+  const o = outboxApp();
+  return useSyncExternalStore(o.suscribir, o.instantanea, o.instantanea);
+}
+
+const uid = () => usuarioActual()?.uid ?? null;
+
+/** Writes of the signed-in user (of one team, when given) still waiting to reach the store. */
+export function usePendientes(equipoId?: string | null): number {
+  const inst = useInstantanea();
+  return pendientesDe(inst, { uid: uid(), equipoId }).length;
+}
+
+/** Refused writes and conflicts of the signed-in user (of one team, when given), oldest first. */
+export function useAvisosOutbox(equipoId?: string | null): Aviso[] {
+  const inst = useInstantanea();
+  const yo = uid();
+  return useMemo(() => avisosDe(inst, { uid: yo, equipoId }), [inst, yo, equipoId]);
+}
+
+/** The newest version of the game's lineup that lives on the phone, none when the store has all. */
+export function useLineupEnMovil(partidoId: string | null | undefined) {
+  const inst = useInstantanea();
+  const yo = uid();
+  return useMemo(() => (partidoId ? lineupEnMovil(inst, partidoId, yo) : null), [inst, partidoId, yo]);
+}
