@@ -2,6 +2,8 @@
 // user's profile document (`usuarios/<uid>`). Every failure that reaches a screen is an AuthError (the
 // app's one error class) whose `userMsg` is ready for an alert. Signing in needs nothing more from a
 // screen: the root follows the identity service's signed-in state.
+import { eliminarCuentaCompleta } from './account';
+import { cacheClear } from './cache';
 import { AuthError } from './errors';
 import { googleComponent, googleWebSignIn } from './google';
 import type { GoogleComponent } from './googleTypes';
@@ -169,6 +171,47 @@ export async function logout(): Promise<void> {
     }
   }
   await cloud().cerrarSesion();
+  // The lists cached during the session (rosters with ID numbers and phones) leave with the user.
+  await cacheClear();
+}
+
+/** True when the identity service asks for a fresh sign-in before deleting the account. */
+export function pideNuevoAcceso(e: unknown): boolean {
+  return (e as { code?: unknown } | null)?.code === 'auth/requires-recent-login';
+}
+
+/** The way the current user signs in again: "password" (asks for it) or "google". */
+export function formaDeReautenticar(): 'password' | 'google' {
+  return cloud().metodosDeAcceso().includes('password') ? 'password' : 'google';
+}
+
+/** Signs the current user in again (their password, or Google without one). */
+export async function reautenticar(password?: string): Promise<void> {
+  try {
+    await cloud().reautenticar(password);
+  } catch (e) {
+    throw toAuthError(e);
+  }
+}
+
+/**
+ * Deletes the signed-in user's account: everything of theirs in the store (the teams they created
+ * with all they hold, their place in other teams, the profile), then the identity account itself,
+ * then the lists cached on the device. When the identity service asks for a recent sign-in this
+ * fails with "auth/requires-recent-login" (see `pideNuevoAcceso`); after `reautenticar` a second
+ * call finishes (the store's part finds nothing left to delete).
+ */
+export async function eliminarCuenta(): Promise<void> {
+  const s = cloud();
+  const u = s.usuarioActual();
+  if (!u) throw new AuthError('unauthenticated', 'Sesión caducada. Inicia sesión de nuevo.');
+  await eliminarCuentaCompleta(u.uid);
+  try {
+    await s.borrarCuentaActual();
+  } catch (e) {
+    throw toAuthError(e);
+  }
+  await cacheClear();
 }
 
 /** The profile's fields, or none when there is no profile. */
