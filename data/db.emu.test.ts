@@ -611,7 +611,7 @@ describe('cascades', () => {
     expect((await s().leerDoc('equipos', id)).exists).toBe(false);
   }, 60000);
 
-  it('eliminarCuentaCompleta removes the own teams with everything and the profile, and leaves other teams', async () => {
+  it('eliminarCuentaCompleta removes the own teams with everything and the profile, and only the user from other teams', async () => {
     await crearUsuario(uid, { uid, nombre: 'Yo', email: 'yo@x.es' });
     expect(await leer('usuarios', uid)).toMatchObject({
       rgpdAceptado: true,
@@ -648,6 +648,7 @@ describe('cascades', () => {
     expect(await rawCount('lineups', 'equipoId', own2.id)).toBe(0);
     expect(await rawCount('partidos', 'equipoId', own2.id)).toBe(0);
     expect((await s().leerDoc('usuarios', uid)).exists).toBe(false);
-    expect((await other.store.leerDoc('equipos', foreignId)).data).toMatchObject({ managers: [uid] });
+    const ajeno = (await other.store.leerDoc('equipos', foreignId)).data;
+    expect(ajeno).toMatchObject({ nombre: 'Ajeno', managers: [], managerId: other.uid });
   });
 });
