@@ -12,6 +12,8 @@ import { cloud, type DocData, marcaServidor, type Stop, type UsuarioAuth } from 
 import { texto } from './validation';
 
 export { AuthError } from './errors';
+/** The user's export, for the profile screen (which reaches the cloud only through this service). */
+export { exportarDatosUsuario } from './account';
 export type { UsuarioAuth } from './store';
 
 export const AUTH_MESSAGES: Record<string, string> = {

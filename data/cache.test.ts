@@ -58,5 +58,5 @@ it('cacheClear forgets every cached list and nothing else', async () => {
     ['dugora_printer_device', '{}'],
   ]);
   await cacheClear();
-  expect((await AsyncStorage.getAllKeys()).sort()).toEqual(['dugora_printer_device', 'dugora_theme']);
+  expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['dugora_printer_device', 'dugora_theme']);
 });

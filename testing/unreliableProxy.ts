@@ -33,7 +33,7 @@ export function startUnreliableProxy(target: string): Promise<UnreliableProxy> {
     sockets.add(upstream);
     // Whether the answer now on its way belongs to a commit whose confirmation is to be lost.
     let loseNext = false;
-    client.on('data', (chunk) => {
+    client.on('data', (chunk: Buffer) => {
       if (muted) return;
       const head = chunk.subarray(0, 300).toString('latin1');
       if (/^POST [^ ?]*:commit[ ?]/.test(head)) {
