@@ -9,7 +9,7 @@ import { googleComponent, googleWebSignIn } from './google';
 import type { GoogleComponent } from './googleTypes';
 import type { PerfilUsuario } from './model';
 import { cloud, type DocData, marcaServidor, type Stop, type UsuarioAuth } from './store';
-import { texto } from './validation';
+import { sinControlesBidi, texto } from './validation';
 
 export { AuthError } from './errors';
 /** The user's export, for the profile screen (which reaches the cloud only through this service). */
@@ -88,7 +88,7 @@ export async function registerWithEmail(
   password: string,
 ): Promise<UsuarioAuth> {
   const s = cloud();
-  const n = texto(nombre);
+  const n = texto(sinControlesBidi(typeof nombre === 'string' ? nombre : ''));
   let user: UsuarioAuth;
   try {
     user = await s.crearCuenta(texto(email), typeof password === 'string' ? password : '');
