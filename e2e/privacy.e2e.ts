@@ -78,6 +78,8 @@ it('skips the splash with a tap, exports the data and deletes the account for go
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill('secreto123');
   await page.getByTestId('login-submit').click();
+  // With a single team the home opens it on its own; let that happen before leaving the tab.
+  await page.getByText('Sin partidos').waitFor(LONG);
   await page.getByRole('tab', { name: 'Perfil' }).click(LONG);
   await page.getByText('Exportar mis datos').waitFor();
   await screenshot(page, 'privacy-profile');
