@@ -9,7 +9,7 @@ import {
   getEquipoByCodigo,
   guardarLineup,
 } from './db';
-import { rawCount } from '../testing/emuHelpers';
+import { rawCount, rawCreate } from '../testing/emuHelpers';
 import { startUnreliableProxy, type UnreliableProxy } from '../testing/unreliableProxy';
 import { cerrarStores, cloud, fijarTiempoLimite, TIEMPO_LIMITE_MS } from './store';
 
@@ -119,5 +119,14 @@ it('two first saves of one game at once end in one lineup', async () => {
     guardarLineup(uid, t.pid, t.id, { reservas: ['c'] }),
   ]);
   expect(new Set(ids)).toEqual(new Set([t.pid]));
+  expect(await rawCount('lineups', 'partidoId', t.pid)).toBe(1);
+});
+
+it('a lineup saved earlier under another id is still the one a save updates', async () => {
+  const t = await equipoConPartido();
+  await rawCreate([
+    { path: `lineups/antiguo-${t.pid}`, fields: { partidoId: t.pid, equipoId: t.id, creadoPor: uid } },
+  ]);
+  await expect(guardarLineup(uid, t.pid, t.id, { reservas: ['x'] })).resolves.toBe(`antiguo-${t.pid}`);
   expect(await rawCount('lineups', 'partidoId', t.pid)).toBe(1);
 });
