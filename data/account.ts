@@ -1,10 +1,19 @@
 // The user's account data: the profile document written at registration, the export of everything
-// the user created, and the deletion of the account's data.
-import { refsDeEquipo, borrarEnOrden } from './cascade';
-import { type DatosExportados, type Equipo, type Jugador, type PerfilUsuario } from './model';
+// the user holds, and the deletion of the account's data.
+import { borrarEquipo, enBorrado } from './cascade';
+import {
+  type DatosExportados,
+  type Equipo,
+  type EquipoMiembro,
+  type Jugador,
+  type Lineup,
+  miembrosInfoDe,
+  type Partido,
+  type PerfilUsuario,
+} from './model';
 import { withRetry } from './retry';
-import { cloud, type DocData, marcaServidor } from './store';
-import { idDoc } from './validation';
+import { arrayRemove, borrarCampo, cloud, type DocData, marcaServidor, type Rec } from './store';
+import { idDoc, texto } from './validation';
 
 export async function crearUsuario(uid: string, datos: Partial<PerfilUsuario>): Promise<void> {
   const id = idDoc(uid, 'usuario');
@@ -19,34 +28,82 @@ export async function crearUsuario(uid: string, datos: Partial<PerfilUsuario>): 
   await withRetry(() => cloud().escribirDoc('usuarios', id, doc));
 }
 
+/** Everything of the user: the profile, the teams they created with their players, games and
+ * lineups, and the teams they belong to as co-manager or delegate (with their own member entry). */
 export async function exportarDatosUsuario(uid: string): Promise<DatosExportados> {
   const id = idDoc(uid, 'usuario');
   const s = cloud();
-  const perfil = await withRetry(() => s.leerDoc('usuarios', id));
-  const equipos = (await withRetry(() =>
-    s.consultar('equipos', { campo: 'managerId', op: '==', valor: id }),
-  )) as unknown as Equipo[];
-  const jugadores: Jugador[] = [];
-  for (const e of equipos) {
-    const js = await withRetry(() => s.consultar('jugadores', { campo: 'equipoId', op: '==', valor: e.id }));
-    jugadores.push(...(js as unknown as Jugador[]));
-  }
-  const out: DatosExportados = { equipos, jugadores };
+  const [perfil, propios, comanager, delegado] = await Promise.all([
+    withRetry(() => s.leerDoc('usuarios', id)),
+    withRetry(() => s.consultar('equipos', { campo: 'managerId', op: '==', valor: id })),
+    withRetry(() => s.consultar('equipos', { campo: 'managers', op: 'array-contains', valor: id })),
+    withRetry(() => s.consultar('equipos', { campo: 'delegados', op: 'array-contains', valor: id })),
+  ]);
+  const equipos = propios.filter((e) => !enBorrado(e)) as unknown as Equipo[];
+  const porEquipo = await Promise.all(
+    equipos.map((e) =>
+      Promise.all([
+        withRetry(() => s.consultar('jugadores', { campo: 'equipoId', op: '==', valor: e.id })),
+        withRetry(() => s.consultar('partidos', { campo: 'equipoId', op: '==', valor: e.id })),
+        withRetry(() => s.consultar('lineups', { campo: 'equipoId', op: '==', valor: e.id })),
+      ]),
+    ),
+  );
+  const out: DatosExportados = {
+    equipos,
+    jugadores: porEquipo.flatMap(([js]) => js) as unknown as Jugador[],
+    partidos: porEquipo.flatMap(([, ps]) => ps) as unknown as Partido[],
+    lineups: porEquipo.flatMap(([, , ls]) => ls) as unknown as Lineup[],
+    equiposMiembro: [],
+  };
+  const vistos = new Set(equipos.map((e) => e.id));
+  const miembro = (lista: Rec[], rol: EquipoMiembro['rol']) => {
+    for (const e of lista) {
+      if (vistos.has(e.id) || enBorrado(e)) continue;
+      vistos.add(e.id);
+      out.equiposMiembro.push({
+        id: e.id,
+        nombre: texto(e.nombre),
+        rol,
+        miembro: miembrosInfoDe(e)[id] ?? null,
+      });
+    }
+  };
+  miembro(comanager, 'co-manager');
+  miembro(delegado, 'delegado');
   if (perfil.exists && perfil.data) out.usuario = perfil.data as PerfilUsuario;
   return out;
 }
 
 /**
- * Deletes the teams the user created, with their players, games and lineups, and then the user's
- * profile. Team by team, children before parents, in batches of at most 500; a retried or repeated
- * call finishes what an interrupted one left.
+ * Deletes the account's data: the teams the user created, each with its players, games and lineups
+ * (hidden first, children before parents, in batches of at most 500); the user's place in the teams
+ * they belong to (`managers`, `delegados` and their `miembrosInfo` entry); and then the profile. A
+ * retried or repeated call finishes what an interrupted one left. The identity account is deleted
+ * by the authentication service after this.
  */
 export async function eliminarCuentaCompleta(uid: string): Promise<void> {
   const id = idDoc(uid, 'usuario');
   const s = cloud();
   await withRetry(async () => {
     const equipos = await s.consultar('equipos', { campo: 'managerId', op: '==', valor: id });
-    for (const e of equipos) await borrarEnOrden(await refsDeEquipo(e.id, e));
-    await s.borrarDoc('usuarios', id);
+    for (const e of equipos) await borrarEquipo(e.id, e);
   });
+  await withRetry(async () => {
+    const [comanager, delegado] = await Promise.all([
+      s.consultar('equipos', { campo: 'managers', op: 'array-contains', valor: id }),
+      s.consultar('equipos', { campo: 'delegados', op: 'array-contains', valor: id }),
+    ]);
+    const otros = new Set([...comanager, ...delegado].map((e) => e.id));
+    await Promise.all(
+      [...otros].map((equipoId) =>
+        s.actualizarRutas('equipos', equipoId, [
+          [['managers'], arrayRemove(id)],
+          [['delegados'], arrayRemove(id)],
+          [['miembrosInfo', id], borrarCampo()],
+        ]),
+      ),
+    );
+  });
+  await withRetry(() => s.borrarDoc('usuarios', id));
 }

@@ -2,14 +2,18 @@
 // user's profile document (`usuarios/<uid>`). Every failure that reaches a screen is an AuthError (the
 // app's one error class) whose `userMsg` is ready for an alert. Signing in needs nothing more from a
 // screen: the root follows the identity service's signed-in state.
+import { eliminarCuentaCompleta } from './account';
+import { cacheClear } from './cache';
 import { AuthError } from './errors';
 import { googleComponent, googleWebSignIn } from './google';
 import type { GoogleComponent } from './googleTypes';
 import type { PerfilUsuario } from './model';
 import { cloud, type DocData, marcaServidor, type Stop, type UsuarioAuth } from './store';
-import { texto } from './validation';
+import { sinControlesBidi, texto } from './validation';
 
 export { AuthError } from './errors';
+/** The user's export, for the profile screen (which reaches the cloud only through this service). */
+export { exportarDatosUsuario } from './account';
 export type { UsuarioAuth } from './store';
 
 export const AUTH_MESSAGES: Record<string, string> = {
@@ -84,7 +88,7 @@ export async function registerWithEmail(
   password: string,
 ): Promise<UsuarioAuth> {
   const s = cloud();
-  const n = texto(nombre);
+  const n = texto(sinControlesBidi(typeof nombre === 'string' ? nombre : ''));
   let user: UsuarioAuth;
   try {
     user = await s.crearCuenta(texto(email), typeof password === 'string' ? password : '');
@@ -169,6 +173,47 @@ export async function logout(): Promise<void> {
     }
   }
   await cloud().cerrarSesion();
+  // The lists cached during the session (rosters with ID numbers and phones) leave with the user.
+  await cacheClear();
+}
+
+/** True when the identity service asks for a fresh sign-in before deleting the account. */
+export function pideNuevoAcceso(e: unknown): boolean {
+  return (e as { code?: unknown } | null)?.code === 'auth/requires-recent-login';
+}
+
+/** The way the current user signs in again: "password" (asks for it) or "google". */
+export function formaDeReautenticar(): 'password' | 'google' {
+  return cloud().metodosDeAcceso().includes('password') ? 'password' : 'google';
+}
+
+/** Signs the current user in again (their password, or Google without one). */
+export async function reautenticar(password?: string): Promise<void> {
+  try {
+    await cloud().reautenticar(password);
+  } catch (e) {
+    throw toAuthError(e);
+  }
+}
+
+/**
+ * Deletes the signed-in user's account: everything of theirs in the store (the teams they created
+ * with all they hold, their place in other teams, the profile), then the identity account itself,
+ * then the lists cached on the device. When the identity service asks for a recent sign-in this
+ * fails with "auth/requires-recent-login" (see `pideNuevoAcceso`); after `reautenticar` a second
+ * call finishes (the store's part finds nothing left to delete).
+ */
+export async function eliminarCuenta(): Promise<void> {
+  const s = cloud();
+  const u = s.usuarioActual();
+  if (!u) throw new AuthError('unauthenticated', 'Sesión caducada. Inicia sesión de nuevo.');
+  await eliminarCuentaCompleta(u.uid);
+  try {
+    await s.borrarCuentaActual();
+  } catch (e) {
+    throw toAuthError(e);
+  }
+  await cacheClear();
 }
 
 /** The profile's fields, or none when there is no profile. */

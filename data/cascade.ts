@@ -1,5 +1,7 @@
 // Deleting a team or a game with everything that hangs from it, children before parents, so that an
 // interrupted deletion never leaves a child whose parent is gone (the access rules check the parent).
+// A team is first marked `borrando`, which takes it out of every team list at once: a deletion of
+// more than one batch never shows a half-deleted team, and the next attempt finishes it.
 import { cloud, type Coleccion, type DocData, MAX_BATCH, type RefDoc } from './store';
 
 /** Deletes in the given order, in batches of at most 500, each committed before the next. */
@@ -34,13 +36,18 @@ export async function refsDeEquipo(equipoId: string, equipo?: DocData | null): P
   if (!datos) return refs;
   const jugadores = await s.consultar('jugadores', { campo: 'equipoId', op: '==', valor: equipoId });
   for (const j of jugadores) agregar(refs, vistos, 'jugadores', j.id);
-  const partidos = await s.consultar('partidos', { campo: 'equipoId', op: '==', valor: equipoId });
-  for (const p of partidos) {
-    const lineups = await s.consultar('lineups', { campo: 'partidoId', op: '==', valor: p.id });
-    for (const l of lineups) agregar(refs, vistos, 'lineups', l.id);
+  const [partidos, sueltos] = await Promise.all([
+    s.consultar('partidos', { campo: 'equipoId', op: '==', valor: equipoId }),
+    s.consultar('lineups', { campo: 'equipoId', op: '==', valor: equipoId }),
+  ]);
+  // One query per game, all at once: a team with many games is gathered in about the time of one.
+  const porPartido = await Promise.all(
+    partidos.map((p) => s.consultar('lineups', { campo: 'partidoId', op: '==', valor: p.id })),
+  );
+  partidos.forEach((p, i) => {
+    for (const l of porPartido[i]) agregar(refs, vistos, 'lineups', l.id);
     agregar(refs, vistos, 'partidos', p.id);
-  }
-  const sueltos = await s.consultar('lineups', { campo: 'equipoId', op: '==', valor: equipoId });
+  });
   for (const l of sueltos) agregar(refs, vistos, 'lineups', l.id);
   const codigo = datos?.codigo;
   if (typeof codigo === 'string' && codigo && !codigo.includes('/')) {
@@ -49,4 +56,22 @@ export async function refsDeEquipo(equipoId: string, equipo?: DocData | null): P
   }
   agregar(refs, vistos, 'equipos', equipoId);
   return refs;
+}
+
+/** A team marked as being deleted: the team lists leave it out. */
+export function enBorrado(equipo: object | null | undefined): boolean {
+  return (equipo as { borrando?: unknown } | null | undefined)?.borrando === true;
+}
+
+/**
+ * Deletes a team with everything it holds: marks it `borrando` (so it leaves every list before
+ * anything else goes), then deletes its children and, last, the team. A team already gone is done.
+ */
+export async function borrarEquipo(equipoId: string, equipo?: DocData | null): Promise<void> {
+  const s = cloud();
+  let datos = equipo;
+  if (datos === undefined) datos = (await s.leerDoc('equipos', equipoId)).data;
+  if (!datos) return;
+  if (!enBorrado(datos)) await s.actualizarDoc('equipos', equipoId, { borrando: true });
+  await borrarEnOrden(await refsDeEquipo(equipoId, datos));
 }

@@ -22,6 +22,7 @@ import {
   eliminarPartido,
   exportarDatosUsuario,
   getEquipo,
+  getDelegatedEquipos,
   getEquipoByCodigo,
   getEquipos,
   getJugadores,
@@ -643,7 +644,52 @@ describe('cascades', () => {
     expect((await s().leerDoc('equipos', id)).exists).toBe(false);
   }, 60000);
 
-  it('eliminarCuentaCompleta removes the own teams with everything and the profile, and leaves other teams', async () => {
+  it('a deletion interrupted after its first batch has already taken the team out of every list, and the next one finishes it', async () => {
+    const { id } = await equipoNuevo('Medio borrado');
+    const delegate = await newUser('delegado');
+    await s().actualizarDoc('equipos', id, { delegados: [delegate.uid] });
+    const docs: { path: string; fields: Record<string, string> }[] = [];
+    for (let i = 0; i < 520; i++)
+      docs.push({ path: `jugadores/half-j${i}`, fields: { equipoId: id, nombre: `J${i}` } });
+    await rawCreate(docs);
+    const real = CloudStore.prototype.borrarEnLote;
+    let batches = 0;
+    const spy = jest.spyOn(CloudStore.prototype, 'borrarEnLote').mockImplementation(async function (
+      this: CloudStore,
+      refs,
+    ) {
+      if (batches++ === 1) throw Object.assign(new Error('refused'), { code: 'permission-denied' });
+      await real.call(this, refs);
+    });
+    try {
+      await expect(eliminarEquipo(id)).rejects.toMatchObject({ code: 'PERMISSION-DENIED' });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await rawCount('jugadores', 'equipoId', id)).toBe(20);
+
+    const lists: Record<string, Equipo[]> = {};
+    const stopOwn = getEquipos(uid, (l) => (lists.own = l));
+    await eventually(() => lists.own !== undefined);
+    stopOwn();
+    expect(lists.own.map((e) => e.id)).not.toContain(id);
+    await cloud().cerrarSesion();
+    await cloud().iniciarSesion(delegate.email, 'secreto123');
+    try {
+      const stop = getDelegatedEquipos(delegate.uid, (l) => (lists.delegated = l));
+      await eventually(() => lists.delegated !== undefined);
+      stop();
+      expect(lists.delegated.map((e) => e.id)).not.toContain(id);
+    } finally {
+      await asCreator();
+    }
+
+    await eliminarEquipo(id);
+    expect(await rawCount('jugadores', 'equipoId', id)).toBe(0);
+    expect((await s().leerDoc('equipos', id)).exists).toBe(false);
+  }, 60000);
+
+  it('eliminarCuentaCompleta removes the own teams with everything and the profile, and only the user from other teams', async () => {
     await crearUsuario(uid, { uid, nombre: 'Yo', email: 'yo@x.es' });
     expect(await leer('usuarios', uid)).toMatchObject({
       rgpdAceptado: true,
@@ -680,6 +726,7 @@ describe('cascades', () => {
     expect(await rawCount('lineups', 'equipoId', own2.id)).toBe(0);
     expect(await rawCount('partidos', 'equipoId', own2.id)).toBe(0);
     expect((await s().leerDoc('usuarios', uid)).exists).toBe(false);
-    expect((await other.store.leerDoc('equipos', foreignId)).data).toMatchObject({ managers: [uid] });
+    const ajeno = (await other.store.leerDoc('equipos', foreignId)).data;
+    expect(ajeno).toMatchObject({ nombre: 'Ajeno', managers: [], managerId: other.uid });
   });
 });

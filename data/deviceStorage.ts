@@ -76,3 +76,14 @@ export async function removeItem(key: DeviceKey): Promise<void> {
     // nothing to undo
   }
 }
+
+/** Forgets every cached list (dg_cache_…); never fails. */
+export async function removeCachedLists(): Promise<void> {
+  try {
+    const keys = await AsyncStorage.getAllKeys();
+    const cached = keys.filter((k) => k.startsWith(CACHE_PREFIX));
+    if (cached.length) await AsyncStorage.multiRemove(cached);
+  } catch {
+    // nothing more to do
+  }
+}

@@ -56,3 +56,8 @@ export function toDBError(e: unknown): AppError {
   const msg = Object.prototype.hasOwnProperty.call(MENSAJES, code) ? MENSAJES[code] : MENSAJE_GENERICO;
   return new AppError(code.toUpperCase(), msg, e ?? null);
 }
+
+/** A store request that got no answer within the store's time limit (it fails as "unavailable"). */
+export function esSinRespuesta(e: unknown): boolean {
+  return (e as { sinRespuesta?: unknown } | null)?.sinRespuesta === true;
+}

@@ -30,7 +30,10 @@ export async function crearPartido(equipoId: string, datos: PartidoInput): Promi
     equipoId: eq,
     createdAt: marcaServidor(),
   };
-  const id = await withRetry(() => cloud().anadirDoc('partidos', doc));
+  // The id is chosen before the first attempt, so a retry writes the same game, never a second one.
+  const s = cloud();
+  const id = s.nuevoId('partidos');
+  await withRetry(() => s.escribirDoc('partidos', id, doc));
   void recordarCampoYRival(eq, datos.lugar as string | undefined, datos.rival);
   return id;
 }

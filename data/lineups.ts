@@ -57,23 +57,28 @@ export async function guardarLineup(
   const existentes = await withRetry(() =>
     s.consultar('lineups', { campo: 'partidoId', op: '==', valor: pid }),
   );
-  if (existentes.length === 0) {
-    const doc: DocData = {
-      ...sinId(datos),
-      partidoId: pid,
-      equipoId: eid,
-      creadoPor: autor,
-      createdAt: marcaServidor(),
-      updatedAt: marcaServidor(),
-    };
-    return withRetry(() => s.anadirDoc('lineups', doc));
-  }
-  const lineupId = existentes[0].id;
   const upd: DocData = {};
   for (const [k, v] of Object.entries(datos ?? {})) if (!FIJOS_LINEUP.includes(k)) upd[k] = v;
   upd.updatedAt = marcaServidor();
-  await withRetry(() => s.actualizarDoc('lineups', lineupId, upd));
-  return lineupId;
+  if (existentes.length > 0) {
+    // A lineup saved before lineups were named after their game keeps its own id.
+    const lineupId = existentes[0].id;
+    await withRetry(() => s.actualizarDoc('lineups', lineupId, upd));
+    return lineupId;
+  }
+  // The game's first lineup is named after the game and created in a transaction: two devices
+  // saving the first lineup at once, or a retry after a lost confirmation, end in one document
+  // (the later save updates it like any other save).
+  const doc: DocData = {
+    ...sinId(datos),
+    partidoId: pid,
+    equipoId: eid,
+    creadoPor: autor,
+    createdAt: marcaServidor(),
+    updatedAt: marcaServidor(),
+  };
+  await withRetry(() => s.crearOActualizar('lineups', pid, doc, upd));
+  return pid;
 }
 
 export async function actualizarLineup(lineupId: string, cambios: Partial<LineupInput>): Promise<void> {

@@ -162,10 +162,25 @@ export interface Lineup extends LineupInput {
   updatedAt?: Marca | null;
 }
 
+/** A team the user belongs to without having created it, as the user's export shows it. */
+export interface EquipoMiembro {
+  id: string;
+  nombre: string;
+  rol: 'co-manager' | 'delegado';
+  /** The user's own entry in the team's members, when there is one. */
+  miembro: MiembroInfo | null;
+}
+
+/** Everything the user's export holds. */
 export interface DatosExportados {
   usuario?: PerfilUsuario;
+  /** The teams the user created, with their players, games and lineups below. */
   equipos: Equipo[];
   jugadores: Jugador[];
+  partidos: Partido[];
+  lineups: Lineup[];
+  /** The teams the user co-manages or follows as a delegate. */
+  equiposMiembro: EquipoMiembro[];
 }
 
 // ---- defaults for missing fields ----
@@ -194,10 +209,8 @@ export function delegadosDe(equipo: { delegados?: unknown } | null | undefined):
   return lista(equipo?.delegados);
 }
 
-export function miembrosInfoDe(
-  equipo: { miembrosInfo?: unknown } | null | undefined,
-): Record<string, MiembroInfo> {
-  const m = equipo?.miembrosInfo;
+export function miembrosInfoDe(equipo: object | null | undefined): Record<string, MiembroInfo> {
+  const m = (equipo as { miembrosInfo?: unknown } | null | undefined)?.miembrosInfo;
   return m && typeof m === 'object' && !Array.isArray(m) ? (m as Record<string, MiembroInfo>) : {};
 }
 

@@ -25,7 +25,12 @@ export async function crearJugador(datos: JugadorInput): Promise<string> {
     createdAt: marcaServidor(),
     updatedAt: marcaServidor(),
   };
-  return withRetry(() => cloud().anadirDoc('jugadores', doc));
+  // The id is chosen here, before the first attempt: a retry after a lost confirmation writes the
+  // same document again instead of adding a second player.
+  const s = cloud();
+  const id = s.nuevoId('jugadores');
+  await withRetry(() => s.escribirDoc('jugadores', id, doc));
+  return id;
 }
 
 export async function actualizarJugador(jugadorId: string, cambios: Partial<JugadorInput>): Promise<void> {

@@ -1,5 +1,5 @@
 // Passing network trouble: a store call that fails with a retryable code is tried again.
-import { codigoDe, toDBError } from './errors';
+import { codigoDe, esSinRespuesta, toDBError } from './errors';
 
 const REINTENTABLES = new Set(['unavailable', 'deadline-exceeded', 'resource-exhausted', 'cancelled']);
 
@@ -7,7 +7,7 @@ const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * Runs the operation; a failure with a retryable code is tried again after 400 ms and 1200 ms.
- * The last failure is thrown as a DBError.
+ * A request that timed out is not retried. The last failure is thrown as a DBError.
  */
 export async function withRetry<T>(op: () => Promise<T>, reintentos = 2): Promise<T> {
   let ultimo: unknown = null;
@@ -17,7 +17,9 @@ export async function withRetry<T>(op: () => Promise<T>, reintentos = 2): Promis
     } catch (e) {
       ultimo = e;
       const code = codigoDe(e);
-      if (!REINTENTABLES.has(code) || n === reintentos) break;
+      // A request that got no answer within the time limit is not tried again: the user would wait
+      // the limit once more for each retry.
+      if (!REINTENTABLES.has(code) || esSinRespuesta(e) || n === reintentos) break;
       await esperar(400 * 3 ** n);
     }
   }

@@ -11,8 +11,12 @@ import {
   type Auth,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
   GoogleAuthProvider,
   onAuthStateChanged,
+  reauthenticateWithCredential,
+  reauthenticateWithPopup,
   sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
@@ -108,11 +112,38 @@ function mapLiteFailure(e: unknown): unknown {
   return e;
 }
 
+/**
+ * How long one request to the store may take before the app gives up on it: 15 s. A phone on a
+ * weak mobile network answers a small read or write in well under 5 s, and an answer that has not
+ * come after 15 s is not coming (a server that stopped answering, a captive portal, a connection
+ * half gone); waiting longer only keeps the screen busy. The request is not retried after that,
+ * so the user hears about it within the limit and the form keeps its values for another try.
+ */
+export const TIEMPO_LIMITE_MS = 15_000;
+
+let tiempoLimite = TIEMPO_LIMITE_MS;
+
+/** Changes the time limit of store requests (tests); without a value it goes back to the usual one. */
+export function fijarTiempoLimite(ms?: number): void {
+  tiempoLimite = ms ?? TIEMPO_LIMITE_MS;
+}
+
 async function liteCall<T>(fn: () => Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const e = storeFailure('unavailable', `No answer from the store within ${tiempoLimite} ms`, null);
+      // "unavailable" gives the user the sentence for no connection; the mark stops the retries.
+      (e as StoreFailure & { sinRespuesta?: boolean }).sinRespuesta = true;
+      reject(e);
+    }, tiempoLimite);
+  });
   try {
-    return await fn();
+    return await Promise.race([fn(), limite]);
   } catch (e) {
     throw mapLiteFailure(e);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -377,6 +408,31 @@ export class CloudStore {
     );
   }
 
+  /**
+   * Creates the document under `id` with `crear`, or, when it exists already, updates it with
+   * `actualizar`, as one transaction: two writers racing for the same id end with one document.
+   * Returns true when this call created it.
+   */
+  async crearOActualizar(
+    coleccion: Coleccion,
+    id: string,
+    crear: DocData,
+    actualizar: DocData,
+  ): Promise<boolean> {
+    return liteCall(() =>
+      lite.runTransaction(this.liteDb, async (tx) => {
+        const ref = lite.doc(this.liteDb, coleccion, id);
+        const snap = await tx.get(ref);
+        if (snap.exists()) {
+          tx.update(ref, forWriteDoc(actualizar));
+          return false;
+        }
+        tx.set(ref, forWriteDoc(crear));
+        return true;
+      }),
+    );
+  }
+
   // ---- identity ----
 
   usuarioActual(): UsuarioAuth | null {
@@ -407,6 +463,29 @@ export class CloudStore {
 
   async cerrarSesion(): Promise<void> {
     await signOut(this.auth);
+  }
+
+  /** Deletes the signed-in identity account; the identity service may ask for a fresh sign-in first. */
+  async borrarCuentaActual(): Promise<void> {
+    const u = this.auth.currentUser;
+    if (!u) throw storeFailure('unauthenticated', 'Nobody is signed in', null);
+    await deleteUser(u);
+  }
+
+  /** Signs the current user in again: with the password for an e-mail account, else through Google. */
+  async reautenticar(password?: string): Promise<void> {
+    const u = this.auth.currentUser;
+    if (!u) throw storeFailure('unauthenticated', 'Nobody is signed in', null);
+    if (password != null && u.email) {
+      await reauthenticateWithCredential(u, EmailAuthProvider.credential(u.email, password));
+    } else {
+      await reauthenticateWithPopup(u, new GoogleAuthProvider());
+    }
+  }
+
+  /** The sign-in methods of the current account ("password", "google.com"). */
+  metodosDeAcceso(): string[] {
+    return (this.auth.currentUser?.providerData ?? []).map((p) => p.providerId);
   }
 
   /** Makes a credential from a Google id token and signs in with it. */

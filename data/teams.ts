@@ -2,7 +2,7 @@
 // creation with a free code, edits that keep the lookup current, deletion with everything the team
 // holds, joining with a code, and promoting, demoting and removing members.
 import { listaEnVivo, type OnError, porSegundosDesc } from './cache';
-import { borrarEnOrden, refsDeEquipo } from './cascade';
+import { borrarEquipo, enBorrado } from './cascade';
 import { generarCodigoEquipo, normalizarCodigo } from './codes';
 import { codigoDe, toDBError } from './errors';
 import { type Equipo, type EquipoInput, managersDe } from './model';
@@ -23,13 +23,13 @@ import { comoTexto, idDoc, req, sinId, texto } from './validation';
 // ---------------------------------------------------------------------------------------------------
 // Live lists
 
+// A team being deleted is left out of every list.
+const visibles = (l: Equipo[]) => l.filter((e) => !enBorrado(e));
+const masNuevos = porSegundosDesc<Equipo>('createdAt');
+
 /** Teams whose `managerId` is the user, newest first. */
-export const getEquipos = listaEnVivo<Equipo>(
-  'equipos',
-  'equipos',
-  'managerId',
-  '==',
-  porSegundosDesc<Equipo>('createdAt'),
+export const getEquipos = listaEnVivo<Equipo>('equipos', 'equipos', 'managerId', '==', (l) =>
+  masNuevos(visibles(l)),
 );
 
 /** Teams where the user is a delegate, as the store returns them. */
@@ -38,7 +38,7 @@ export const getDelegatedEquipos = listaEnVivo<Equipo>(
   'equipos',
   'delegados',
   'array-contains',
-  null,
+  visibles,
 );
 
 /** Teams where the user is a co-manager, as the store returns them. */
@@ -47,7 +47,7 @@ export const getEquiposCoManager = listaEnVivo<Equipo>(
   'equipos',
   'managers',
   'array-contains',
-  null,
+  visibles,
 );
 
 /**
@@ -152,7 +152,7 @@ export async function actualizarEquipo(equipoId: string, cambios: Partial<Equipo
 
 export async function eliminarEquipo(equipoId: string): Promise<void> {
   const id = idDoc(equipoId, 'equipo');
-  await withRetry(async () => borrarEnOrden(await refsDeEquipo(id)));
+  await withRetry(() => borrarEquipo(id));
 }
 
 // ---------------------------------------------------------------------------------------------------

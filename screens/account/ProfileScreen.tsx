@@ -1,7 +1,18 @@
-// The profile tab's first screen: who is signed in, the way to Settings, the app version and sign-out.
-// Signing out only changes the identity state; the root then shows the sign-in screens.
-import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// The profile tab's first screen: who is signed in, the way to Settings, the app version, the user's
+// privacy rights (export of their data, deletion of the account) and sign-out. Signing out or
+// deleting the account only changes the identity state; the root then shows the sign-in screens.
+import React, { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
@@ -10,7 +21,23 @@ import { alert } from '../../app/alert';
 import type { ProfileStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
-import { logout } from '../../data/auth';
+import {
+  eliminarCuenta,
+  exportarDatosUsuario,
+  formaDeReautenticar,
+  logout,
+  pideNuevoAcceso,
+  reautenticar,
+} from '../../data/auth';
+import { mensajeDe } from '../../data/errors';
+import {
+  AVISO_ELIMINAR,
+  borrarMiCuenta,
+  exportarMisDatos,
+  TITULO_ELIMINAR,
+  TITULO_EXPORTAR,
+} from './accountActions';
+import { guardarArchivoJSON } from './exportFile';
 import { Chevron, GroupCard, SectionTitle, makeGroupStyles } from './groupParts';
 import { profileView } from './profileView';
 
@@ -24,9 +51,10 @@ interface ItemProps {
   danger?: boolean;
   first?: boolean;
   testID?: string;
+  busy?: boolean;
 }
 
-function Item({ icon, label, onPress, right, danger, first, testID }: ItemProps) {
+function Item({ icon, label, onPress, right, danger, first, testID, busy }: ItemProps) {
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const g = useThemedStyles(makeGroupStyles);
@@ -34,8 +62,10 @@ function Item({ icon, label, onPress, right, danger, first, testID }: ItemProps)
   return (
     <Pressable
       onPress={onPress}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={busy ? { busy: true, disabled: true } : undefined}
       testID={testID}
       style={({ pressed }) => [
         g.row,
@@ -47,7 +77,7 @@ function Item({ icon, label, onPress, right, danger, first, testID }: ItemProps)
         <Ionicons name={icon} size={18} color={danger ? c.danger : c.text2} />
       </View>
       <Text style={[s.label, { color: tint }]}>{label}</Text>
-      {right ?? <Chevron />}
+      {busy ? <ActivityIndicator color={c.text2} /> : (right ?? <Chevron />)}
     </Pressable>
   );
 }
@@ -59,6 +89,68 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
   const profile = useAppStore((st) => st.profile);
   const v = profileView(profile, user);
   const lang = (i18n.language || 'es').toUpperCase();
+  const [ocupado, setOcupado] = useState<'exportar' | 'eliminar' | null>(null);
+  const [clave, setClave] = useState<{ error: string | null } | null>(null);
+  const [textoClave, setTextoClave] = useState('');
+  const respuestaClave = useRef<((v: string | null) => void) | null>(null);
+
+  const exportar = async () => {
+    if (!user || ocupado) return;
+    setOcupado('exportar');
+    try {
+      const nombre = await exportarMisDatos(user.uid, exportarDatosUsuario, guardarArchivoJSON);
+      alert(TITULO_EXPORTAR, `Tus datos están en el archivo ${nombre}.`);
+    } catch (e) {
+      alert(TITULO_EXPORTAR, mensajeDe(e, 'No se pudieron exportar tus datos. Inténtalo de nuevo.'));
+    } finally {
+      setOcupado(null);
+    }
+  };
+
+  /** Opens the password dialog; resolves with what was typed, or none when cancelled. */
+  const pedirContrasena = (error: string | null) =>
+    new Promise<string | null>((resolve) => {
+      respuestaClave.current = resolve;
+      setTextoClave('');
+      setClave({ error });
+    });
+
+  const responderClave = (v: string | null) => {
+    const r = respuestaClave.current;
+    respuestaClave.current = null;
+    setClave(null);
+    r?.(v);
+  };
+
+  const eliminar = () => {
+    if (!user || ocupado) return;
+    alert(TITULO_ELIMINAR, AVISO_ELIMINAR, [
+      { text: t('cancel'), style: 'cancel' },
+      {
+        text: 'Eliminar',
+        style: 'destructive',
+        onPress: async () => {
+          setOcupado('eliminar');
+          try {
+            const r = await borrarMiCuenta({
+              eliminar: eliminarCuenta,
+              pideNuevoAcceso,
+              forma: formaDeReautenticar,
+              reautenticar,
+              pedirContrasena,
+            });
+            if (r === 'hecho') {
+              useAppStore.getState().setMany({ user: null, profile: null });
+              return;
+            }
+          } catch (e) {
+            alert(TITULO_ELIMINAR, mensajeDe(e));
+          }
+          setOcupado(null);
+        },
+      },
+    ]);
+  };
 
   const salir = () => {
     alert(t('logout'), '¿Cerrar sesión?', [
@@ -143,6 +235,26 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
           <Item icon="document-text-outline" label={t('terms')} />
         </GroupCard>
 
+        <SectionTitle>PRIVACIDAD</SectionTitle>
+        <GroupCard>
+          <Item
+            first
+            icon="download-outline"
+            label={TITULO_EXPORTAR}
+            onPress={exportar}
+            busy={ocupado === 'exportar'}
+            testID="profile-export"
+          />
+          <Item
+            danger
+            icon="trash-outline"
+            label={TITULO_ELIMINAR}
+            onPress={eliminar}
+            busy={ocupado === 'eliminar'}
+            testID="profile-delete"
+          />
+        </GroupCard>
+
         <GroupCard style={s.logoutCard}>
           <Item
             first
@@ -154,6 +266,53 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
           />
         </GroupCard>
       </ScrollView>
+      <Modal
+        visible={clave !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={() => responderClave(null)}
+      >
+        <View style={s.backdrop}>
+          <View style={s.dialog} accessibilityViewIsModal testID="profile-password-dialog">
+            <Text style={s.dialogTitle}>{TITULO_ELIMINAR}</Text>
+            <Text style={s.dialogText}>Por seguridad, escribe tu contraseña para eliminar la cuenta.</Text>
+            <TextInput
+              value={textoClave}
+              onChangeText={setTextoClave}
+              secureTextEntry
+              autoFocus
+              placeholder="Contraseña"
+              accessibilityLabel="Contraseña"
+              style={s.input}
+              onSubmitEditing={() => textoClave && responderClave(textoClave)}
+              testID="profile-password"
+            />
+            {clave?.error ? (
+              <Text style={s.dialogError} accessibilityRole="alert">
+                {clave.error}
+              </Text>
+            ) : null}
+            <View style={s.dialogButtons}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => responderClave(null)}
+                style={s.dialogButton}
+              >
+                <Text style={s.dialogCancel}>{t('cancel')}</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !textoClave }}
+                disabled={!textoClave}
+                onPress={() => responderClave(textoClave)}
+                style={s.dialogButton}
+              >
+                <Text style={[s.dialogDanger, !textoClave ? s.dimmed : null]}>Eliminar</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
     </SafeAreaView>
   );
 }
@@ -180,4 +339,36 @@ const makeStyles = (c: Readonly<Palette>) =>
     badge: { backgroundColor: c.bg3, borderRadius: radius.sm, paddingHorizontal: 8, paddingVertical: 3 },
     badgeText: { color: c.text, fontSize: 12, fontWeight: '800' },
     version: { color: c.text3, fontSize: 13, fontWeight: '600' },
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.55)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.lg,
+    },
+    dialog: {
+      width: '100%',
+      maxWidth: 380,
+      backgroundColor: c.bg2,
+      borderRadius: radius.lg,
+      padding: spacing.lg,
+    },
+    dialogTitle: { color: c.text, fontSize: 17, fontWeight: '800' },
+    dialogText: { color: c.text2, fontSize: 14, marginTop: spacing.sm },
+    input: {
+      marginTop: spacing.md,
+      borderWidth: 1,
+      borderColor: c.border,
+      borderRadius: radius.md,
+      color: c.text,
+      paddingHorizontal: spacing.md,
+      paddingVertical: 10,
+      fontSize: 15,
+    },
+    dialogError: { color: c.danger, fontSize: 13, marginTop: spacing.sm },
+    dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
+    dialogButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+    dialogCancel: { color: c.text2, fontSize: 15, fontWeight: '700' },
+    dialogDanger: { color: c.danger, fontSize: 15, fontWeight: '800' },
+    dimmed: { opacity: 0.4 },
   });

@@ -1,8 +1,18 @@
 // The animated splash, first route of the signed-out stack: a slow zoom on the picture, the icon springing
 // in over a growing red line, and a progress bar that walks through its messages before the screen fades
-// out and becomes the sign-in screen. It waits for no data; leaving early cancels every pending step.
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+// out and becomes the sign-in screen. It waits for no data; leaving early cancels every pending step,
+// and a tap anywhere skips the rest and opens the sign-in screen at once.
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
 import { hideSplash } from '../../app/nativeSplash';
@@ -28,6 +38,7 @@ export default function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) 
   const fill = useAnimated(0);
   const screen = useAnimated(1);
   const [step, setStep] = useState(0);
+  const skip = useRef<() => void>(() => {});
 
   useEffect(() => {
     let alive = true;
@@ -78,11 +89,17 @@ export default function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) 
         navigation.replace('Login'),
       );
     });
-    return () => {
+    const stopAll = () => {
       alive = false;
       timers.forEach(clearTimeout);
       running.forEach((a) => a.stop());
     };
+    skip.current = () => {
+      if (!alive) return;
+      stopAll();
+      navigation.replace('Login');
+    };
+    return stopAll;
   }, [navigation, zoom, iconScale, iconOpacity, loadOpacity, line, fill, screen]);
 
   const current = SPLASH_STEPS[step];
@@ -90,40 +107,48 @@ export default function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) 
   const barWidth = Math.round(width * 0.75);
 
   return (
-    <Animated.View style={[styles.fill, { opacity: screen }]} testID="splash-screen">
-      <StatusBar hidden />
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ scale: zoom }] }]}>
-        <Image source={PICTURE} style={styles.picture} resizeMode="cover" />
-      </Animated.View>
-      <View style={[StyleSheet.absoluteFill, styles.veil]} />
-      <View style={styles.center}>
-        <Animated.View style={{ opacity: iconOpacity, transform: [{ scale: iconScale }] }}>
-          <Image
-            source={ICON}
-            style={{ width: iconSize, height: iconSize, borderRadius: iconSize * 0.22 }}
-            accessibilityLabel="Dugora"
-          />
+    <Pressable
+      style={styles.fill}
+      onPress={() => skip.current()}
+      accessibilityRole="button"
+      accessibilityLabel="Saltar introducción"
+      testID="splash-skip"
+    >
+      <Animated.View style={[styles.fill, { opacity: screen }]} testID="splash-screen">
+        <StatusBar hidden />
+        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ scale: zoom }] }]}>
+          <Image source={PICTURE} style={styles.picture} resizeMode="cover" />
         </Animated.View>
-        <Animated.View
-          style={[
-            styles.line,
-            { width: line.interpolate({ inputRange: [0, 1], outputRange: [0, Math.round(width * 0.55)] }) },
-          ]}
-        />
-      </View>
-      <Animated.View style={[styles.loading, { opacity: loadOpacity }]}>
-        <Text style={styles.msg}>{current.msg}</Text>
-        <View style={[styles.track, { width: barWidth }]}>
+        <View style={[StyleSheet.absoluteFill, styles.veil]} />
+        <View style={styles.center}>
+          <Animated.View style={{ opacity: iconOpacity, transform: [{ scale: iconScale }] }}>
+            <Image
+              source={ICON}
+              style={{ width: iconSize, height: iconSize, borderRadius: iconSize * 0.22 }}
+              accessibilityLabel="Dugora"
+            />
+          </Animated.View>
           <Animated.View
             style={[
-              styles.bar,
-              { width: fill.interpolate({ inputRange: [0, 1], outputRange: [0, barWidth] }) },
+              styles.line,
+              { width: line.interpolate({ inputRange: [0, 1], outputRange: [0, Math.round(width * 0.55)] }) },
             ]}
           />
         </View>
-        <Text style={styles.pct} testID="splash-percent">{`${current.fill}%`}</Text>
+        <Animated.View style={[styles.loading, { opacity: loadOpacity }]}>
+          <Text style={styles.msg}>{current.msg}</Text>
+          <View style={[styles.track, { width: barWidth }]}>
+            <Animated.View
+              style={[
+                styles.bar,
+                { width: fill.interpolate({ inputRange: [0, 1], outputRange: [0, barWidth] }) },
+              ]}
+            />
+          </View>
+          <Text style={styles.pct} testID="splash-percent">{`${current.fill}%`}</Text>
+        </Animated.View>
       </Animated.View>
-    </Animated.View>
+    </Pressable>
   );
 }
 

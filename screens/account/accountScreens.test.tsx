@@ -214,6 +214,18 @@ describe('splash', () => {
     expect(screen.getByTestId('route-Login')).toBeTruthy();
   });
 
+  it('a tap skips the rest and opens the sign-in screen once', () => {
+    const navigation = nav();
+    const view = render(<SplashScreen navigation={navigation} route={{ key: 's', name: 'Splash' } as any} />);
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByTestId('splash-skip'));
+    expect(navigation.replace).toHaveBeenCalledWith('Login');
+    fireEvent.press(screen.getByTestId('splash-skip'));
+    act(() => jest.advanceTimersByTime(10000));
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
   it('left early, it neither navigates later nor runs any step', () => {
     const navigation = nav();
     const view = render(<SplashScreen navigation={navigation} route={{ key: 's', name: 'Splash' } as any} />);
