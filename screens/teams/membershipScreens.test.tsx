@@ -237,11 +237,15 @@ describe('members screen after a removal', () => {
     await act(async () => jest.advanceTimersByTime(ACTION_DELAY_MS));
     jest.useRealTimers();
     expect(m.quitarMiembro).toHaveBeenCalledWith('t1', 'd1');
-    const [title, message, buttons] = alertMock.mock.calls.at(-1) as [string, string, { text: string }[]];
+    const [title, message, buttons] = alertMock.mock.calls.at(-1) as [
+      string,
+      string,
+      { text: string; onPress?: () => void }[],
+    ];
     expect(title).toBe('Miembro quitado');
     expect(message).toContain(db.SUGERENCIA_CAMBIAR_CODIGO);
     expect(buttons.map((b) => b.text)).toEqual(['Ahora no', 'Cambiar código']);
-    (buttons[1] as { onPress: () => void }).onPress();
+    buttons[1].onPress?.();
     expect(navigation.navigate).toHaveBeenCalledWith('QRTeam', {
       equipo: expect.objectContaining({ id: 't1' }),
     });
