@@ -69,7 +69,7 @@ export async function startStack(opts = {}) {
     env.FIRESTORE_EMULATOR_HOST &&
     env.FIREBASE_AUTH_EMULATOR_HOST
   ) {
-    return { url: env.DUGORA_WEB_URL, stop: async () => {} };
+    return { url: env.DUGORA_WEB_URL, stop: async () => {}, died: new Promise(() => {}) };
   }
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'dugora-stack-'));
   const stops = [];
