@@ -3,8 +3,10 @@
 // second person registers and joins with the typed code after a wrong one and a lost connection; a
 // third, signed out, opens the invitation link, signs in and lands on the filled form. The delegate
 // sees the games and the lineup read-only; the creator promotes them (their open screen becomes the
-// manager's), turns them back into a delegate and removes them (they are taken home). The creator's
-// game list, lineup history and player statistics are visited too. Screenshots of every screen.
+// manager's), turns them back into a delegate and removes them (they are taken home); the creator then
+// changes the code, and the removed person is refused with the old code and joins with the new. The
+// creator's game list, lineup history and player statistics are visited too. Screenshots of every
+// screen.
 import { Timestamp } from 'firebase-admin/firestore';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -290,6 +292,45 @@ it('two people share a team from the invitation to the removal', async () => {
   const despues = await team(equipoId);
   expect(despues.delegados).toEqual([linkUid]);
   expect(despues.miembrosInfo[bUid as string]).toBeUndefined();
+
+  // The creator is offered a new code: after the change the old code lets nobody in, the new one does.
+  const sugerencia = await dialog(a.page, 'Miembro quitado');
+  await sugerencia.d.getByText('cambia el código del equipo', { exact: false }).waitFor();
+  await screenshot(a.page, 'members-removed-suggestion');
+  await sugerencia.press('Cambiar código');
+  await a.page.getByTestId('qr-team').waitFor();
+  await a.page.getByRole('button', { name: 'Cambiar código' }).click();
+  await (await dialog(a.page, 'dejará de funcionar')).press('Cambiar código');
+  const cambio = await dialog(a.page, 'Código cambiado');
+  const nuevo = await waitUntil(
+    async () => (await team(equipoId)).codigo as string,
+    (c) => !!c && c !== codigo,
+    'the new code',
+  );
+  await cambio.d.getByText(`El nuevo código del equipo es ${nuevo}.`, { exact: false }).waitFor();
+  await cambio.press('OK');
+  await a.page.getByLabel(`Código ${nuevo}`, { exact: true }).waitFor();
+  await expect(a.page.getByLabel(`Código ${codigo}`, { exact: true }).count()).resolves.toBe(0);
+  const png2 = PNG.sync.read(await a.page.getByTestId('team-qr').screenshot());
+  expect(jsQR(new Uint8ClampedArray(png2.data), png2.width, png2.height)?.data).toBe(
+    `dugora://join/${nuevo}`,
+  );
+  await screenshot(a.page, 'team-code-changed');
+
+  await b.page.getByRole('button', { name: 'Tengo un código de equipo' }).click({ force: true, ...LONG });
+  await b.page.getByTestId('join-form').waitFor();
+  const again = b.page.getByTestId('join-code');
+  await again.fill(codigo);
+  await b.page.getByRole('button', { name: 'Unirse al equipo' }).click();
+  await (await dialog(b.page, 'Error')).d.getByText('Código inválido').waitFor();
+  await b.page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await again.fill(nuevo);
+  await b.page.getByRole('button', { name: 'Unirse al equipo' }).click();
+  await (await dialog(b.page, 'Te has unido ✓')).press('OK');
+  await b.page.getByTestId('delegate-view').waitFor();
+  await a.page.getByTestId('qr-team').getByRole('button', { name: 'Volver' }).click();
+  await a.page.getByTestId('qr-team').waitFor({ state: 'detached' });
+  await a.page.getByText('DELEGADOS (2)').waitFor(LONG);
 
   // The creator's game list, lineup history and a player's statistics.
   await a.page.getByTestId('members-screen').getByRole('button', { name: 'Volver' }).click();

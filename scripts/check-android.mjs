@@ -1,6 +1,7 @@
 // Checks the Android project that `expo prebuild` makes from app.json, without an Android SDK: the
-// printer's Bluetooth permissions are in the app manifest with their limits, and the Bluetooth serial
-// module is autolinked. Works on a copy of the project in a temporary folder, so the tree stays
+// app manifest asks for no permission outside the list of those the app uses (each with its limits),
+// the ones nothing uses are blocked so that no library can bring them back when the manifests are
+// merged, and the Bluetooth serial module is autolinked. Works on a copy of the project in a temporary folder, so the tree stays
 // clean. Exits non-zero with the reasons when something is missing.
 //
 //   node scripts/check-android.mjs
@@ -14,6 +15,61 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'dugora-prebuild-'));
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
 const problems = [];
+
+/**
+ * The permissions the app may ask for, each with the attributes its entry must carry. Whatever is not
+ * listed here fails the check: a new permission is a decision, not a side effect of a library.
+ */
+const ALLOWED = {
+  // The printer: nearby devices on Android 12 and later, never used to find where the phone is…
+  BLUETOOTH_SCAN: { 'android:usesPermissionFlags': 'neverForLocation', 'tools:node': 'replace' },
+  BLUETOOTH_CONNECT: { 'tools:node': 'replace' },
+  // …and location only where Bluetooth needed it (up to Android 11).
+  ACCESS_FINE_LOCATION: { 'android:maxSdkVersion': '30', 'tools:node': 'replace' },
+  CAMERA: {}, // player photos and team logos
+  INTERNET: {},
+  // The gallery on Android 12 and earlier (the photo picker needs none from 13 on).
+  READ_EXTERNAL_STORAGE: { 'android:maxSdkVersion': '32' },
+  WRITE_EXTERNAL_STORAGE: { 'android:maxSdkVersion': '32' },
+  USE_BIOMETRIC: {}, // the app lock
+  USE_FINGERPRINT: {}, // the app lock before Android 9
+  VIBRATE: {}, // haptic feedback
+};
+
+/** Asked for by libraries or the project template but used by nothing in the app. */
+const BLOCKED = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW'];
+
+const attributes = (tag) =>
+  Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+
+/** What is wrong with the permissions of a manifest's text. */
+function permissionProblems(manifest) {
+  const out = [];
+  const entries = [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)].map((m) =>
+    attributes(m[0]),
+  );
+  const asked = new Map();
+  const removed = new Set();
+  for (const e of entries) {
+    const name = (e['android:name'] || '').replace(/^android\.permission\./, '');
+    if (e['tools:node'] === 'remove') removed.add(name);
+    else asked.set(name, e);
+  }
+  for (const [name, e] of asked) {
+    const want = ALLOWED[name];
+    if (!want) {
+      out.push(`the manifest asks for ${name}, which is not in the list of permissions the app uses`);
+      continue;
+    }
+    for (const [attr, value] of Object.entries(want))
+      if (e[attr] !== value) out.push(`${name} lacks ${attr}="${value}"`);
+  }
+  for (const name of ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION'])
+    if (!asked.has(name)) out.push(`the manifest lacks ${name}, which the printer needs`);
+  for (const name of BLOCKED)
+    if (!removed.has(name)) out.push(`${name} is not blocked (tools:node="remove")`);
+  return out;
+}
 
 try {
   // The tracked files (and any not yet committed), without node_modules, which is linked instead.
@@ -37,22 +93,7 @@ try {
   });
 
   const manifest = fs.readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const perms = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
-  const find = (name) => perms.find((p) => p.includes(`android:name="android.permission.${name}"`));
-  const expect = [
-    ['BLUETOOTH_SCAN', [/android:usesPermissionFlags="neverForLocation"/]],
-    ['BLUETOOTH_CONNECT', []],
-    ['ACCESS_FINE_LOCATION', [/android:maxSdkVersion="30"/]],
-  ];
-  for (const [name, attrs] of expect) {
-    const p = find(name);
-    if (!p) problems.push(`the manifest lacks ${name}`);
-    else {
-      for (const a of attrs) if (!a.test(p)) problems.push(`${name} lacks ${a.source}: ${p}`);
-      // A library's own declaration must not widen ours when the manifests are merged.
-      if (!/tools:node="replace"/.test(p)) problems.push(`${name} is not marked tools:node="replace"`);
-    }
-  }
+  problems.push(...permissionProblems(manifest));
 
   const config = JSON.parse(
     execFileSync(
@@ -73,8 +114,8 @@ try {
   }
   if (problems.length === 0) {
     console.log(
-      `Android prebuild: printer permissions present (${expect.map((e) => e[0]).join(', ')}); ` +
-        `Bluetooth serial module linked (${bt.packageInstance})`,
+      `Android prebuild: only the listed permissions (${Object.keys(ALLOWED).join(', ')}); ` +
+        `blocked: ${BLOCKED.join(', ')}; Bluetooth serial module linked (${bt.packageInstance})`,
     );
   }
 } catch (e) {

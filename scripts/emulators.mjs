@@ -32,10 +32,13 @@ export function freePort() {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+const running = (child) => child.exitCode === null && child.signalCode === null;
+
 async function waitFor(url, child, name, timeoutMs) {
   const start = Date.now();
   while (Date.now() - start < timeoutMs) {
-    if (child.exitCode !== null) throw new Error(`${name} exited early (code ${child.exitCode})`);
+    if (!running(child))
+      throw new Error(`${name} exited early (${child.signalCode || `code ${child.exitCode}`})`);
     try {
       const res = await fetch(url);
       if (res.status < 500) return;
@@ -47,30 +50,38 @@ async function waitFor(url, child, name, timeoutMs) {
   throw new Error(`${name} did not answer within ${timeoutMs} ms`);
 }
 
+// Each emulator runs in its own process group, so the java child goes with its launcher; the group is
+// signalled even when the launcher has already gone, since its children may outlive it.
 function killTree(child, signal = 'SIGTERM') {
-  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  if (!child?.pid) return;
   try {
-    // Each emulator runs in its own process group, so the java child goes with its launcher.
     process.kill(-child.pid, signal);
   } catch {
     try {
-      child.kill(signal);
+      if (running(child)) child.kill(signal);
     } catch {
       // already gone
     }
   }
 }
 
-function exited(child, ms) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    // The timer must not keep the caller's process alive once the child is gone.
-    const timer = setTimeout(() => resolve(false), ms);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve(true);
-    });
-  });
+function groupAlive(child) {
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Waits until no process of the child's group is left; false when `ms` pass first. */
+async function groupGone(child, ms) {
+  const start = Date.now();
+  while (child.pid && groupAlive(child)) {
+    if (Date.now() - start > ms) return false;
+    await sleep(100);
+  }
+  return true;
 }
 
 /**
@@ -148,16 +159,26 @@ export async function startEmulators(opts = {}) {
   });
 
   let stopping = null;
+  // Settles with a sentence when either emulator ends on its own (not through `stop`).
+  const died = new Promise((resolve) => {
+    const on = (name) => (code, signal) => {
+      if (!stopping) resolve(`${name} se ha parado (${signal || `código ${code}`})`);
+    };
+    firestore.once('exit', on('El emulador de Firestore'));
+    auth.once('exit', on('El emulador de Auth'));
+  });
   const handle = {
     projectId: PROJECT_ID,
     firestoreHost: `127.0.0.1:${fsPort}`,
     authHost: `127.0.0.1:${authPort}`,
     logDir,
     pids: [firestore.pid, auth.pid],
+    /** Settles with a sentence when an emulator stops by itself; never when `stop` stops them. */
+    died,
     /** Exports the data (when a data folder is set) and stops both emulators. */
     stop() {
       stopping ||= (async () => {
-        if (opts.dataDir && firestore.exitCode === null) {
+        if (opts.dataDir && running(firestore)) {
           try {
             const tmp = path.join(opts.dataDir, `.${fsExportName}.tmp`);
             fs.rmSync(tmp, { recursive: true, force: true });
@@ -185,9 +206,10 @@ export async function startEmulators(opts = {}) {
         // SIGINT lets firebase-tools write its export-on-exit before it quits.
         killTree(auth, 'SIGINT');
         killTree(firestore, 'SIGTERM');
-        const [a, f] = await Promise.all([exited(auth, 15000), exited(firestore, 5000)]);
+        const [a, f] = await Promise.all([groupGone(auth, 15000), groupGone(firestore, 5000)]);
         if (!a) killTree(auth, 'SIGKILL');
         if (!f) killTree(firestore, 'SIGKILL');
+        await Promise.all([groupGone(auth, 2000), groupGone(firestore, 2000)]);
         fs.rmSync(cfgDir, { recursive: true, force: true });
       })();
       return stopping;

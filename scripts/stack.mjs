@@ -51,9 +51,14 @@ export async function buildWeb(outDir, logFile) {
 }
 
 /**
- * @param {{ reuseFromEnv?: boolean, dataDir?: string, port?: number, webDir?: string, log?: (s: string) => void, virtualPrinter?: boolean | { bytesPerSecond?: number } }} opts
+ * @param {{ reuseFromEnv?: boolean, dataDir?: string, port?: number, webDir?: string, builtWebDir?: string, log?: (s: string) => void, virtualPrinter?: boolean | { bytesPerSecond?: number }, whenStarting?: (stop: () => Promise<void>) => void }} opts
  *   reuseFromEnv: use what the environment already names (DUGORA_WEB_URL, the emulator hosts).
+ *   builtWebDir: serve this web build as it is instead of building one.
  *   virtualPrinter: serve the virtual 58 mm printer (/impresora) and offer it in the app.
+ *   whenStarting: receives the stop at once, so a caller interrupted while the stack comes up can
+ *   still stop what has started.
+ * The stack's `died` settles with a sentence when one of its emulators or the site server stops by
+ * itself.
  */
 export async function startStack(opts = {}) {
   const log = opts.log || (() => {});
@@ -64,7 +69,7 @@ export async function startStack(opts = {}) {
     env.FIRESTORE_EMULATOR_HOST &&
     env.FIREBASE_AUTH_EMULATOR_HOST
   ) {
-    return { url: env.DUGORA_WEB_URL, stop: async () => {} };
+    return { url: env.DUGORA_WEB_URL, stop: async () => {}, died: new Promise(() => {}) };
   }
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'dugora-stack-'));
   const stops = [];
@@ -78,6 +83,8 @@ export async function startStack(opts = {}) {
     }
     stops.length = 0;
   };
+  opts.whenStarting?.(stop);
+  let died = new Promise(() => {});
   try {
     let fsHost = env.FIRESTORE_EMULATOR_HOST;
     let authHost = env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -85,16 +92,19 @@ export async function startStack(opts = {}) {
       log('Arrancando los emuladores de Firestore y Auth…');
       const emu = await startEmulators({ dataDir: opts.dataDir, logDir: path.join(work, 'logs') });
       stops.push(() => emu.stop());
+      died = emu.died;
       fsHost = emu.firestoreHost;
       authHost = emu.authHost;
     }
     Object.assign(process.env, emulatorEnv(fsHost, authHost));
 
-    const webDir = opts.webDir || path.join(work, 'web');
-    log('Construyendo la app web…');
-    const t0 = Date.now();
-    await buildWeb(webDir, path.join(work, 'web-build.log'));
-    log(`App web construida en ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    const webDir = opts.builtWebDir || opts.webDir || path.join(work, 'web');
+    if (!opts.builtWebDir) {
+      log('Construyendo la app web…');
+      const t0 = Date.now();
+      await buildWeb(webDir, path.join(work, 'web-build.log'));
+      log(`App web construida en ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    }
 
     const { startSiteServer } = loadSiteServer();
     const site = await startSiteServer({
@@ -104,7 +114,18 @@ export async function startStack(opts = {}) {
       virtualPrinter: opts.virtualPrinter ?? false,
       lineup: { projectId: PROJECT_ID },
     });
-    stops.push(() => site.close());
+    let closing = false;
+    stops.push(() => {
+      closing = true;
+      return site.close();
+    });
+    // The site server closing by itself ends the stack as an emulator stopping does.
+    const serverClosed = new Promise((resolve) =>
+      site.app.server.once('close', () => {
+        if (!closing) resolve('El servidor web se ha cerrado');
+      }),
+    );
+    died = Promise.race([died, serverClosed]);
     process.env.DUGORA_WEB_URL = site.url;
     stops.push(async () => fs.rmSync(work, { recursive: true, force: true }));
     return {
@@ -113,6 +134,7 @@ export async function startStack(opts = {}) {
       authHost,
       webDir,
       stop,
+      died,
       virtualPrinter: site.virtualPrinter,
     };
   } catch (e) {

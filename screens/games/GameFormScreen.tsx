@@ -26,8 +26,11 @@ import { useAccesoAlEquipo } from '../../components/useAccesoPerdido';
 import {
   camposSin,
   construirFecha,
+  LUGAR_MAX,
   ordenados,
   registroPartido,
+  RIVAL_MAX,
+  rivalDe,
   soloDigitos,
   sugerenciasRival,
   valoresIniciales,
@@ -68,7 +71,7 @@ export default function GameFormScreen({ navigation, route }: HomeStackScreenPro
 
   const handleSave = async () => {
     if (saving) return;
-    if (!v.rival.trim()) {
+    if (!rivalDe(v)) {
       alert('Falta el rival', 'Escribe contra quién jugáis.');
       return;
     }
@@ -123,6 +126,7 @@ export default function GameFormScreen({ navigation, route }: HomeStackScreenPro
         placeholder="Equipo contrario"
         placeholderTextColor={c.text3}
         autoCapitalize="words"
+        maxLength={RIVAL_MAX}
         testID="game-rival"
       />
       {sugerencias.length > 0 ? (
@@ -189,6 +193,7 @@ export default function GameFormScreen({ navigation, route }: HomeStackScreenPro
             : 'Nombre del campo (se guarda para la próxima)'
         }
         placeholderTextColor={c.text3}
+        maxLength={LUGAR_MAX}
         testID="game-lugar"
       />
       {campos.length > 0 ? (

@@ -4,6 +4,7 @@ import {
   ordenados,
   pad2,
   registroPartido,
+  rivalDe,
   soloDigitos,
   sugerenciasRival,
   valoresIniciales,
@@ -97,13 +98,17 @@ describe('inputs and lists', () => {
 
   it('writes trimmed texts and forgets every copy of a field', () => {
     const fecha = new Date(2026, 3, 5, 12);
-    expect(registroPartido(form({ rival: '  Tigres ', lugar: ' Norte ', local: false }), fecha)).toEqual({
+    expect(
+      registroPartido(form({ rival: ' \u202ETigres\u202C ', lugar: ' Norte\u200F ', local: false }), fecha),
+    ).toEqual({
       rival: 'Tigres',
       fecha,
       local: false,
       lugar: 'Norte',
       horaDefinida: true,
     });
+    // A rival made only of direction controls counts as none typed.
+    expect(rivalDe({ rival: ' \u2067\u2069 ' })).toBe('');
     expect(camposSin(['Norte', 'Sur', 'Norte'], 'Norte')).toEqual(['Sur']);
     expect(camposSin(undefined, 'Norte')).toEqual([]);
   });

@@ -1,5 +1,10 @@
 // The game form's pure parts: its starting values, the digits-only inputs, building the game's date
 // from the typed parts, the rival suggestions and the record written on save.
+import { textoLimpio } from '../../components/textoVisible';
+
+/** The longest rival and field names the form takes (within what the store accepts). */
+export const RIVAL_MAX = 100;
+export const LUGAR_MAX = 150;
 
 export interface GameFormValues {
   rival: string;
@@ -107,13 +112,18 @@ export function sugerenciasRival(rivales: readonly string[], texto: string): str
   return rivales.filter((r) => r.toLowerCase().includes(low) && r !== t);
 }
 
-/** The `partidos` fields written on save. */
+/** The rival as saved: trimmed, without bidirectional controls; empty means none was typed. */
+export function rivalDe(v: Pick<GameFormValues, 'rival'>): string {
+  return textoLimpio(v.rival);
+}
+
+/** The `partidos` fields written on save; texts trimmed and without bidirectional controls. */
 export function registroPartido(v: GameFormValues, fecha: Date) {
   return {
-    rival: v.rival.trim(),
+    rival: rivalDe(v),
     fecha,
     local: v.local,
-    lugar: v.lugar.trim(),
+    lugar: textoLimpio(v.lugar),
     horaDefinida: v.horaDefinida,
   };
 }

@@ -82,6 +82,22 @@ describe('checks before saving', () => {
       { licencia: 'A'.repeat(21) },
       { texto: 'La licencia admite como máximo 20 caracteres.' },
     ],
+    ['a name made only of direction controls', { nombre: ' \u202E\u200F ' }, { clave: 'player_name' }],
+    [
+      'a 101-character name',
+      { nombre: 'n'.repeat(101) },
+      { texto: 'El nombre admite como máximo 100 caracteres.' },
+    ],
+    [
+      'a 41-character phone',
+      { telefono: '6'.repeat(41) },
+      { texto: 'El teléfono admite como máximo 40 caracteres.' },
+    ],
+    [
+      'a 255-character e-mail',
+      { email: `${'e'.repeat(245)}@correo.es` },
+      { texto: 'El email admite como máximo 254 caracteres.' },
+    ],
     [
       'a 13-character document',
       { dni: '1'.repeat(13) },
@@ -95,6 +111,9 @@ describe('checks before saving', () => {
     expect(
       validarJugador({
         ...ok,
+        nombre: `\u202E${'n'.repeat(100)} `,
+        telefono: '6'.repeat(40),
+        email: `${'e'.repeat(244)}@correo.es`,
         numero: ' 123 ',
         licencia: 'A'.repeat(20),
         dni: '1'.repeat(12),
@@ -105,10 +124,10 @@ describe('checks before saving', () => {
 });
 
 describe('record written', () => {
-  it('trims every text, upper-cases licence and document, keeps the positions order, empty photo when none', () => {
+  it('trims every text, drops direction controls, upper-cases licence and document, keeps the positions order, empty photo when none', () => {
     const form = {
       ...formDesdeJugador(),
-      nombre: '  Juan Pérez ',
+      nombre: '  \u2066Juan\u202E Pérez\u2069 ',
       numero: ' 34 ',
       licencia: '  38-ab12 ',
       posiciones: ['SS', 'P'],

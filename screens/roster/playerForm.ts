@@ -1,8 +1,13 @@
 // The player form's rules as plain functions: positions offered by sport, the order in which they are
 // ticked, the birth date's automatic slashes, the checks before saving and the record written.
 import type { TranslationKey } from '../../app/i18n';
+import { textoLimpio } from '../../components/textoVisible';
 import { POSITIONS_BASEBALL, POSITIONS_SOFTBALL, POSITIONS_SPECIAL } from '../../rules';
 
+/** The longest texts the fields take (within what the store accepts). */
+export const NOMBRE_JUGADOR_MAX = 100;
+export const TELEFONO_MAX = 40;
+export const EMAIL_MAX = 254;
 export const NUMERO_MAX = 3;
 export const LICENCIA_MAX = 20;
 export const DNI_MAX = 12;
@@ -83,29 +88,36 @@ export function formatearFechaNac(texto: string): string {
 export type Problema = { clave: TranslationKey } | { texto: string };
 
 export function validarJugador(form: JugadorForm): Problema | null {
-  if (!form.nombre.trim()) return { clave: 'player_name' };
-  if (form.numero.trim().length > NUMERO_MAX)
+  const nombre = textoLimpio(form.nombre);
+  if (!nombre) return { clave: 'player_name' };
+  if (nombre.length > NOMBRE_JUGADOR_MAX)
+    return { texto: `El nombre admite como máximo ${NOMBRE_JUGADOR_MAX} caracteres.` };
+  if (textoLimpio(form.telefono).length > TELEFONO_MAX)
+    return { texto: `El teléfono admite como máximo ${TELEFONO_MAX} caracteres.` };
+  if (textoLimpio(form.email).length > EMAIL_MAX)
+    return { texto: `El email admite como máximo ${EMAIL_MAX} caracteres.` };
+  if (textoLimpio(form.numero).length > NUMERO_MAX)
     return { texto: `El dorsal admite como máximo ${NUMERO_MAX} caracteres.` };
-  if (form.licencia.trim().length > LICENCIA_MAX)
+  if (textoLimpio(form.licencia).length > LICENCIA_MAX)
     return { texto: `La licencia admite como máximo ${LICENCIA_MAX} caracteres.` };
-  if (form.dni.trim().length > DNI_MAX)
+  if (textoLimpio(form.dni).length > DNI_MAX)
     return { texto: `El documento admite como máximo ${DNI_MAX} caracteres.` };
-  if (form.fechaNac.trim().length > FECHA_NAC_MAX)
+  if (textoLimpio(form.fechaNac).length > FECHA_NAC_MAX)
     return { texto: 'La fecha de nacimiento debe tener la forma DD/MM/AAAA.' };
   return null;
 }
 
-/** The player record written on save. */
+/** The player record written on save: texts trimmed and without bidirectional controls. */
 export function registroJugador(form: JugadorForm, equipoId: string) {
   return {
-    nombre: form.nombre.trim(),
-    numero: form.numero.trim(),
-    licencia: form.licencia.trim().toUpperCase(),
+    nombre: textoLimpio(form.nombre),
+    numero: textoLimpio(form.numero),
+    licencia: textoLimpio(form.licencia).toUpperCase(),
     posiciones: [...form.posiciones],
-    telefono: form.telefono.trim(),
-    email: form.email.trim(),
-    dni: form.dni.trim().toUpperCase(),
-    fechaNac: form.fechaNac.trim(),
+    telefono: textoLimpio(form.telefono),
+    email: textoLimpio(form.email),
+    dni: textoLimpio(form.dni).toUpperCase(),
+    fechaNac: textoLimpio(form.fechaNac),
     foto: form.foto ?? '',
     equipoId,
   };

@@ -1,6 +1,7 @@
 // Route "Members": everybody with access to a team, followed live. The creator promotes a delegate to
 // manager, turns a manager back into a delegate or removes a member, and invites a second manager by
-// sharing the team code; anybody else sees the lists without actions.
+// sharing the team code; anybody else sees the lists without actions. After a removal the creator is
+// offered the team code screen, since whoever keeps the code could join again.
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,7 +11,7 @@ import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
-import { dejarComoDelegado, hacerManager, quitarMiembro } from '../../data/db';
+import { dejarComoDelegado, hacerManager, quitarMiembro, SUGERENCIA_CAMBIAR_CODIGO } from '../../data/db';
 import type { Equipo } from '../../data/model';
 import { WEB_URL } from '../../documents/publicLink';
 import { ActionSheet, type ActionSheetAction, useActionSheet } from '../../components/ActionSheet';
@@ -28,11 +29,14 @@ function mensajeDe(e: unknown): string {
   return 'No se pudo completar.';
 }
 
+/** What follows a member action that worked: a sentence, or the suggestion to change the code. */
+export type TrasAccion = { exito: string } | { sugerirCodigo: true };
+
 /** The member's actions for the creator; none for anybody else. */
 export function accionesMiembro(
   m: Miembro,
   creador: boolean,
-  ejecutar: (op: (equipoId: string, uid: string) => Promise<void>, exito?: string) => void,
+  ejecutar: (op: (equipoId: string, uid: string) => Promise<void>, tras?: TrasAccion) => void,
 ): ActionSheetAction[] {
   if (!creador) return [];
   const out: ActionSheetAction[] = [];
@@ -40,7 +44,8 @@ export function accionesMiembro(
     out.push({
       label: 'Hacer manager',
       icon: 'shield-checkmark',
-      onPress: () => ejecutar(hacerManager, `${m.nombre} ya puede gestionar el equipo y hacer lineups.`),
+      onPress: () =>
+        ejecutar(hacerManager, { exito: `${m.nombre} ya puede gestionar el equipo y hacer lineups.` }),
     });
   else
     out.push({
@@ -53,7 +58,7 @@ export function accionesMiembro(
       label: 'Quitar del equipo',
       icon: 'person-remove',
       variant: 'danger',
-      onPress: () => ejecutar(quitarMiembro),
+      onPress: () => ejecutar(quitarMiembro, { sugerirCodigo: true }),
     },
     { label: 'Cancelar', variant: 'cancel' },
   );
@@ -73,11 +78,20 @@ export default function MembersScreen({ navigation, route }: HomeStackScreenProp
 
   const creador = !!equipo && equipo.managerId === uid;
 
-  const ejecutar = (m: Miembro) => async (op: (e: string, u: string) => Promise<void>, exito?: string) => {
+  const sugerirCambioDeCodigo = (m: Miembro) => {
+    if (!equipo) return;
+    alert('Miembro quitado', `${m.nombre} ya no está en el equipo.\n\n${SUGERENCIA_CAMBIAR_CODIGO}`, [
+      { text: 'Ahora no', style: 'cancel' },
+      { text: 'Cambiar código', onPress: () => navigation.navigate('QRTeam', { equipo }) },
+    ]);
+  };
+
+  const ejecutar = (m: Miembro) => async (op: (e: string, u: string) => Promise<void>, tras?: TrasAccion) => {
     setBusy((n) => n + 1);
     try {
       await op(equipoId, m.uid);
-      if (exito) alert('Hecho', exito);
+      if (tras && 'exito' in tras) alert('Hecho', tras.exito);
+      else if (tras?.sugerirCodigo) sugerirCambioDeCodigo(m);
     } catch (e) {
       alert('Error', mensajeDe(e));
     } finally {
@@ -89,7 +103,7 @@ export default function MembersScreen({ navigation, route }: HomeStackScreenProp
     abrirHoja({
       title: m.nombre,
       subtitle: m.email || undefined,
-      actions: accionesMiembro(m, creador, (op, exito) => void ejecutar(m)(op, exito)),
+      actions: accionesMiembro(m, creador, (op, tras) => void ejecutar(m)(op, tras)),
     });
 
   const compartirCodigo = (e: Equipo) => {

@@ -1,8 +1,9 @@
 // Route "QRTeam": the team code large, as single characters and as a QR drawn on the device (it
 // carries the "dugora://join/" link, needs no connection and never leaves the phone), with copy and
-// share of the invitation.
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// share of the invitation. The creator can replace the code: after a confirmation the new code shows
+// at once and the old one stops letting anybody join.
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
@@ -10,7 +11,14 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
+import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import {
+  cambiarCodigoEquipo,
+  CONFIRMAR_CAMBIO_CODIGO,
+  mensajeCodigoCambiado,
+  mensajeDe,
+} from '../../data/db';
 import { WEB_URL } from '../../documents/publicLink';
 import { codigoMostrado, enlaceWeb, mensajeCodigo, payloadQR } from './membership';
 import { compartirTexto, TeamBadge } from './membershipParts';
@@ -23,7 +31,12 @@ export default function QRTeamScreen({ navigation, route }: HomeStackScreenProps
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const equipo = route.params?.equipo;
-  const codigo = codigoMostrado(equipo);
+  const uid = useAppStore((st) => st.user?.uid ?? null);
+  const creador = !!uid && !!equipo?.id && equipo.managerId === uid;
+  // The code given by a change made on this screen replaces the one the team arrived with.
+  const [cambiado, setCambiado] = useState<string | null>(null);
+  const [cambiando, setCambiando] = useState(false);
+  const codigo = cambiado ?? codigoMostrado(equipo);
   const conCodigo = codigo !== '—';
   const cajas = conCodigo ? Array.from(codigo) : ['—'];
 
@@ -42,6 +55,29 @@ export default function QRTeamScreen({ navigation, route }: HomeStackScreenProps
       mensajeCodigo(equipo?.nombre, codigo, base, enlaceWeb(base, codigo)),
       `Código de equipo: ${codigo}`,
     );
+  };
+
+  const cambiar = async () => {
+    if (!equipo?.id) return;
+    setCambiando(true);
+    try {
+      const nuevo = await cambiarCodigoEquipo(equipo.id);
+      setCambiado(nuevo);
+      alert('Código cambiado', mensajeCodigoCambiado(nuevo));
+    } catch (e) {
+      alert('Error', mensajeDe(e, 'No se pudo cambiar el código. Inténtalo de nuevo.'));
+    } finally {
+      setCambiando(false);
+    }
+  };
+
+  const pedirCambio = () => {
+    if (cambiando) return;
+    const t = CONFIRMAR_CAMBIO_CODIGO;
+    alert(t.titulo, t.mensaje, [
+      { text: t.cancelar, style: 'cancel' },
+      { text: t.confirmar, style: 'destructive', onPress: () => void cambiar() },
+    ]);
   };
 
   return (
@@ -89,6 +125,26 @@ export default function QRTeamScreen({ navigation, route }: HomeStackScreenProps
             <Text style={s.buttonText}>Compartir</Text>
           </Pressable>
         </View>
+        {creador ? (
+          <Pressable
+            onPress={pedirCambio}
+            disabled={cambiando}
+            accessibilityRole="button"
+            accessibilityLabel="Cambiar código"
+            accessibilityState={{ disabled: cambiando, busy: cambiando }}
+            style={[s.button, s.change, cambiando && s.dimmed]}
+            testID="team-code-change"
+          >
+            {cambiando ? (
+              <ActivityIndicator color={c.text} testID="team-code-changing" />
+            ) : (
+              <Ionicons name="refresh" size={16} color={c.text} />
+            )}
+            <Text style={[s.buttonText, { color: c.text }]}>
+              {cambiando ? 'Cambiando código…' : 'Cambiar código'}
+            </Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
     </SafeAreaView>
   );
@@ -144,6 +200,8 @@ function makeStyles(c: Readonly<Palette>) {
       paddingVertical: 13,
     },
     red: { backgroundColor: c.red },
+    change: { flex: 0, alignSelf: 'stretch', borderColor: c.border2, borderWidth: 1 },
+    dimmed: { opacity: 0.6 },
     plain: { backgroundColor: c.bg3, borderColor: c.border2, borderWidth: 1 },
     buttonText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
   });

@@ -1,5 +1,5 @@
-// The join form's code typing and joining, and the members screen's rows and sheets per role, over a
-// stubbed data access layer.
+// The join form's code typing and joining, the members screen's rows and sheets per role, and the
+// team code screen's code change, over a stubbed data access layer.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { alert } from '../../app/alert';
@@ -9,10 +9,14 @@ import * as db from '../../data/db';
 import { ACTION_DELAY_MS } from '../../components/ActionSheet';
 import { JoinForm } from './DelegateScreen';
 import { MembersScreen } from './MembersScreen';
+import { QRTeamScreen } from './QRTeamScreen';
 
 jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+// The code change's texts come from the data layer itself; its store is never reached here.
+jest.mock('../../data/store', () => ({}));
 jest.mock('../../data/db', () => ({
+  ...jest.requireActual('../../data/codigoEquipo'),
   getEquipo: jest.fn(),
   getEquipoByCodigo: jest.fn(),
   unirseComoDelegate: jest.fn(),
@@ -21,6 +25,8 @@ jest.mock('../../data/db', () => ({
   hacerManager: jest.fn(),
   dejarComoDelegado: jest.fn(),
   quitarMiembro: jest.fn(),
+  cambiarCodigoEquipo: jest.fn(),
+  mensajeDe: (e: { userMsg?: string }, porDefecto: string) => e?.userMsg || porDefecto,
   DBError: class DBError extends Error {
     code: string;
     userMsg: string;
@@ -206,5 +212,119 @@ describe('members screen', () => {
     await act(async () => jest.advanceTimersByTime(ACTION_DELAY_MS));
     expect(m.quitarMiembro).toHaveBeenCalledWith('t1', 'm1');
     expect(alertMock).toHaveBeenLastCalledWith('Error', 'No tienes permiso para esta acción.');
+  });
+});
+
+describe('members screen after a removal', () => {
+  it('suggests changing the code and leads to the team code screen', async () => {
+    jest.useFakeTimers();
+    signedIn('c');
+    const team = { id: 't1', nombre: 'Halcones', managerId: 'c', codigo: 'AB12CD', delegados: ['d1'] };
+    m.getEquipo.mockImplementation((_id: string, cb: (e: unknown) => void) => {
+      cb(team);
+      return jest.fn();
+    });
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), popToTop: jest.fn() };
+    render(
+      <MembersScreen
+        navigation={navigation as never}
+        route={{ key: 'm', name: 'Members', params: { equipoId: 't1' } } as never}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('member-d1'));
+    m.quitarMiembro.mockResolvedValueOnce(undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Quitar del equipo' }));
+    await act(async () => jest.advanceTimersByTime(ACTION_DELAY_MS));
+    jest.useRealTimers();
+    expect(m.quitarMiembro).toHaveBeenCalledWith('t1', 'd1');
+    const [title, message, buttons] = alertMock.mock.calls.at(-1) as [
+      string,
+      string,
+      { text: string; onPress?: () => void }[],
+    ];
+    expect(title).toBe('Miembro quitado');
+    expect(message).toContain(db.SUGERENCIA_CAMBIAR_CODIGO);
+    expect(buttons.map((b) => b.text)).toEqual(['Ahora no', 'Cambiar código']);
+    buttons[1].onPress?.();
+    expect(navigation.navigate).toHaveBeenCalledWith('QRTeam', {
+      equipo: expect.objectContaining({ id: 't1' }),
+    });
+  });
+});
+
+describe('team code screen', () => {
+  const TEAM = { id: 't1', nombre: 'Halcones', managerId: 'c', codigo: 'AB12CD', managers: ['m1'] };
+  const renderQR = (uid: string) => {
+    signedIn(uid);
+    render(
+      <QRTeamScreen
+        navigation={{ goBack: jest.fn() } as never}
+        route={{ key: 'q', name: 'QRTeam', params: { equipo: TEAM } } as never}
+      />,
+    );
+  };
+  const changeButton = () => screen.queryByRole('button', { name: 'Cambiar código' });
+  const confirm = () => {
+    fireEvent.press(changeButton()!);
+    const [title, message, buttons] = alertMock.mock.calls.at(-1) as [
+      string,
+      string,
+      { text: string; onPress?: () => void }[],
+    ];
+    expect([title, message]).toEqual([db.CONFIRMAR_CAMBIO_CODIGO.titulo, db.CONFIRMAR_CAMBIO_CODIGO.mensaje]);
+    expect(buttons.map((b) => b.text)).toEqual(['Cancelar', 'Cambiar código']);
+    alertMock.mockClear();
+    act(() => buttons[1].onPress?.());
+  };
+
+  it.each([
+    ['the creator', 'c', true],
+    ['a co-manager', 'm1', false],
+    ['a delegate', 'd1', false],
+  ])('%s (%s) is offered the code change: %p', (_who, uid, offered) => {
+    renderQR(uid);
+    expect(!!changeButton()).toBe(offered);
+  });
+
+  it('cancelling the confirmation changes nothing', () => {
+    renderQR('c');
+    fireEvent.press(changeButton()!);
+    const buttons = alertMock.mock.calls.at(-1)[2] as { text: string; onPress?: () => void }[];
+    buttons[0].onPress?.();
+    expect(m.cambiarCodigoEquipo).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Código AB12CD')).toBeTruthy();
+  });
+
+  it('shows a spinner while the change runs, then the new code in characters and QR, the old one gone', async () => {
+    let resolve: (c: string) => void = () => undefined;
+    m.cambiarCodigoEquipo.mockReturnValueOnce(new Promise<string>((r) => (resolve = r)));
+    renderQR('c');
+    confirm();
+    expect(m.cambiarCodigoEquipo).toHaveBeenCalledWith('t1');
+    expect(screen.getByTestId('team-code-changing')).toBeTruthy();
+    // A second tap while it runs starts nothing more.
+    fireEvent.press(screen.getByTestId('team-code-change'));
+    expect(alertMock).not.toHaveBeenCalled();
+    await act(async () => resolve('ZX98QW'));
+    expect(screen.queryByTestId('team-code-changing')).toBeNull();
+    expect(screen.getByLabelText('Código ZX98QW')).toBeTruthy();
+    expect(screen.getByLabelText('QR del código ZX98QW')).toBeTruthy();
+    expect(screen.queryByLabelText('Código AB12CD')).toBeNull();
+    expect(screen.queryByText('A')).toBeNull();
+    expect(alertMock).toHaveBeenLastCalledWith('Código cambiado', db.mensajeCodigoCambiado('ZX98QW'));
+  });
+
+  it('a failed change says why and keeps the code shown', async () => {
+    m.cambiarCodigoEquipo.mockRejectedValueOnce(
+      new db.DBError('UNAVAILABLE', 'Sin conexión con el servidor. Comprueba tu internet.'),
+    );
+    renderQR('c');
+    await act(async () => confirm());
+    expect(alertMock).toHaveBeenLastCalledWith(
+      'Error',
+      'Sin conexión con el servidor. Comprueba tu internet.',
+    );
+    expect(screen.getByLabelText('Código AB12CD')).toBeTruthy();
+    expect(screen.queryByTestId('team-code-changing')).toBeNull();
   });
 });

@@ -36,20 +36,22 @@ describe('checks before saving', () => {
     ['', { clave: 'team_name' }],
     ['    ', { clave: 'team_name' }],
     ['x'.repeat(41), { texto: 'El nombre del equipo admite como máximo 40 caracteres.' }],
+    ['\u202E \u2066\u2069', { clave: 'team_name' }],
   ])('refuses %p', (nombre, problema) => {
     expect(validarEquipo({ nombre })).toEqual(problema);
   });
 
-  it('accepts 40 characters between blanks', () => {
+  it('accepts 40 characters between blanks and direction controls, which do not count', () => {
     expect(validarEquipo({ nombre: `  ${'x'.repeat(40)}  ` })).toBeNull();
+    expect(validarEquipo({ nombre: `\u2067${'x'.repeat(40)}\u2069\u200F` })).toBeNull();
   });
 });
 
 describe('record written', () => {
-  it('trims the name and keeps the modality for softball', () => {
+  it('trims the name, drops its direction controls and keeps the modality for softball', () => {
     expect(
       registroEquipo({
-        nombre: '  Tigres de Gràcia ',
+        nombre: ' \u202E Tigres de\u200E Gràcia\u2069 ',
         deporte: 'softball',
         modalidad: 'modificada',
         logo: null,

@@ -1,6 +1,7 @@
 // The team form's rules as plain functions: the form filled from a team, the checks before saving,
 // the record written, and the texts that depend on the choices.
 import type { TranslationKey } from '../../app/i18n';
+import { textoLimpio } from '../../components/textoVisible';
 import { MODALIDADES, type ModalidadKey } from '../../rules';
 
 export type DeporteForm = 'softball' | 'baseball';
@@ -44,14 +45,14 @@ export function formDesdeEquipo(equipo?: Record<string, unknown> | null): Equipo
 export type Problema = { clave: TranslationKey } | { texto: string };
 
 export function validarEquipo(form: Pick<EquipoForm, 'nombre'>): Problema | null {
-  const nombre = form.nombre.trim();
+  const nombre = textoLimpio(form.nombre);
   if (!nombre) return { clave: 'team_name' };
   if (nombre.length > NOMBRE_EQUIPO_MAX)
     return { texto: `El nombre del equipo admite como máximo ${NOMBRE_EQUIPO_MAX} caracteres.` };
   return null;
 }
 
-/** The team record written on save; baseball clears a stored modality. */
+/** The team record written on save (the name trimmed, without bidirectional controls); baseball clears a stored modality. */
 export function registroEquipo(form: EquipoForm): {
   nombre: string;
   deporte: DeporteForm;
@@ -59,7 +60,7 @@ export function registroEquipo(form: EquipoForm): {
   logo: string;
 } {
   return {
-    nombre: form.nombre.trim(),
+    nombre: textoLimpio(form.nombre),
     deporte: form.deporte,
     modalidad: form.deporte === 'softball' ? form.modalidad : null,
     logo: form.logo ?? '',
