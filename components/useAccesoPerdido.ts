@@ -36,6 +36,9 @@ const cerrarAviso = () => {
 
 /** Goes home and, unless a screen already says it, says why. */
 export function salirDelEquipo(navigation: Navegacion, causa: CausaSalida, nombre?: string | null): void {
+  // Signed out (the account was just deleted, or the user signed out): the signed-out screens take
+  // over; there is nothing to say about one team.
+  if (!useAppStore.getState().user) return;
   navigation.popToTop();
   if (avisoAbierto) return;
   avisoAbierto = true;
@@ -73,10 +76,11 @@ export function useAccesoAlEquipo(
           ? 'sin-acceso'
           : null;
   const nombre = datos?.nombre ?? inicial?.nombre ?? null;
+  // The creator loses the team only by deleting it (or their account) themselves: nothing to tell.
+  const eraCreador = useRef(false);
+  if (uid && (datos?.managerId === uid || inicial?.managerId === uid)) eraCreador.current = true;
   useEffect(() => {
-    if (!causa || avisado.current || !equipoId) return;
-    // The creator who deletes the team stops its lists first; a deletion seen here is someone else's.
-    if (causa === 'borrado' && inicial?.managerId && inicial.managerId === uid) return;
+    if (!causa || avisado.current || !equipoId || eraCreador.current) return;
     avisado.current = true;
     salirDelEquipo(navigation, causa, nombre);
   }, [causa, equipoId, navigation, nombre, inicial, uid]);

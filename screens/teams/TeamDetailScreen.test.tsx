@@ -232,6 +232,18 @@ describe('lists that fail', () => {
     act(() => botones[0].onPress());
   });
 
+  it.each([
+    ['the creator whose team is refused (deleted by themselves)', 'u1', true],
+    ['a member after signing out', 'u2', false],
+  ])('%s is not told anything', (_caso, uid, conectado) => {
+    const { navigation } = renderDetail(uid);
+    if (!conectado) act(() => useAppStore.getState().setMany({ user: null }));
+    act(() => fails.getEquipo(negado));
+    act(() => fails.getPartidos(negado));
+    expect(alertMock).not.toHaveBeenCalled();
+    if (conectado) expect(navigation.popToTop).not.toHaveBeenCalled();
+  });
+
   it('the team as it still includes the user keeps the screen', () => {
     const { navigation } = renderDetail('u2');
     deliver('getEquipo', [{ ...EQUIPO, nombre: 'Otro nombre' }]);

@@ -42,7 +42,7 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
   const [menu, setMenu] = useState(false);
   const { open: abrirHoja, props: hoja } = useActionSheet();
   const ventana = useScoreWindow();
-  const listas = useTeamLists(equipoId, navigation);
+  const listas = useTeamLists(equipoId, navigation, equipo);
   const jugadores = listas.jugadores.datos;
   const partidos = listas.partidos.datos;
   const lineups = listas.lineups.datos;

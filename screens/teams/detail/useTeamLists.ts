@@ -3,8 +3,13 @@
 // everything (before the team is deleted) and `reanudar` starts it again.
 import { useAccesoAlEquipo } from '../../../components/useAccesoPerdido';
 import { useJugadores, useLineupsEquipo, usePartidos } from '../../../data/hooks';
+import type { Equipo } from '../../../data/model';
 
-export function useTeamLists(equipoId: string, navigation: { popToTop: () => void }) {
+export function useTeamLists(
+  equipoId: string,
+  navigation: { popToTop: () => void },
+  inicial: Equipo | null = null,
+) {
   const jugadores = useJugadores(equipoId);
   const partidos = usePartidos(equipoId);
   const lineups = useLineupsEquipo(equipoId);
@@ -13,10 +18,8 @@ export function useTeamLists(equipoId: string, navigation: { popToTop: () => voi
     equipoId,
     [jugadores.error, partidos.error, lineups.error],
     navigation,
-    null,
-    {
-      soloMiembros: true,
-    },
+    inicial,
+    { soloMiembros: true },
   );
   const todas = [equipo, jugadores, partidos, lineups];
   return {
