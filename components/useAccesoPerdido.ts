@@ -77,8 +77,11 @@ export function useAccesoAlEquipo(
           : null;
   const nombre = datos?.nombre ?? inicial?.nombre ?? null;
   // The creator loses the team only by deleting it (or their account) themselves: nothing to tell.
+  const creador = !!uid && (datos?.managerId === uid || inicial?.managerId === uid);
   const eraCreador = useRef(false);
-  if (uid && (datos?.managerId === uid || inicial?.managerId === uid)) eraCreador.current = true;
+  useEffect(() => {
+    if (creador) eraCreador.current = true;
+  }, [creador]);
   useEffect(() => {
     if (!causa || avisado.current || !equipoId || eraCreador.current) return;
     avisado.current = true;
