@@ -368,6 +368,16 @@ export function escribirQRNativo(buf: ByteBuf, texto: string, modulo = QR_MODULO
   buf.push(29, 40, 107, 3, 0, 49, 81, 48);
 }
 
+/**
+ * The copy label as printed white on black in font B: with a space of band on each side when that
+ * still fits one line. A label that fills the line goes without them, so the wrapped trailing space
+ * is not printed as a lone black cell on a line of its own under it.
+ */
+function textoEtiqueta(etiqueta: string): string {
+  const t = clean(etiqueta);
+  return t.length + 2 <= COLS_FONT_B ? ` ${t} ` : t;
+}
+
 /** The quick ticket as an ESC/POS stream. */
 export function bytesTicketRapido(
   lineas: readonly TicketLine[],
@@ -424,7 +434,7 @@ export function bytesTicketRapido(
   buf.push(29, 33, 0, 27, 69, 0, 27, 77, 0, 27, 51, 26);
   if (etiqueta) {
     buf.push(27, 97, 1, 27, 77, 1, 29, 66, 1);
-    buf.text(` ${etiqueta} `);
+    buf.text(textoEtiqueta(etiqueta));
     buf.push(29, 66, 0, 27, 77, 0, 10);
   }
   buf.push(27, 50, 27, 74, 72);
