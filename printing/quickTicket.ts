@@ -3,6 +3,7 @@
 import { create as createQR } from 'qrcode';
 
 import { PUBLIC_LINEUP_URL, WEB_HOST } from '../documents/publicLink';
+import { fechaPartido } from '../documents/texto';
 import { normalizarOrden, posicionDe, type Defensiva } from '../rules';
 import {
   ByteBuf,
@@ -155,27 +156,6 @@ function txt(text: string, flags: Omit<TxtLine, 't' | 'text'> = {}): TxtLine {
   };
 }
 
-function fechaDe(fecha: PartidoTicket['fecha']): Date {
-  let d: Date | null = null;
-  try {
-    if (fecha && typeof fecha === 'object' && 'toDate' in fecha && typeof fecha.toDate === 'function') {
-      d = fecha.toDate();
-    } else if (
-      fecha &&
-      typeof fecha === 'object' &&
-      'seconds' in fecha &&
-      typeof fecha.seconds === 'number'
-    ) {
-      d = new Date(fecha.seconds * 1000);
-    } else if (fecha !== null && fecha !== undefined && fecha !== '') {
-      d = new Date(fecha as string | number | Date);
-    }
-  } catch {
-    d = null;
-  }
-  return d && !Number.isNaN(d.getTime()) ? d : new Date();
-}
-
 /** The licence as printed (cleaned), or null when the player has none. */
 function licenciaDe(j?: JugadorTicket | null): string | null {
   return j && j.licencia ? clean(String(j.licencia)) : null;
@@ -233,19 +213,8 @@ export function construirLineas({
   const porId = new Map(plantilla.map((j) => [j.id, j]));
   const lines: TicketLine[] = [];
 
-  const fecha = fechaDe(partido?.fecha);
-  const fechaTxt = clean(
-    fecha.toLocaleDateString('es-ES', {
-      weekday: 'short',
-      day: '2-digit',
-      month: '2-digit',
-      year: 'numeric',
-    }),
-  );
-  const horaTxt =
-    partido?.horaDefinida === false
-      ? ''
-      : fecha.toLocaleTimeString('es-ES', { hour: '2-digit', minute: '2-digit' });
+  const { fechaTxt: fechaLocal, horaTxt } = fechaPartido(partido);
+  const fechaTxt = clean(fechaLocal);
 
   if (equipo?.logo) lines.push({ t: 'logo' });
 
