@@ -4,6 +4,7 @@ import { create as createQR } from 'qrcode';
 
 import { PUBLIC_LINEUP_URL, WEB_HOST } from '../documents/publicLink';
 import { fechaPartido } from '../documents/texto';
+import type { EquipoDoc, JugadorDoc, LineupDoc, PartidoDoc } from '../documents/tipos';
 import { normalizarOrden, posicionDe, type Defensiva } from '../rules';
 import {
   ByteBuf,
@@ -40,39 +41,11 @@ export const PREVIEW_W = 312;
 /** Characters on a double-size line. */
 const COLS_GRANDE = 16;
 
-// Structural views of the documents: only the fields the ticket reads.
-export interface EquipoTicket {
-  id?: string | null;
-  nombre?: string | null;
-  logo?: string | null;
-}
-
-type Marca = { toDate(): Date } | { seconds: number } | Date | string | number;
-
-export interface PartidoTicket {
-  id?: string | null;
-  fecha?: Marca | null;
-  horaDefinida?: boolean | null;
-  rival?: string | null;
-  lugar?: string | null;
-  local?: boolean | null;
-}
-
-export interface JugadorTicket {
-  id: string;
-  nombre?: string | null;
-  numero?: string | number | null;
-  licencia?: string | null;
-}
-
-export interface DatosTicketRapido {
-  equipo?: EquipoTicket | null;
-  partido?: PartidoTicket | null;
-  defensiva?: Defensiva | null;
-  ordenBateo?: unknown;
-  jugadores?: readonly JugadorTicket[] | null;
-  banca?: readonly JugadorTicket[] | null;
-}
+// The documents the ticket reads, as every lineup output views them.
+export type EquipoTicket = EquipoDoc;
+export type PartidoTicket = PartidoDoc;
+export type JugadorTicket = JugadorDoc;
+export type DatosTicketRapido = LineupDoc;
 
 // ---------------------------------------------------------------------------------------------
 // Text helpers
