@@ -274,3 +274,24 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.waitForTimeout(900);
   await page.mouse.up();
 }
+
+/**
+ * The print screen's ticket view captured as a print captures it: html-to-image at 384 pixels wide
+ * and 1.2 pixels a point, JPEG at the highest quality. Answers the JPEG as a data address.
+ */
+export async function capturarTicketVista(page: Page): Promise<string> {
+  await page.addScriptTag({ path: require.resolve('html-to-image/dist/html-to-image.js') });
+  // A script text, not a function: jest's Babel would rewrite an async function with helpers that
+  // do not exist in the page.
+  return (await page.evaluate(`(function () {
+    var el = document.querySelector('[data-testid="ticket-view"]');
+    var h = el.getBoundingClientRect().height;
+    return window.htmlToImage.toJpeg(el, {
+      quality: 1,
+      backgroundColor: '#FFFFFF',
+      pixelRatio: 1,
+      canvasWidth: 384,
+      canvasHeight: Math.round((h * 384) / 320),
+    });
+  })()`)) as string;
+}

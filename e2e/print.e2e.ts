@@ -17,6 +17,7 @@ import { CONEXION_PERDIDA } from '../printing/printerTexts';
 import {
   ARTIFACTS,
   browserAndFirestore,
+  capturarTicketVista,
   createAccount,
   newPhone,
   screenshot,
@@ -235,20 +236,7 @@ it('prints a saved lineup in three copies, each with its role code, and survives
 
       // Captured as the print does: html-to-image at 384 pixels wide and 1.2 pixels a point, JPEG at
       // the highest quality; then the printer's raster.
-      await page.addScriptTag({ path: require.resolve('html-to-image/dist/html-to-image.js') });
-      // A script text, not a function: jest's Babel would rewrite an async function with helpers that
-      // do not exist in the page.
-      const jpeg: string = await page.evaluate(`(function () {
-        var el = document.querySelector('[data-testid="ticket-view"]');
-        var h = el.getBoundingClientRect().height;
-        return window.htmlToImage.toJpeg(el, {
-          quality: 1,
-          backgroundColor: '#FFFFFF',
-          pixelRatio: 1,
-          canvasWidth: 384,
-          canvasHeight: Math.round((h * 384) / 320),
-        });
-      })()`);
+      const jpeg = await capturarTicketVista(page);
       const dir = path.join(ARTIFACTS, 'screenshots');
       fs.mkdirSync(dir, { recursive: true });
       const captura = decodeJpeg(Buffer.from(jpeg.split(',')[1], 'base64'));
