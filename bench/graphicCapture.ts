@@ -6,7 +6,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 
 import type { DemoLineup } from '../tools/ticket/demo';
-import { createAccount, launchBrowser, newPhone, signIn } from '../e2e/helpers';
+import { capturarTicketVista, createAccount, launchBrowser, newPhone, signIn } from '../e2e/helpers';
 
 async function sembrar(uid: string, datos: DemoLineup): Promise<string> {
   const app = initializeApp({ projectId: 'demo-dugora' }, `bench-${Date.now()}`);
@@ -102,18 +102,7 @@ export async function capturarTicketGrafico(datos: DemoLineup, shot?: string): P
       // Fonts, the logo and the QR drawn.
       await page.waitForTimeout(1000);
       if (shot) await page.screenshot({ path: shot, fullPage: true });
-      await page.addScriptTag({ path: require.resolve('html-to-image/dist/html-to-image.js') });
-      return (await page.evaluate(`(function () {
-        var el = document.querySelector('[data-testid="ticket-view"]');
-        var h = el.getBoundingClientRect().height;
-        return window.htmlToImage.toJpeg(el, {
-          quality: 1,
-          backgroundColor: '#FFFFFF',
-          pixelRatio: 1,
-          canvasWidth: 384,
-          canvasHeight: Math.round((h * 384) / 320),
-        });
-      })()`)) as string;
+      return await capturarTicketVista(page);
     } finally {
       await browser.close();
     }

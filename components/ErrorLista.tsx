@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../app/theme';
-import { mensajeDeError } from './mensajes';
+import { mensajeDe } from '../data/errors';
 
 export interface ErrorListaProps {
   error: unknown;
@@ -38,7 +38,7 @@ export function ErrorLista({
     return (
       <View style={s.strip} testID={testID} accessibilityRole="alert">
         <Ionicons name="cloud-offline-outline" size={18} color={c.danger} />
-        <Text style={s.stripText}>{mensajeDeError(error)}</Text>
+        <Text style={s.stripText}>{mensajeDe(error)}</Text>
         {boton}
       </View>
     );
@@ -46,7 +46,7 @@ export function ErrorLista({
   return (
     <View style={s.block} testID={testID} accessibilityRole="alert">
       <Ionicons name="cloud-offline-outline" size={44} color={c.text3} />
-      <Text style={s.text}>{mensajeDeError(error)}</Text>
+      <Text style={s.text}>{mensajeDe(error)}</Text>
       {boton}
     </View>
   );

@@ -1,5 +1,5 @@
-// Grey pulsing blocks shown while data loads, and the list-row, team-card and statistics shapes built
-// from them. Each block pulses from 0.4 to 0.9 opacity and back, 700 ms each way, while it is shown.
+// Grey pulsing blocks shown while data loads, and the list-row, list and statistics shapes built from
+// them. Each block pulses from 0.4 to 0.9 opacity and back, 700 ms each way, while it is shown.
 import React, { useEffect, useState } from 'react';
 import {
   Animated,
@@ -60,19 +60,6 @@ export function SkeletonList({ count = 5 }: { count?: number }) {
       {Array.from({ length: count }, (_, i) => (
         <SkeletonRow key={i} />
       ))}
-    </View>
-  );
-}
-
-export function SkeletonTeamCard() {
-  const s = useThemedStyles(makeStyles);
-  return (
-    <View style={[s.card, s.row]} testID="skeleton-team-card">
-      <SkeletonBox width={50} height={50} borderRadius={25} />
-      <View style={s.lines}>
-        <SkeletonBox width="60%" height={15} />
-        <SkeletonBox width="35%" height={11} />
-      </View>
     </View>
   );
 }

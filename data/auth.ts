@@ -239,6 +239,3 @@ export function onAuthStateChange(cb: (user: UsuarioAuth | null) => void): Stop 
 export function currentUser(): UsuarioAuth | null {
   return cloud().usuarioActual();
 }
-
-/** Same as `onAuthStateChange`. */
-export const onSesion = onAuthStateChange;

@@ -34,8 +34,6 @@ export interface EntradaBateo {
   esbe: boolean;
 }
 
-export type WithId<T> = T & { id: string };
-
 export interface PerfilUsuario {
   uid?: string;
   nombre?: string;

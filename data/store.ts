@@ -551,11 +551,6 @@ export function timestampAhora(): lite.Timestamp {
   return lite.Timestamp.now();
 }
 
-/** True for a store timestamp of either SDK. */
-export function esTimestamp(v: unknown): v is { seconds: number; nanoseconds: number; toDate(): Date } {
-  return v instanceof lite.Timestamp || v instanceof live.Timestamp;
-}
-
 // ---- queries the lineup screens make themselves ----
 
 /**

@@ -2,11 +2,14 @@
 // Pure builders only; turning the page into a file and sharing it live in lineupPdf.
 import { toString as qrSvg } from 'qrcode';
 
-import { normalizarOrden, posicionDe, type Defensiva } from '../rules';
+import { normalizarOrden, type Defensiva } from '../rules';
+import { datosTicket, dorsal, type FilaLineup } from './filasLineup';
 import { LOGO_PDF } from './logoPdf';
 import { PUBLIC_LINEUP_URL, WEB_HOST } from './publicLink';
 import { esLocal, fechaPartido } from './texto';
-import type { JugadorDoc, LineupDoc } from './tipos';
+import type { LineupDoc } from './tipos';
+
+export { datosTicket, dorsal, type DatosLineup, type FilaLineup } from './filasLineup';
 
 /** The page's width in points (A4 width). */
 export const PDF_ANCHO = 595;
@@ -31,13 +34,6 @@ export function esc(v: unknown): string {
 
 /** Upper-cased and escaped. */
 export const up = (v: unknown): string => (v === null || v === undefined ? '' : esc(String(v).toUpperCase()));
-
-/** Shirt number with two digits ("07"), "--" without one. */
-export function dorsal(j?: JugadorDoc | null): string {
-  const n = j?.numero;
-  if (n === null || n === undefined || String(n).trim() === '') return '--';
-  return String(n).trim().padStart(2, '0');
-}
 
 /** Short name on a field chip: "juan carlos pérez" → "J. CARLOS"; one word as it is; none → "—". */
 export function corto(nombre?: string | null): string {
@@ -67,57 +63,6 @@ export function slug(v?: string | null): string {
     .replace(/^_/, '')
     .replace(/_$/, '')
     .slice(0, 30);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Rows
-
-export interface FilaLineup {
-  label: string;
-  j: JugadorDoc | null;
-  pos: string;
-}
-
-export interface DatosLineup {
-  /** One row per batting entry, in batting order. */
-  filas: FilaLineup[];
-  /** Fielders without a batting entry, in the map's order ("L" for the pitcher). */
-  sinBatear: FilaLineup[];
-  /** The bench by shirt number (missing, unreadable or 0 last); ties keep the bench order. */
-  reservas: JugadorDoc[];
-}
-
-const numeroOrden = (j: JugadorDoc) => {
-  const n = parseInt(String(j.numero ?? ''), 10);
-  return Number.isFinite(n) && n !== 0 ? n : 999;
-};
-
-/** The rows the lineup documents draw. */
-export function datosTicket({
-  defensiva,
-  ordenBateo,
-  jugadores,
-  banca,
-}: Pick<LineupDoc, 'defensiva' | 'ordenBateo' | 'jugadores' | 'banca'>): DatosLineup {
-  const def: Defensiva = defensiva ?? {};
-  const porId = new Map((jugadores ?? []).map((j) => [j.id, j]));
-  const orden = normalizarOrden(ordenBateo);
-  const batean = new Set(orden.map((e) => e.jugadorId));
-  const filas = orden.map((e) => ({
-    label: String(e.pos),
-    j: porId.get(e.jugadorId) ?? null,
-    pos: posicionDe(e.jugadorId, def, e),
-  }));
-  const sinBatear: FilaLineup[] = [];
-  for (const [code, id] of Object.entries(def)) {
-    if (!id || batean.has(id)) continue;
-    sinBatear.push({ label: code === 'P' ? 'L' : code, j: porId.get(id) ?? null, pos: code });
-  }
-  const reservas = (banca ?? [])
-    .map((j, i) => ({ j, i, n: numeroOrden(j) }))
-    .sort((a, b) => a.n - b.n || a.i - b.i)
-    .map((x) => x.j);
-  return { filas, sinBatear, reservas };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -20,7 +20,12 @@ function esMarca(f: unknown): f is { toDate?: () => Date; seconds?: number } {
 }
 
 function desdeMarca(m: { toDate?: () => Date; seconds?: number }): Date | null {
-  const d = typeof m.toDate === 'function' ? m.toDate() : new Date((m.seconds ?? 0) * 1000);
+  let d: unknown;
+  try {
+    d = typeof m.toDate === 'function' ? m.toDate() : new Date((m.seconds ?? 0) * 1000);
+  } catch {
+    return null;
+  }
   return d instanceof Date && !Number.isNaN(d.getTime()) ? d : null;
 }
 

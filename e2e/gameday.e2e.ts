@@ -2,7 +2,6 @@
 // build a complete lineup on the diagram and in the batting order, substitute from the bench, save
 // (once refused by a cut connection, then for real), leave, reopen and find the same lineup; the saved
 // document in the emulator is checked to be canonical.
-import { FieldValue } from 'firebase-admin/firestore';
 import type { Page } from 'playwright-core';
 
 import {
@@ -10,6 +9,8 @@ import {
   createAccount,
   newPhone,
   screenshot,
+  sembrarEquipo,
+  sembrarJugadores,
   signIn,
   uniqueEmail,
   waitUntil,
@@ -46,35 +47,26 @@ const CAMPO: [pos: string, nombre: string][] = [
   ['RF', 'Raúl Vega'],
 ];
 
-async function sembrarEquipo(uid: string): Promise<{ equipoId: string; ids: Record<string, string> }> {
-  const equipo = await env.db.collection('equipos').add({
-    nombre: 'Halcones',
-    deporte: 'baseball',
-    modalidad: null,
-    logo: '',
+async function sembrarEquipoConJugadores(
+  uid: string,
+): Promise<{ equipoId: string; ids: Record<string, string> }> {
+  const equipoId = await sembrarEquipo(env.db, {
     managerId: uid,
-    delegados: [],
     codigo: 'HALC01',
     campos: ['Estadio Norte', 'Campo Sur'],
     rivales: ['Tigres', 'Leones'],
-    createdAt: FieldValue.serverTimestamp(),
-    updatedAt: FieldValue.serverTimestamp(),
   });
-  const ids: Record<string, string> = {};
-  for (const [nombre, numero, posiciones] of JUGADORES) {
-    const ref = await env.db.collection('jugadores').add({
-      equipoId: equipo.id,
+  const ids = await sembrarJugadores(
+    env.db,
+    equipoId,
+    JUGADORES.map(([nombre, numero, posiciones]) => ({
       nombre,
       numero,
       posiciones,
-      foto: '',
       licencia: numero === '2' ? 'LIC-22' : '',
-      stats: { avgBateo: 0, partidos: 0, hits: 0 },
-      createdAt: FieldValue.serverTimestamp(),
-    });
-    ids[nombre] = ref.id;
-  }
-  return { equipoId: equipo.id, ids };
+    })),
+  );
+  return { equipoId, ids };
 }
 
 /** Reads until the document (or query) is there. */
@@ -107,7 +99,7 @@ async function accion(page: Page, label: string) {
 it('schedules a game, builds, saves and reopens a complete lineup', async () => {
   const email = uniqueEmail('gameday');
   const uid = await createAccount(email, 'secreto123', 'Manager Gameday');
-  const { equipoId, ids } = await sembrarEquipo(uid);
+  const { equipoId, ids } = await sembrarEquipoConJugadores(uid);
 
   const { context, page } = await newPhone(env.browser);
   await signIn(page, email, 'secreto123');

@@ -4,8 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
@@ -164,4 +164,134 @@ export async function resetCodes(): Promise<{ email: string; oobCode: string; re
   const res = await fetch(`http://${authHost()}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
   const body = (await res.json()) as { oobCodes?: { email: string; oobCode: string; requestType: string }[] };
   return body.oobCodes ?? [];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Seeded data: documents written straight into the emulator with firebase-admin, shaped as the app
+// writes them.
+
+/** One player to seed: name and shirt number, with positions and licence when they matter. */
+export interface JugadorSemilla {
+  nombre: string;
+  numero: string;
+  posiciones?: string[];
+  licencia?: string;
+}
+
+/** A team as the team form makes it (a baseball team "Halcones" without logo); `campos` add or replace. */
+export async function sembrarEquipo(db: Firestore, campos: Record<string, unknown>): Promise<string> {
+  const ref = await db.collection('equipos').add({
+    nombre: 'Halcones',
+    deporte: 'baseball',
+    modalidad: null,
+    logo: '',
+    delegados: [],
+    createdAt: FieldValue.serverTimestamp(),
+    updatedAt: FieldValue.serverTimestamp(),
+    ...campos,
+  });
+  return ref.id;
+}
+
+/** The team's players, added in order; answers their ids by name. */
+export async function sembrarJugadores(
+  db: Firestore,
+  equipoId: string,
+  jugadores: readonly JugadorSemilla[],
+): Promise<Record<string, string>> {
+  const ids: Record<string, string> = {};
+  for (const { nombre, numero, posiciones = [], licencia = '' } of jugadores) {
+    const ref = await db.collection('jugadores').add({
+      equipoId,
+      nombre,
+      numero,
+      posiciones,
+      foto: '',
+      licencia,
+      stats: { avgBateo: 0, partidos: 0, hits: 0 },
+      createdAt: FieldValue.serverTimestamp(),
+    });
+    ids[nombre] = ref.id;
+  }
+  return ids;
+}
+
+/** A game of the team; `campos` give at least the rival and the date. */
+export async function sembrarPartido(
+  db: Firestore,
+  equipoId: string,
+  campos: Record<string, unknown>,
+): Promise<string> {
+  const ref = await db.collection('partidos').add({
+    equipoId,
+    horaDefinida: true,
+    lugar: 'Estadio Norte',
+    createdAt: FieldValue.serverTimestamp(),
+    ...campos,
+  });
+  return ref.id;
+}
+
+/** A saved baseball lineup; `campos` give its game, team, author, fields, order and reserves. */
+export async function sembrarLineup(db: Firestore, campos: Record<string, unknown>): Promise<string> {
+  const ref = await db.collection('lineups').add({
+    deporte: 'baseball',
+    modalidad: null,
+    lugar: 'Estadio Norte',
+    createdAt: FieldValue.serverTimestamp(),
+    updatedAt: FieldValue.serverTimestamp(),
+    ...campos,
+  });
+  return ref.id;
+}
+
+// ---------------------------------------------------------------------------------------------
+// What a person does on screen
+
+/**
+ * The in-app dialog with this title (waited for as `espera` says); `press` taps one of its buttons
+ * and waits for it to close.
+ */
+export async function dialog(page: Page, title: string | RegExp, espera?: { timeout: number }) {
+  const d = page.getByRole('alertdialog');
+  await d.waitFor(espera);
+  await d.getByText(title).first().waitFor();
+  return {
+    d,
+    press: async (button: string) => {
+      await d.getByRole('button', { name: button, exact: true }).click();
+      await d.waitFor({ state: 'detached' });
+    },
+  };
+}
+
+/** Holds the pointer on the element's centre long enough for a long press. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('element not visible');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+/**
+ * The print screen's ticket view captured as a print captures it: html-to-image at 384 pixels wide
+ * and 1.2 pixels a point, JPEG at the highest quality. Answers the JPEG as a data address.
+ */
+export async function capturarTicketVista(page: Page): Promise<string> {
+  await page.addScriptTag({ path: require.resolve('html-to-image/dist/html-to-image.js') });
+  // A script text, not a function: jest's Babel would rewrite an async function with helpers that
+  // do not exist in the page.
+  return (await page.evaluate(`(function () {
+    var el = document.querySelector('[data-testid="ticket-view"]');
+    var h = el.getBoundingClientRect().height;
+    return window.htmlToImage.toJpeg(el, {
+      quality: 1,
+      backgroundColor: '#FFFFFF',
+      pixelRatio: 1,
+      canvasWidth: 384,
+      canvasHeight: Math.round((h * 384) / 320),
+    });
+  })()`)) as string;
 }

@@ -10,11 +10,12 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import type { Locator, Page } from 'playwright-core';
 
 import {
   browserAndFirestore,
   createAccount,
+  dialog,
+  longPress,
   newPhone,
   screenshot,
   signIn,
@@ -28,28 +29,6 @@ jest.setTimeout(300000);
 const LONG = { timeout: 20000 };
 const PASSWORD = 'Dugora.2026';
 const env = browserAndFirestore('membership');
-
-async function dialog(page: Page, title: string | RegExp) {
-  const d = page.getByRole('alertdialog');
-  await d.waitFor(LONG);
-  await d.getByText(title).first().waitFor();
-  return {
-    d,
-    press: async (button: string) => {
-      await d.getByRole('button', { name: button, exact: true }).click();
-      await d.waitFor({ state: 'detached' });
-    },
-  };
-}
-
-async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('element not visible');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
 
 const team = async (id: string) => (await env.db.collection('equipos').doc(id).get()).data() ?? {};
 
@@ -65,7 +44,7 @@ it('two people share a team from the invitation to the removal', async () => {
   await a.page.getByRole('button', { name: 'Crear mi primer equipo' }).click({ force: true, ...LONG });
   await a.page.getByTestId('team-name').fill('Halcones');
   await a.page.getByTestId('team-save').click();
-  await (await dialog(a.page, '🎉 Equipo creado')).press('Listo');
+  await (await dialog(a.page, '🎉 Equipo creado', LONG)).press('Listo');
   await a.page.getByTestId('team-detail').waitFor(LONG);
   const [teamDoc] = await waitUntil(
     async () => (await env.db.collection('equipos').where('managerId', '==', creatorUid).get()).docs,
@@ -150,7 +129,7 @@ it('two people share a team from the invitation to the removal', async () => {
   await screenshot(a.page, 'members-team-code');
   await a.page.getByRole('button', { name: 'Copiar código' }).click();
   await (
-    await dialog(a.page, '✅ Copiado')
+    await dialog(a.page, '✅ Copiado', LONG)
   ).d
     .getByText(`Código "${codigo}" copiado al portapapeles`)
     .waitFor();
@@ -181,7 +160,7 @@ it('two people share a team from the invitation to the removal', async () => {
   await input.pressSequentially(`${wrong.slice(0, 3).toLowerCase()}-${wrong.slice(3)}7`);
   await expect(input.inputValue()).resolves.toBe(wrong);
   await b.page.getByRole('button', { name: 'Unirse al equipo' }).click();
-  await (await dialog(b.page, 'Error')).d.getByText('Código inválido').waitFor();
+  await (await dialog(b.page, 'Error', LONG)).d.getByText('Código inválido').waitFor();
   await screenshot(b.page, 'join-form-invalid');
   await b.page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await expect(input.inputValue()).resolves.toBe(wrong);
@@ -190,13 +169,13 @@ it('two people share a team from the invitation to the removal', async () => {
   await expect(input.inputValue()).resolves.toBe(codigo);
   await b.context.setOffline(true);
   await b.page.getByRole('button', { name: 'Unirse al equipo' }).click();
-  await (await dialog(b.page, 'Error')).d.getByText('Algo salió mal. Inténtalo de nuevo.').waitFor();
+  await (await dialog(b.page, 'Error', LONG)).d.getByText('Algo salió mal. Inténtalo de nuevo.').waitFor();
   await b.page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await b.context.setOffline(false);
   await expect(input.inputValue()).resolves.toBe(codigo);
   await screenshot(b.page, 'join-form-filled');
   await b.page.getByRole('button', { name: 'Unirse al equipo' }).click();
-  await (await dialog(b.page, 'Te has unido ✓')).press('OK');
+  await (await dialog(b.page, 'Te has unido ✓', LONG)).press('OK');
   const bUid = await waitUntil(
     async () => ((await team(equipoId)).delegados as string[]).find((u) => u !== linkUid),
     (u) => !!u,
@@ -246,7 +225,7 @@ it('two people share a team from the invitation to the removal', async () => {
   await screenshot(cPhone.page, 'join-form-from-link');
   expect(((await team(equipoId)).delegados as string[]).includes(linkUid)).toBe(false);
   await cPhone.page.getByRole('button', { name: 'Unirse al equipo' }).click();
-  await (await dialog(cPhone.page, 'Te has unido ✓')).press('OK');
+  await (await dialog(cPhone.page, 'Te has unido ✓', LONG)).press('OK');
   await cPhone.page.getByTestId('delegate-view').waitFor();
 
   // The creator's members screen follows both joins.
@@ -260,9 +239,9 @@ it('two people share a team from the invitation to the removal', async () => {
   await a.page.waitForTimeout(600); // the sheet's slide
   await screenshot(a.page, 'members-sheet-delegate');
   await a.page.getByRole('button', { name: 'Hacer manager' }).click();
-  await (await dialog(a.page, 'Hecho')).press('OK');
+  await (await dialog(a.page, 'Hecho', LONG)).press('OK');
   await a.page.getByText('MANAGERS (1)').waitFor(LONG);
-  await (await dialog(b.page, 'Ahora eres manager')).press('OK');
+  await (await dialog(b.page, 'Ahora eres manager', LONG)).press('OK');
   await b.page.getByTestId('team-detail').waitFor();
   await b.page.getByTestId('team-detail-create').waitFor();
   await b.page.getByRole('button', { name: 'Menú del equipo' }).click();
@@ -273,7 +252,7 @@ it('two people share a team from the invitation to the removal', async () => {
   // Back to delegate: the working screen gives way to the read-only view.
   await a.page.getByTestId(`member-${bUid}`).click();
   await a.page.getByRole('button', { name: 'Dejar como delegado (solo ver)' }).click();
-  await (await dialog(b.page, 'Ahora eres delegado')).press('OK');
+  await (await dialog(b.page, 'Ahora eres delegado', LONG)).press('OK');
   await b.page.getByTestId('delegate-view').waitFor();
   await expect(b.page.getByTestId('team-detail-create').count()).resolves.toBe(0);
   await screenshot(b.page, 'demoted-delegate-view');
@@ -282,7 +261,7 @@ it('two people share a team from the invitation to the removal', async () => {
   await a.page.getByText('DELEGADOS (2)').waitFor(LONG);
   await a.page.getByTestId(`member-${bUid}`).click();
   await a.page.getByRole('button', { name: 'Quitar del equipo' }).click();
-  const fuera = await dialog(b.page, 'Ya no eres miembro');
+  const fuera = await dialog(b.page, 'Ya no eres miembro', LONG);
   await fuera.d.getByText('El creador te ha quitado de "Halcones".', { exact: false }).waitFor();
   await screenshot(b.page, 'removed-member-home');
   await fuera.press('OK');
@@ -342,13 +321,13 @@ it('two people share a team from the invitation to the removal', async () => {
   await a.page.getByText('Finalizado', { exact: true }).waitFor();
   await screenshot(a.page, 'game-list');
   await longPress(a.page, a.page.getByTestId(`game-list-row-${ayer.id}`));
-  await (await dialog(a.page, 'vs Tigres')).press('Historial de lineups');
+  await (await dialog(a.page, 'vs Tigres', LONG)).press('Historial de lineups');
   await a.page.getByTestId('lineup-history').waitFor();
   await a.page.getByRole('button', { name: 'Reutilizar' }).waitFor(LONG);
   await a.page.getByText('1. Ana Ruiz', { exact: false }).waitFor();
   await screenshot(a.page, 'lineup-history-manager');
   await a.page.getByRole('button', { name: 'Resultado del lineup' }).click();
-  await (await dialog(a.page, 'Resultado del partido')).press('❌ Perdido');
+  await (await dialog(a.page, 'Resultado del partido', LONG)).press('❌ Perdido');
   await a.page.getByText('PERDIDO', { exact: true }).waitFor(LONG);
   await a.page.getByRole('button', { name: 'Volver' }).last().click();
   await a.page.getByTestId('lineup-history').waitFor({ state: 'detached' });

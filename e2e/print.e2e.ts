@@ -7,7 +7,6 @@
 // whose QR must still scan; and a lineup with fewer than nine batters is not printed.
 import fs from 'node:fs';
 import path from 'node:path';
-import { FieldValue } from 'firebase-admin/firestore';
 import { decode as decodeJpeg } from 'jpeg-js';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -18,9 +17,14 @@ import { CONEXION_PERDIDA } from '../printing/printerTexts';
 import {
   ARTIFACTS,
   browserAndFirestore,
+  capturarTicketVista,
   createAccount,
   newPhone,
   screenshot,
+  sembrarEquipo,
+  sembrarJugadores,
+  sembrarLineup,
+  sembrarPartido,
   signIn,
   uniqueEmail,
   waitUntil,
@@ -59,55 +63,27 @@ const ORDEN = JUGADORES.slice(0, 9)
   .reverse();
 
 async function sembrar(uid: string) {
-  const equipo = await env.db.collection('equipos').add({
-    nombre: 'Halcones',
-    deporte: 'baseball',
-    modalidad: null,
-    logo: demoLogo(),
-    managerId: uid,
-    delegados: [],
-    codigo: 'HALP01',
-    createdAt: FieldValue.serverTimestamp(),
-    updatedAt: FieldValue.serverTimestamp(),
-  });
-  const ids: Record<string, string> = {};
-  for (const [nombre, numero] of JUGADORES) {
-    const ref = await env.db.collection('jugadores').add({
-      equipoId: equipo.id,
-      nombre,
-      numero,
-      posiciones: [],
-      foto: '',
-      licencia: numero === '3' ? 'LIC-33' : '',
-      stats: { avgBateo: 0, partidos: 0, hits: 0 },
-      createdAt: FieldValue.serverTimestamp(),
-    });
-    ids[nombre] = ref.id;
-  }
-  const partido = await env.db.collection('partidos').add({
-    equipoId: equipo.id,
+  const equipoId = await sembrarEquipo(env.db, { managerId: uid, codigo: 'HALP01', logo: demoLogo() });
+  const ids = await sembrarJugadores(
+    env.db,
+    equipoId,
+    JUGADORES.map(([nombre, numero]) => ({ nombre, numero, licencia: numero === '3' ? 'LIC-33' : '' })),
+  );
+  const partidoId = await sembrarPartido(env.db, equipoId, {
     rival: 'Tigres',
     fecha: new Date('2026-06-14T16:30:00Z'),
-    horaDefinida: true,
     local: true,
-    lugar: 'Estadio Norte',
-    createdAt: FieldValue.serverTimestamp(),
   });
-  await env.db.collection('lineups').add({
-    partidoId: partido.id,
-    equipoId: equipo.id,
+  await sembrarLineup(env.db, {
+    partidoId,
+    equipoId,
     creadoPor: uid,
     defensiva: Object.fromEntries(POSICIONES.map((p, i) => [p, ids[JUGADORES[i][0]]])),
     ordenBateo: ORDEN.map((n, i) => ({ pos: i + 1, jugadorId: ids[n], esbd: false, esbe: false })),
     reservas: [ids['Ivan Soto'], ids['Hugo Prieto']],
-    deporte: 'baseball',
-    modalidad: null,
     rival: 'Tigres',
-    lugar: 'Estadio Norte',
-    createdAt: FieldValue.serverTimestamp(),
-    updatedAt: FieldValue.serverTimestamp(),
   });
-  return { partidoId: partido.id };
+  return { partidoId };
 }
 
 function rasterAPng(img: RasterImage): PNG {
@@ -260,20 +236,7 @@ it('prints a saved lineup in three copies, each with its role code, and survives
 
       // Captured as the print does: html-to-image at 384 pixels wide and 1.2 pixels a point, JPEG at
       // the highest quality; then the printer's raster.
-      await page.addScriptTag({ path: require.resolve('html-to-image/dist/html-to-image.js') });
-      // A script text, not a function: jest's Babel would rewrite an async function with helpers that
-      // do not exist in the page.
-      const jpeg: string = await page.evaluate(`(function () {
-        var el = document.querySelector('[data-testid="ticket-view"]');
-        var h = el.getBoundingClientRect().height;
-        return window.htmlToImage.toJpeg(el, {
-          quality: 1,
-          backgroundColor: '#FFFFFF',
-          pixelRatio: 1,
-          canvasWidth: 384,
-          canvasHeight: Math.round((h * 384) / 320),
-        });
-      })()`);
+      const jpeg = await capturarTicketVista(page);
       const dir = path.join(ARTIFACTS, 'screenshots');
       fs.mkdirSync(dir, { recursive: true });
       const captura = decodeJpeg(Buffer.from(jpeg.split(',')[1], 'base64'));

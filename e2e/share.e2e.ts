@@ -20,6 +20,10 @@ import {
   createAccount,
   newPhone,
   screenshot,
+  sembrarEquipo,
+  sembrarJugadores,
+  sembrarLineup,
+  sembrarPartido,
   signIn,
   uniqueEmail,
   waitUntil,
@@ -53,59 +57,32 @@ const JUGADORES: [nombre: string, numero: string, pos?: string][] = [
 ];
 
 async function sembrar(uid: string) {
-  const equipo = await env.db.collection('equipos').add({
-    nombre: 'Halcones',
-    deporte: 'baseball',
-    modalidad: null,
-    logo: '',
-    managerId: uid,
-    delegados: [],
-    codigo: 'HALC02',
-    createdAt: Timestamp.now(),
-    updatedAt: Timestamp.now(),
-  });
-  const ids: string[] = [];
-  for (const [nombre, numero] of JUGADORES) {
-    const ref = await env.db.collection('jugadores').add({
-      equipoId: equipo.id,
-      nombre,
-      numero,
-      posiciones: [],
-      foto: '',
-      licencia: '',
-      stats: { avgBateo: 0, partidos: 0, hits: 0 },
-      createdAt: Timestamp.now(),
-    });
-    ids.push(ref.id);
-  }
-  const partido = await env.db.collection('partidos').add({
-    equipoId: equipo.id,
+  const equipoId = await sembrarEquipo(env.db, { managerId: uid, codigo: 'HALC02' });
+  const porNombre = await sembrarJugadores(
+    env.db,
+    equipoId,
+    JUGADORES.map(([nombre, numero]) => ({ nombre, numero })),
+  );
+  const ids = JUGADORES.map(([nombre]) => porNombre[nombre]);
+  const partidoId = await sembrarPartido(env.db, equipoId, {
     rival: 'Los Águilas',
     fecha: Timestamp.fromDate(new Date('2026-06-14T16:30:00Z')),
-    horaDefinida: true,
     local: false,
-    lugar: 'Estadio Norte',
-    createdAt: Timestamp.now(),
   });
   const defensiva = Object.fromEntries(JUGADORES.flatMap(([, , pos], i) => (pos ? [[pos, ids[i]]] : [])));
   const ordenBateo = ids
     .slice(0, 9)
     .map((jugadorId, i) => ({ pos: i + 1, jugadorId, esbd: false, esbe: false }));
-  await env.db.collection('lineups').add({
-    partidoId: partido.id,
-    equipoId: equipo.id,
+  await sembrarLineup(env.db, {
+    partidoId,
+    equipoId,
     creadoPor: uid,
     defensiva,
     ordenBateo,
     reservas: ids.slice(9),
-    deporte: 'baseball',
-    modalidad: null,
     rival: 'Los Águilas',
-    lugar: 'Estadio Norte',
-    createdAt: Timestamp.now(),
-    updatedAt: Timestamp.now(),
   });
-  return { partidoId: partido.id, defensiva, ordenBateo, banca: ids.slice(9) };
+  return { partidoId, defensiva, ordenBateo, banca: ids.slice(9) };
 }
 
 /** The chat addresses open in a new tab; they are answered here, as this machine has no network. */

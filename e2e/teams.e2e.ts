@@ -10,11 +10,13 @@
 import path from 'node:path';
 import { Timestamp } from 'firebase-admin/firestore';
 import jpeg from 'jpeg-js';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   browserAndFirestore,
   createAccount,
+  dialog,
+  longPress,
   newPhone,
   screenshot,
   signIn,
@@ -35,35 +37,12 @@ async function signInHome(page: Page, email: string, password: string) {
   await page.getByRole('tab', { name: 'Mis equipos' }).waitFor(LONG);
 }
 
-/** The in-app dialog with this title; `press` taps one of its buttons and waits for it to close. */
-async function dialog(page: Page, title: string | RegExp) {
-  const d = page.getByRole('alertdialog');
-  await d.waitFor();
-  await d.getByText(title).first().waitFor();
-  return {
-    d,
-    press: async (button: string) => {
-      await d.getByRole('button', { name: button, exact: true }).click();
-      await d.waitFor({ state: 'detached' });
-    },
-  };
-}
-
 /** Picks the fixture through the file chooser the web picker opens for "Galería". */
 async function pickFromGallery(page: Page, title: string) {
   const dlg = await dialog(page, title);
   const chooser = page.waitForEvent('filechooser');
   await dlg.press('Galería');
   await (await chooser).setFiles(ESCUDO);
-}
-
-async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('element not visible');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 function jpegSize(dataUrl: string): { width: number; height: number } {

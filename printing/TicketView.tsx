@@ -7,7 +7,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import QRCode from 'react-native-qrcode-svg';
 
 import { WEB_HOST } from '../documents/publicLink';
-import type { Defensiva } from '../rules';
 import {
   TICKET_W,
   camisetaTicket,
@@ -16,15 +15,9 @@ import {
   inicialesEquipo,
   type FilaTicket,
 } from './graphicTicket';
-import { urlQR, type EquipoTicket, type JugadorTicket, type PartidoTicket } from './quickTicket';
+import { urlQR, type DatosTicketRapido } from './quickTicket';
 
-export interface TicketViewProps {
-  equipo?: EquipoTicket | null;
-  partido?: PartidoTicket | null;
-  defensiva?: Defensiva | null;
-  ordenBateo?: unknown;
-  jugadores?: readonly JugadorTicket[] | null;
-  banca?: readonly JugadorTicket[] | null;
+export interface TicketViewProps extends DatosTicketRapido {
   codigoQR?: string | null;
   conQR?: boolean;
 }

@@ -3,6 +3,8 @@
 import { create as createQR } from 'qrcode';
 
 import { PUBLIC_LINEUP_URL, WEB_HOST } from '../documents/publicLink';
+import { fechaPartido } from '../documents/texto';
+import type { EquipoDoc, JugadorDoc, LineupDoc, PartidoDoc } from '../documents/tipos';
 import { normalizarOrden, posicionDe, type Defensiva } from '../rules';
 import {
   ByteBuf,
@@ -39,39 +41,11 @@ export const PREVIEW_W = 312;
 /** Characters on a double-size line. */
 const COLS_GRANDE = 16;
 
-// Structural views of the documents: only the fields the ticket reads.
-export interface EquipoTicket {
-  id?: string | null;
-  nombre?: string | null;
-  logo?: string | null;
-}
-
-type Marca = { toDate(): Date } | { seconds: number } | Date | string | number;
-
-export interface PartidoTicket {
-  id?: string | null;
-  fecha?: Marca | null;
-  horaDefinida?: boolean | null;
-  rival?: string | null;
-  lugar?: string | null;
-  local?: boolean | null;
-}
-
-export interface JugadorTicket {
-  id: string;
-  nombre?: string | null;
-  numero?: string | number | null;
-  licencia?: string | null;
-}
-
-export interface DatosTicketRapido {
-  equipo?: EquipoTicket | null;
-  partido?: PartidoTicket | null;
-  defensiva?: Defensiva | null;
-  ordenBateo?: unknown;
-  jugadores?: readonly JugadorTicket[] | null;
-  banca?: readonly JugadorTicket[] | null;
-}
+// The documents the ticket reads, as every lineup output views them.
+export type EquipoTicket = EquipoDoc;
+export type PartidoTicket = PartidoDoc;
+export type JugadorTicket = JugadorDoc;
+export type DatosTicketRapido = LineupDoc;
 
 // ---------------------------------------------------------------------------------------------
 // Text helpers
@@ -155,27 +129,6 @@ function txt(text: string, flags: Omit<TxtLine, 't' | 'text'> = {}): TxtLine {
   };
 }
 
-function fechaDe(fecha: PartidoTicket['fecha']): Date {
-  let d: Date | null = null;
-  try {
-    if (fecha && typeof fecha === 'object' && 'toDate' in fecha && typeof fecha.toDate === 'function') {
-      d = fecha.toDate();
-    } else if (
-      fecha &&
-      typeof fecha === 'object' &&
-      'seconds' in fecha &&
-      typeof fecha.seconds === 'number'
-    ) {
-      d = new Date(fecha.seconds * 1000);
-    } else if (fecha !== null && fecha !== undefined && fecha !== '') {
-      d = new Date(fecha as string | number | Date);
-    }
-  } catch {
-    d = null;
-  }
-  return d && !Number.isNaN(d.getTime()) ? d : new Date();
-}
-
 /** The licence as printed (cleaned), or null when the player has none. */
 function licenciaDe(j?: JugadorTicket | null): string | null {
   return j && j.licencia ? clean(String(j.licencia)) : null;
@@ -233,19 +186,8 @@ export function construirLineas({
   const porId = new Map(plantilla.map((j) => [j.id, j]));
   const lines: TicketLine[] = [];
 
-  const fecha = fechaDe(partido?.fecha);
-  const fechaTxt = clean(
-    fecha.toLocaleDateString('es-ES', {
-      weekday: 'short',
-      day: '2-digit',
-      month: '2-digit',
-      year: 'numeric',
-    }),
-  );
-  const horaTxt =
-    partido?.horaDefinida === false
-      ? ''
-      : fecha.toLocaleTimeString('es-ES', { hour: '2-digit', minute: '2-digit' });
+  const { fechaTxt: fechaLocal, horaTxt } = fechaPartido(partido);
+  const fechaTxt = clean(fechaLocal);
 
   if (equipo?.logo) lines.push({ t: 'logo' });
 
@@ -368,6 +310,16 @@ export function escribirQRNativo(buf: ByteBuf, texto: string, modulo = QR_MODULO
   buf.push(29, 40, 107, 3, 0, 49, 81, 48);
 }
 
+/**
+ * The copy label as printed white on black in font B: with a space of band on each side when that
+ * still fits one line. A label that fills the line goes without them, so the wrapped trailing space
+ * is not printed as a lone black cell on a line of its own under it.
+ */
+function textoEtiqueta(etiqueta: string): string {
+  const t = clean(etiqueta);
+  return t.length + 2 <= COLS_FONT_B ? ` ${t} ` : t;
+}
+
 /** The quick ticket as an ESC/POS stream. */
 export function bytesTicketRapido(
   lineas: readonly TicketLine[],
@@ -424,7 +376,7 @@ export function bytesTicketRapido(
   buf.push(29, 33, 0, 27, 69, 0, 27, 77, 0, 27, 51, 26);
   if (etiqueta) {
     buf.push(27, 97, 1, 27, 77, 1, 29, 66, 1);
-    buf.text(` ${etiqueta} `);
+    buf.text(textoEtiqueta(etiqueta));
     buf.push(29, 66, 0, 27, 77, 0, 10);
   }
   buf.push(27, 50, 27, 74, 72);

@@ -1,10 +1,12 @@
-// Live data of the membership screens, each with its error surfaced: the team document with the
-// signed-in user's role in it (a removed member or a deleted team is told apart from a failure), any
-// live list of the data access layer, and the step that takes a member who lost access back home.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// Live data of the membership screens over the data layer's hooks, each with its error surfaced: the
+// team document with the signed-in user's role in it (a removed member or a deleted team is told apart
+// from a failure), any live list of the data access layer, and the step that takes a member who lost
+// access back home.
+import { useEffect, useRef } from 'react';
 
 import { useAppStore } from '../../app/store';
-import { DBError, getEquipo, type OnError, type Stop } from '../../data/db';
+import type { DBError, OnError, Stop } from '../../data/db';
+import { useEnVivo, useEquipo } from '../../data/hooks';
 import type { Equipo } from '../../data/model';
 import { salirDelEquipo } from '../../components/useAccesoPerdido';
 import { rolEn, type Rol } from './membership';
@@ -24,32 +26,10 @@ export interface EquipoVivo {
 /** Follows one team; nothing is subscribed without an id. */
 export function useEquipoVivo(equipoId: string | null | undefined): EquipoVivo {
   const uid = useAppStore((s) => s.user?.uid ?? null);
-  const [equipo, setEquipo] = useState<Equipo | null>(null);
-  const [perdido, setPerdido] = useState<EquipoVivo['perdido']>(null);
-  const [error, setError] = useState<DBError | null>(null);
-  const [vuelta, setVuelta] = useState(0);
-
-  useEffect(() => {
-    if (!equipoId) return;
-    return getEquipo(
-      equipoId,
-      (e) => {
-        setEquipo(e);
-        setPerdido(null);
-        setError(null);
-      },
-      (e) => {
-        if (e.code === 'PERMISSION-DENIED') setPerdido('fuera');
-        else if (e.code === 'NOT-FOUND') setPerdido('borrado');
-        else setError(e);
-      },
-    );
-  }, [equipoId, vuelta]);
-
-  const reintentar = useCallback(() => {
-    setError(null);
-    setVuelta((n) => n + 1);
-  }, []);
+  const { datos: equipo, error: fallo, reintentar } = useEquipo(equipoId);
+  const perdido: EquipoVivo['perdido'] =
+    fallo?.code === 'PERMISSION-DENIED' ? 'fuera' : fallo?.code === 'NOT-FOUND' ? 'borrado' : null;
+  const error = perdido ? null : fallo;
   const rol = perdido ? 'fuera' : equipo ? rolEn(equipo, uid) : null;
   return { equipo, rol, perdido, error, reintentar };
 }
@@ -65,24 +45,11 @@ type Suscribir<T> = (id: string, onData: (l: T[]) => void, onError?: OnError) =>
 
 /** One live list of the data access layer for an id, restarted by `reintentar` after a failure. */
 export function useListaViva<T>(suscribir: Suscribir<T>, id: string | null | undefined): ListaViva<T> {
-  const [datos, setDatos] = useState<T[] | null>(null);
-  const [error, setError] = useState<DBError | null>(null);
-  const [vuelta, setVuelta] = useState(0);
-  useEffect(() => {
-    if (!id) return;
-    return suscribir(
-      id,
-      (l) => {
-        setDatos(l);
-        setError(null);
-      },
-      setError,
-    );
-  }, [suscribir, id, vuelta]);
-  const reintentar = useCallback(() => {
-    setError(null);
-    setVuelta((n) => n + 1);
-  }, []);
+  const { datos, error, reintentar } = useEnVivo<T[] | null>(
+    id || null,
+    (onData, onError) => suscribir(id ?? '', onData, onError),
+    null,
+  );
   return { datos, error, reintentar };
 }
 

@@ -6,8 +6,8 @@ import * as Clipboard from 'expo-clipboard';
 import { alert } from '../../../app/alert';
 import { hapticWarning } from '../../../app/services/haptics';
 import type { ActionSheetAction, ActionSheetContent } from '../../../components/ActionSheet';
-import { mensajeDeError } from '../../../components/mensajes';
 import { borrarResultado, eliminarEquipo, eliminarJugador, eliminarPartido } from '../../../data/db';
+import { mensajeDe } from '../../../data/errors';
 import type { Equipo, Jugador, Lineup, Partido } from '../../../data/model';
 import { fechaNumerica, lineupDe, mensajeCompartir, subtituloJugador } from '../teamDetail';
 
@@ -65,7 +65,7 @@ export function hojasDelEquipo(a: TeamSheetsArgs) {
         variant: 'danger',
         onPress: () => {
           hapticWarning();
-          eliminarPartido(p.id).catch((e) => alert('Error', mensajeDeError(e)));
+          eliminarPartido(p.id).catch((e) => alert('Error', mensajeDe(e)));
         },
       },
       { label: 'Cancelar', variant: 'cancel' },

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { alert } from '../../../app/alert';
-import { mensajeDeError } from '../../../components/mensajes';
 import { registrarResultado } from '../../../data/db';
+import { mensajeDe } from '../../../data/errors';
 import type { Partido } from '../../../data/model';
 import { textoCarreras } from '../teamDetail';
 
@@ -44,7 +44,7 @@ export function useScoreWindow(): VentanaMarcador {
       await registrarResultado(marcador.id, { propias, rival });
       setMarcador(null);
     } catch (e) {
-      alert(t('error'), mensajeDeError(e));
+      alert(t('error'), mensajeDe(e));
     } finally {
       setGuardando(false);
     }
