@@ -118,7 +118,10 @@ it.concurrent.each<[string, End, number, boolean]>([
     end(run.child, parts);
     await expect(run.exited).resolves.toBe(code);
     expect(parts.filter((p) => alive(p.pid))).toEqual([]);
-    expect(authExport(run.dataDir)).toBe(true);
+    // The Auth emulator is saved unless it went down on its own as well (it sometimes follows the
+    // Firestore emulator when that one is killed): then there is nothing left to export it from.
+    const authCaido = /El emulador de Auth se ha parado/.test(run.output());
+    expect(authExport(run.dataDir)).toBe(firestoreSaved || !authCaido);
     expect(firestoreExport(run.dataDir)).toBe(firestoreSaved);
   } catch (e) {
     run.child.kill('SIGKILL');
