@@ -10,6 +10,9 @@ module.exports = {
   projects: [
     {
       displayName: 'logic',
+      // Generous per-test limit: a cold transform cache under a fully loaded machine (the unit run
+      // shares it with the type check, lint and the Android bundle) can take seconds per file.
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/timeout-30s.js'],
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: [...ignore, '\\.emu\\.test\\.ts$'],
@@ -20,6 +23,7 @@ module.exports = {
     },
     {
       displayName: 'components',
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/timeout-30s.js'],
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ignore,
