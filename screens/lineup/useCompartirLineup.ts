@@ -12,6 +12,7 @@ import { generarTexto } from '../../documents/texto';
 import type { EquipoDoc, JugadorDoc, PartidoDoc } from '../../documents/tipos';
 import type { ActionSheetContent } from '../../components/ActionSheet';
 import {
+  AVISO_QR_EN_MOVIL,
   direccionTelegram,
   direccionWhatsApp,
   enlacesQR,
@@ -29,6 +30,8 @@ export interface EditorCompartir {
   roster: readonly JugadorDoc[];
   banca: readonly JugadorDoc[];
   guardado: boolean;
+  /** The lineup on screen was saved but waits on the phone for the connection. */
+  enMovil?: boolean;
   qr: CodigosQR | null;
   /** The editor's save; in its silent form it answers whether it worked. */
   handleSave: (silent: boolean) => Promise<boolean>;
@@ -100,7 +103,7 @@ export function useCompartirLineup(editor: EditorCompartir) {
 
   const compartirWA = async () => {
     const e = ref.current;
-    if (guardarAntesDelPDF(e.partido?.id, e.guardado) && !(await guardarPrimero())) return;
+    if (guardarAntesDelPDF(e.partido?.id, e.guardado || !!e.enMovil) && !(await guardarPrimero())) return;
     const a = ref.current;
     setProgreso(GENERANDO_PDF);
     try {
@@ -135,7 +138,7 @@ export function useCompartirLineup(editor: EditorCompartir) {
   const compartirMas = async () => avisarCopiado(await mensajeAlSistema(texto()));
 
   const mostrarQR = async () => {
-    if (!ref.current.guardado && !(await guardarPrimero())) return;
+    if (!ref.current.guardado && !ref.current.enMovil && !(await guardarPrimero())) return;
     setAvisoQR(null);
     ref.current.setQrVisible(true);
   };
@@ -158,11 +161,12 @@ export function useCompartirLineup(editor: EditorCompartir) {
       }),
     );
 
-  const abrirHojaGuardado = () =>
+  const abrirHojaGuardado = (donde: 'nube' | 'movil' | 'memoria' = 'nube') =>
     ref.current.openSheet(
       hojaGuardado({
         rival: ref.current.partido?.rival,
         reservas: ref.current.banca.length,
+        donde,
         onImprimir: () => ref.current.imprimir(),
         onPDF: () => void compartirWA(),
         onQR: () => void mostrarQR(),
@@ -173,7 +177,8 @@ export function useCompartirLineup(editor: EditorCompartir) {
   return {
     /** The running step's text ("Generando PDF..."), or none. */
     progreso,
-    avisoQR,
+    // While the lineup waits on the phone the link's page cannot show it yet, and the modal says so.
+    avisoQR: avisoQR ?? (editor.enMovil && !editor.guardado ? AVISO_QR_EN_MOVIL : null),
     enlaces: enlacesQR(editor.partido?.id, editor.qr),
     cerrarQR: () => editor.setQrVisible(false),
     abrirMenu,
