@@ -1,7 +1,8 @@
 // The lineup editor's sharing: the share menu and the sheet after saving, the PDF for WhatsApp,
 // the chat texts, Telegram, the system share sheet and the QR modal. The PDF and the QR wait for a
 // silent save when the lineup is not saved; a failed save stops there (its own sheet says why) and
-// the working lineup is left as it is. Actions run after their sheet has closed, so they read the
+// the working lineup is left as it is. A save kept on the phone (no connection) lets them go on; a
+// lineup waiting on the phone is saved again first, so each of them also tries the upload again. Actions run after their sheet has closed, so they read the
 // editor's state as it is then, not as it was when the sheet opened.
 import { useEffect, useRef, useState } from 'react';
 
@@ -103,7 +104,7 @@ export function useCompartirLineup(editor: EditorCompartir) {
 
   const compartirWA = async () => {
     const e = ref.current;
-    if (guardarAntesDelPDF(e.partido?.id, e.guardado || !!e.enMovil) && !(await guardarPrimero())) return;
+    if (guardarAntesDelPDF(e.partido?.id, e.guardado) && !(await guardarPrimero())) return;
     const a = ref.current;
     setProgreso(GENERANDO_PDF);
     try {
@@ -138,7 +139,7 @@ export function useCompartirLineup(editor: EditorCompartir) {
   const compartirMas = async () => avisarCopiado(await mensajeAlSistema(texto()));
 
   const mostrarQR = async () => {
-    if (!ref.current.guardado && !ref.current.enMovil && !(await guardarPrimero())) return;
+    if (!ref.current.guardado && !(await guardarPrimero())) return;
     setAvisoQR(null);
     ref.current.setQrVisible(true);
   };
