@@ -241,7 +241,7 @@ it('schedules a game, builds, saves and reopens a complete lineup', async () => 
     .getByTestId('action-sheet')
     .getByText('Guardado en el móvil · se subirá al volver la conexión')
     .waitFor();
-  expect(await page.getByText('Lineup guardado').count()).toBe(0);
+  expect(await page.getByTestId('action-sheet').getByText('Lineup guardado').count()).toBe(0);
   await page.waitForTimeout(600);
   await screenshot(page, 'gameday-save-error');
   await page.getByTestId('action-sheet-veil').click();

@@ -124,12 +124,15 @@ async function accion(page: Page, label: string) {
   await page.getByTestId('action-sheet').getByText(label, { exact: true }).click();
 }
 
-async function abrirEquipo(page: Page) {
+/** The team's detail: a manager of one team lands on it; otherwise its card opens it. */
+async function abrirEquipo(page: Page, equipoId: string) {
   const detalle = page.getByTestId('team-detail');
-  const home = page.getByTestId('home-screen');
-  await detalle.or(home).first().waitFor(LONG);
-  if (!(await detalle.isVisible())) await page.getByText('Halcones').first().click();
-  await detalle.waitFor(LONG);
+  try {
+    await detalle.waitFor({ timeout: 10000 });
+  } catch {
+    await page.getByTestId(`team-card-${equipoId}`).click(LONG);
+    await detalle.waitFor(LONG);
+  }
 }
 
 async function abrirAsistencia(page: Page, partidoId: string) {
@@ -148,7 +151,7 @@ it('builds, saves, prints and shares the lineup without signal, and syncs it onc
   const emailB = uniqueEmail('offline-b');
   const uidA = await createAccount(emailA, 'secreto123', 'Manager Campo');
   const uidB = await createAccount(emailB, 'secreto123', 'Manager Casa');
-  const { partidoId, ids, defensiva } = await sembrar(uidA, uidB);
+  const { equipoId, partidoId, ids, defensiva } = await sembrar(uidA, uidB);
 
   const a = await newPhone(env.browser);
   const b = await newPhone(env.browser);
@@ -156,7 +159,7 @@ it('builds, saves, prints and shares the lineup without signal, and syncs it onc
   try {
     // ---- once online, at home: the team, its games, the attendance of the game; the printer ----
     await signIn(page, emailA, 'secreto123');
-    await abrirEquipo(page);
+    await abrirEquipo(page, equipoId);
     await abrirAsistencia(page, partidoId);
     await page.getByTestId('attendance-anterior').waitFor(LONG);
     await page.getByTestId('attendance-back').click();
@@ -176,7 +179,7 @@ it('builds, saves, prints and shares the lineup without signal, and syncs it onc
 
     // Meanwhile a co-manager, at home, saves a lineup for the same game.
     await signIn(b.page, emailB, 'secreto123');
-    await abrirEquipo(b.page);
+    await abrirEquipo(b.page, equipoId);
     await abrirAsistencia(b.page, partidoId);
     await b.page.getByTestId('attendance-iniciar').click();
     await b.page.getByTestId('lineup-editor').waitFor();
@@ -204,8 +207,10 @@ it('builds, saves, prints and shares the lineup without signal, and syncs it onc
     const hoja = page.getByTestId('action-sheet');
     await hoja.getByText('Sin conexión', { exact: true }).waitFor({ timeout: 30000 });
     await hoja.getByText(EN_MOVIL).waitFor();
-    expect(await page.getByText('Lineup guardado').count()).toBe(0);
-    await page.getByLabel('1 cambio sin subir').waitFor();
+    expect(await page.getByTestId('action-sheet').getByText('Lineup guardado').count()).toBe(0);
+    await page.getByTestId('lineup-editor').getByLabel('1 cambio sin subir').waitFor();
+    // The team's card at home counts it too.
+    expect(await page.getByTestId(`team-card-${equipoId}`).getByLabel('1 cambio sin subir').count()).toBe(1);
     await page.waitForTimeout(600);
     await screenshot(page, 'offline-saved-on-phone');
 
@@ -255,14 +260,14 @@ it('builds, saves, prints and shares the lineup without signal, and syncs it onc
 
     // ---- a reload without signal keeps the pending lineup ----
     await page.reload();
-    await abrirEquipo(page);
+    await abrirEquipo(page, equipoId);
     await page.getByRole('tab', { name: 'PARTIDOS' }).click();
     await page.getByTestId(`game-row-${partidoId}`).click();
     await page.getByTestId('attendance-iniciar').click();
     await page.getByTestId('lineup-editor').waitFor();
     await page.getByTestId('editor-en-movil').getByText(EN_MOVIL).waitFor(LONG);
     await page.getByText('SS P.Ortiz').waitFor();
-    await page.getByLabel('1 cambio sin subir').waitFor();
+    await page.getByTestId('lineup-editor').getByLabel('1 cambio sin subir').waitFor();
     await screenshot(page, 'offline-after-reload');
 
     // ---- the signal returns: sent once, the count goes, the conflict is told ----
@@ -277,9 +282,15 @@ it('builds, saves, prints and shares the lineup without signal, and syncs it onc
     const guardado = docs[0].data();
     expect(guardado.defensiva).toEqual(defensiva);
     expect(guardado.asistencia[ids['Hugo Prieto']]).toBe('ausente');
-    await page.getByTestId('pendientes').waitFor({ state: 'detached', timeout: 20000 });
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="pendientes"]').length === 0,
+      null,
+      {
+        timeout: 20000,
+      },
+    );
     await page.getByTestId('editor-en-movil').waitFor({ state: 'detached' });
-    const aviso = page.getByTestId('aviso-outbox');
+    const aviso = page.getByTestId('lineup-editor').getByTestId('aviso-outbox');
     await aviso.getByText('Se conservó el tuyo').waitFor(LONG);
     await page.waitForTimeout(400);
     await screenshot(page, 'offline-synced-conflict');
