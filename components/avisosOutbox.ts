@@ -54,7 +54,7 @@ export function hojaAviso(a: Aviso, h: ManejoAviso): ActionSheetContent {
   }
   actions.push({
     label: suya ? 'Quedarme con la mía' : 'Descartar la del móvil',
-    icon: 'trash-outline',
+    icon: suya ? 'checkmark-circle-outline' : 'trash-outline',
     variant: suya ? undefined : 'danger',
     onPress: () => h.descartar(a),
   });
