@@ -61,8 +61,15 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
     [delEquipo.datos, partidoId],
   );
 
-  // The game's saved attendance, merged in once, when it first arrives.
-  const lineupGuardado = delPartido.datos;
+  // The game's saved attendance, merged in once, when it first arrives. Until the game's own list
+  // answers, the team's lineups (kept on the phone from the team's screen) stand in for it.
+  const lineupGuardado = useMemo(
+    () =>
+      delPartido.cargado
+        ? delPartido.datos
+        : (delEquipo.datos.find((l) => l.partidoId === partidoId) ?? null),
+    [delPartido.cargado, delPartido.datos, delEquipo.datos, partidoId],
+  );
   useEffect(() => {
     const a = asistenciaDe(lineupGuardado);
     if (!a || guardada.current) return;
@@ -92,7 +99,7 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
   };
 
   const guardarAsistenciaCambiada = () => {
-    const saved = delPartido.datos;
+    const saved = lineupGuardado;
     const uid = useAppStore.getState().user?.uid;
     if (!saved || !uid || !partidoId || !equipoId || igualGuardado(saved.asistencia, asistencia)) return;
     // The answer shows in the editor: its count of writes waiting, or a notice.

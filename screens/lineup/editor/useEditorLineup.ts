@@ -9,11 +9,11 @@
 // (`enMovil`), opens again from there (also after a restart, and it wins over the store's older copy),
 // and counts as saved once the outbox has sent it. The codes of a lineup saved online before are
 // known from the device's copy of it, so printing without a connection still carries them.
-import { useEffect, useRef, useState, type SetStateAction } from 'react';
+import { useEffect, useMemo, useRef, useState, type SetStateAction } from 'react';
 
 import { useAppStore } from '../../../app/store';
 import { asegurarCodigosQR, getLineupDePartido } from '../../../data/db';
-import { useJugadores, useLineupDePartido } from '../../../data/hooks';
+import { useJugadores, useLineupDePartido, useLineupsEquipo } from '../../../data/hooks';
 import { type CodigosQR, type Lineup, type LineupInput, ROLES_QR } from '../../../data/model';
 import { lineupEnMovil } from '../../../data/outbox';
 import { guardarLineupEnMovil, marcaMs, outboxApp } from '../../../data/outboxWiring';
@@ -82,8 +82,16 @@ export function useEditorLineup({
   // Opening: once the game's lineup has answered (or failed, or there is no game); again when a newer
   // copy of it arrives before the first change. A copy waiting on the phone wins; once it has been
   // sent the editor keeps it until the store's copy of it arrives.
-  const respondio = !partidoId || delPartido.cargado || delPartido.error !== null || !!pendiente;
-  const guardadoDelPartido = delPartido.datos;
+  // The team's lineups stand in for the game's own list until that answers: the phone keeps a copy of
+  // them from the team's screen, so a game never opened online still finds its lineup offline.
+  const delEquipo = useLineupsEquipo(equipoId, !!partidoId);
+  const delEquipoDelPartido = useMemo(
+    () => delEquipo.datos.find((l) => l.partidoId === partidoId) ?? null,
+    [delEquipo.datos, partidoId],
+  );
+  const respondio =
+    !partidoId || delPartido.cargado || delPartido.error !== null || !!pendiente || delEquipo.cargado;
+  const guardadoDelPartido = delPartido.cargado ? delPartido.datos : delEquipoDelPartido;
   useEffect(() => {
     if (!equipoId || !respondio) return;
     const mismaFuente =
