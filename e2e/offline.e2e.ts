@@ -1,11 +1,11 @@
-// Game day without signal, in a real browser: the manager opens the team once online, then the page's
-// connection to the store (the Firestore and Auth emulators) is cut. Attendance, the lineup (from the
-// previous game's, through "Cargar lineup anterior"), the save (kept on the phone, with its pending
-// count), three printed copies on the virtual printer (the printer is on the site server, which stays
-// reachable, as a Bluetooth printer needs no internet) and the PDF all work from the device; a reload
-// keeps the pending lineup. Meanwhile a co-manager saves the same game's lineup from another browser.
-// When the connection returns the outbox sends the lineup once (one document in the store), the
-// pending count goes, and the conflict is reported with whose lineup was kept.
+// Game day without signal, in a real browser: the manager opens the team once online (not the game),
+// then the page's connection to the store (the Firestore and Auth emulators) is cut. Attendance, the
+// lineup (from the previous game's, through "Cargar lineup anterior"), the save (kept on the phone,
+// with its pending count), three printed copies on the virtual printer (the printer is on the site
+// server, which stays reachable, as a Bluetooth printer needs no internet) and the PDF all work from
+// the device; a reload keeps the pending lineup. Meanwhile a co-manager saves the same game's lineup
+// from another browser. When the connection returns the outbox sends the lineup once (one document in
+// the store), the pending count goes, and the conflict is reported with whose lineup was kept.
 import { FieldValue } from 'firebase-admin/firestore';
 import jsQR from 'jsqr';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -157,13 +157,11 @@ it('builds, saves, prints and shares the lineup without signal, and syncs it onc
   const b = await newPhone(env.browser);
   const page = a.page;
   try {
-    // ---- once online, at home: the team, its games, the attendance of the game; the printer ----
+    // ---- once online, at home: the team and its games (the game itself is not opened); the printer ----
     await signIn(page, emailA, 'secreto123');
     await abrirEquipo(page, equipoId);
-    await abrirAsistencia(page, partidoId);
-    await page.getByTestId('attendance-anterior').waitFor(LONG);
-    await page.getByTestId('attendance-back').click();
-    await page.getByTestId('team-detail').waitFor();
+    await page.getByRole('tab', { name: 'PARTIDOS' }).click();
+    await page.getByTestId(`game-row-${partidoId}`).waitFor(LONG);
     await withPrinter(async () => {
       await page.getByRole('tab', { name: 'Perfil' }).click();
       await page.getByTestId('profile-printer').click();
@@ -174,8 +172,11 @@ it('builds, saves, prints and shares the lineup without signal, and syncs it onc
     await page.getByRole('tab', { name: 'Mis equipos' }).click();
     await page.getByTestId('team-detail').waitFor();
 
-    // ---- no signal from here on ----
+    // ---- no signal from here on: the app is opened again at the field ----
+    // (Requests already streaming are not cut by the route, so the page starts again without them.)
     const volver = await cortarNube(a.context);
+    await page.reload();
+    await abrirEquipo(page, equipoId);
 
     // Meanwhile a co-manager, at home, saves a lineup for the same game.
     await signIn(b.page, emailB, 'secreto123');
