@@ -264,8 +264,13 @@ it('builds, saves, prints and shares the lineup without signal, and syncs it onc
     await abrirEquipo(page, equipoId);
     await page.getByRole('tab', { name: 'PARTIDOS' }).click();
     await page.getByTestId(`game-row-${partidoId}`).click();
+    // The attendance marked without signal comes back from the lineup waiting on the phone.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="count-AUSENTES"]')?.textContent === '1',
+    );
     await page.getByTestId('attendance-iniciar').click();
     await page.getByTestId('lineup-editor').waitFor();
+    await page.getByText('RESERVAS (1)').waitFor();
     await page.getByTestId('editor-en-movil').getByText(EN_MOVIL).waitFor(LONG);
     await page.getByText('SS P.Ortiz').waitFor();
     await page.getByTestId('lineup-editor').getByLabel('1 cambio sin subir').waitFor();

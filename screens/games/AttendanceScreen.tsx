@@ -13,7 +13,8 @@ import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { useJugadores, useLineupDePartido, useLineupsEquipo } from '../../data/hooks';
-import type { Equipo } from '../../data/model';
+import type { Equipo, Lineup } from '../../data/model';
+import { useLineupEnMovil } from '../../data/useOutbox';
 import { guardarAsistenciaEnMovil, igualGuardado, marcaMs } from '../../data/outboxWiring';
 import { ErrorLista } from '../../components/ErrorLista';
 import { PlayerAvatar } from '../../components/PlayerAvatar';
@@ -63,13 +64,15 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
 
   // The game's saved attendance, merged in once, when it first arrives. Until the game's own list
   // answers, the team's lineups (kept on the phone from the team's screen) stand in for it.
-  const lineupGuardado = useMemo(
-    () =>
-      delPartido.cargado
-        ? delPartido.datos
-        : (delEquipo.datos.find((l) => l.partidoId === partidoId) ?? null),
-    [delPartido.cargado, delPartido.datos, delEquipo.datos, partidoId],
-  );
+  // A lineup of this game waiting on the phone carries the attendance marked last.
+  const enElMovil = useLineupEnMovil(partidoId);
+  const lineupGuardado = useMemo(() => {
+    const guardado = delPartido.cargado
+      ? delPartido.datos
+      : (delEquipo.datos.find((l) => l.partidoId === partidoId) ?? null);
+    const pendiente = enElMovil?.estado === 'pendiente' ? enElMovil.datos.asistencia : null;
+    return pendiente ? ({ ...(guardado ?? {}), asistencia: pendiente } as Lineup) : guardado;
+  }, [delPartido.cargado, delPartido.datos, delEquipo.datos, partidoId, enElMovil]);
   useEffect(() => {
     const a = asistenciaDe(lineupGuardado);
     if (!a || guardada.current) return;
