@@ -222,20 +222,27 @@ it('schedules a game, builds, saves and reopens a complete lineup', async () => 
   await screenshot(page, 'gameday-diagram-light');
   await page.getByRole('button', { name: 'Cambiar a tema oscuro' }).click();
 
-  // ---- a save refused by a cut connection keeps the lineup ----
+  // ---- a save without a connection keeps the lineup on the phone and says so ----
   await page.route('**/*:runQuery*', (route) => route.abort('internetdisconnected'));
   await page.getByTestId('editor-save').click();
-  await page.getByTestId('action-sheet').getByText('Error al guardar').waitFor({ timeout: 20000 });
-  await page.getByText('Sin conexión con el servidor. Comprueba tu internet.').waitFor();
+  await page
+    .getByTestId('action-sheet')
+    .getByText('Sin conexión', { exact: true })
+    .waitFor({ timeout: 20000 });
+  await page
+    .getByTestId('action-sheet')
+    .getByText('Guardado en el móvil · se subirá al volver la conexión')
+    .waitFor();
+  expect(await page.getByTestId('action-sheet').getByText('Lineup guardado').count()).toBe(0);
   await page.waitForTimeout(600);
   await screenshot(page, 'gameday-save-error');
-  await accion(page, 'Entendido');
-  await page.unroute('**/*:runQuery*');
+  await page.getByTestId('action-sheet-veil').click();
   await page.getByText('LF I.Soto').waitFor();
   expect(await env.db.collection('lineups').where('partidoId', '==', partido.id).get()).toHaveProperty(
     'empty',
     true,
   );
+  await page.unroute('**/*:runQuery*');
 
   // ---- save ----
   await page.getByTestId('editor-save').click();

@@ -3,8 +3,8 @@
 // message), the share menu's WhatsApp text, Telegram and "Más opciones", and the QR modal, whose
 // code is read back from a screenshot. A second phone offers the Web Share API (a recording stand-in
 // for the device's share sheet) and gets the PDF file and the text through it. Without a connection
-// the PDF still goes out (its link without a code); an unsaved lineup whose save is refused shows no
-// QR and keeps its changes. Every link carries the code of its role, read from the lineup document in
+// the PDF still goes out (its link without a code); an unsaved lineup saved without a connection is
+// kept on the phone and its QR still shows, with its changes kept. Every link carries the code of its role, read from the lineup document in
 // the emulator.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -278,19 +278,20 @@ it('saves, sends the PDF and the texts, and shows the rival QR', async () => {
   });
   await abrirEditor(otro.page, email, partidoId);
 
-  // A substitution makes the lineup unsaved: "Mostrar QR" saves first, and a refused save stops
-  // there with the save's own sentence, the substitution still on the field.
+  // A substitution makes the lineup unsaved: "Mostrar QR" saves first.
   await otro.page.getByTestId('reserva-Iván Soto').click();
   await accion(otro.page, 'Realizar cambio por…');
   await otro.page.getByTestId('player-picker').waitFor();
   await otro.page.getByTestId('picker-Sergio Luna').click();
   await otro.page.getByText('LF I.Soto').waitFor();
+  // Without a connection the save is kept on the phone and the QR still shows, saying that its page
+  // shows the lineup once it is uploaded.
   await otro.page.route('**/*:runQuery*', (route) => route.abort('internetdisconnected'));
   await menu(otro.page, 'Mostrar QR');
-  await otro.page.getByTestId('action-sheet').getByText('Error al guardar').waitFor({ timeout: 20000 });
-  await otro.page.getByText('Sin conexión con el servidor. Comprueba tu internet.').waitFor();
-  expect(await otro.page.getByTestId('modal-qr').count()).toBe(0);
-  await accion(otro.page, 'Entendido');
+  await otro.page.getByTestId('modal-qr').waitFor({ timeout: 20000 });
+  await otro.page.getByText('Sin conexión: el enlace mostrará el lineup cuando se suba').waitFor();
+  await otro.page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await otro.page.getByTestId('modal-qr').waitFor({ state: 'detached' });
   await otro.page.unroute('**/*:runQuery*');
   await otro.page.getByText('LF I.Soto').waitFor();
   const shares = () =>

@@ -40,6 +40,8 @@ async function abrir(
     impresora?: object | null;
     ordenBateo?: DemoLineup['ordenBateo'];
     config?: object;
+    /** The codes the editor knew, handed over with the lineup. */
+    qr?: typeof CODIGOS;
   } = {},
 ) {
   link = new RecordingLink(opts.link ?? {});
@@ -57,6 +59,7 @@ async function abrir(
     equipo: L.equipo,
     jugadores: L.jugadores,
     banca: L.banca,
+    ...(opts.qr ? { qr: opts.qr } : {}),
   };
   render(
     <PrintScreen navigation={navigation as never} route={{ key: 'p', name: 'Print', params } as never} />,
@@ -150,6 +153,19 @@ it('without codes prints the copies without COD and the QR without code', async 
   expect(link.bytes()).toEqual(concat([esperado(1, 'ANOTADOR'), esperado(2, 'EQUIPO CONTRARIO')]));
   // Asked again at print time, since the opening request had nothing.
   expect(codigosMock).toHaveBeenCalledTimes(2);
+});
+
+it('when the store cannot be reached, the codes the lineup already had are printed', async () => {
+  codigosMock.mockResolvedValue(null);
+  await abrir({ qr: CODIGOS });
+  await imprimir();
+  expect(link.bytes()).toEqual(
+    concat([
+      copiaRapida(1, 'ANOTADOR', CODIGOS.ANOTADOR!),
+      copiaRapida(2, 'EQUIPO CONTRARIO', CODIGOS.CONTRARIO!),
+      copiaRapida(3, 'NUESTRO EQUIPO', CODIGOS.EQUIPO!),
+    ]),
+  );
 });
 
 it('with "Ticket compacto" on sends the compact stream with the printer\'s own QR of each copy\'s link', async () => {

@@ -58,6 +58,8 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
   const jugadores = route.params.jugadores;
   const banca = route.params.banca;
   const partidoId = partido?.id;
+  // Codes the lineup already had, for a print without a connection to the store.
+  const codigosConocidos = route.params.qr ?? null;
 
   const [impresora, setImpresora] = useState<ImpresoraGuardada | null>(null);
   const [conectada, setConectada] = useState(false);
@@ -75,10 +77,15 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
   const ticketRef = useRef<View>(null);
 
   // The opening request and a print that starts before it answers share one request, so the codes
-  // are created once and the printed ones are the stored ones.
+  // are created once and the printed ones are the stored ones. Without an answer from the store the
+  // codes the lineup already had are printed (codes never change once stored); without those the
+  // copies carry no code at all.
   const pedirCodigos = useMemo(
-    () => peticionCompartida(() => (partidoId ? asegurarCodigosQR(partidoId) : Promise.resolve(null))),
-    [partidoId],
+    () =>
+      peticionCompartida(async () =>
+        partidoId ? ((await asegurarCodigosQR(partidoId)) ?? codigosConocidos) : null,
+      ),
+    [partidoId, codigosConocidos],
   );
 
   const bateadores = ordenBateo?.length ?? 0;

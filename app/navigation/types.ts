@@ -5,7 +5,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { EstadoAsistencia, Equipo, Jugador, Lineup, Partido } from '../../data/model';
+import type { CodigosQR, EstadoAsistencia, Equipo, Jugador, Lineup, Partido } from '../../data/model';
 import type { BattingEntry, Defensiva, Deporte } from '../../rules';
 
 /** A team, game, player or lineup record as a route carries it. */
@@ -62,6 +62,8 @@ export type HomeStackParamList = {
     equipo: EquipoParam;
     jugadores?: JugadorParam[];
     banca?: JugadorParam[];
+    /** The lineup's stored codes as the editor knows them (used when the store cannot be reached). */
+    qr?: CodigosQR;
   };
   /** Without `equipo`: the join-by-code form, filled in with `codigo` when an invitation link gave one. */
   Delegate: { equipo?: EquipoParam; codigo?: string } | undefined;

@@ -1,6 +1,8 @@
 // Attendance of one game: the manager marks who turned up, then continues to the lineup editor, which
 // replaces this screen. A game's saved attendance comes back when its lineup was saved before, and
-// the team's previous lineup is offered as a starting point.
+// the team's previous lineup is offered as a starting point. A changed attendance of a game whose
+// lineup is saved already is saved into it on continuing, through the outbox (kept on the phone
+// without a connection); a game without a lineup yet gets its attendance with the lineup's save.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -11,7 +13,9 @@ import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { useJugadores, useLineupDePartido, useLineupsEquipo } from '../../data/hooks';
-import type { Equipo } from '../../data/model';
+import type { Equipo, Lineup } from '../../data/model';
+import { useLineupEnMovil } from '../../data/useOutbox';
+import { guardarAsistenciaEnMovil, igualGuardado, marcaMs } from '../../data/outboxWiring';
 import { ErrorLista } from '../../components/ErrorLista';
 import { PlayerAvatar } from '../../components/PlayerAvatar';
 import { useAccesoAlEquipo } from '../../components/useAccesoPerdido';
@@ -58,8 +62,17 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
     [delEquipo.datos, partidoId],
   );
 
-  // The game's saved attendance, merged in once, when it first arrives.
-  const lineupGuardado = delPartido.datos;
+  // The game's saved attendance, merged in once, when it first arrives. Until the game's own list
+  // answers, the team's lineups (kept on the phone from the team's screen) stand in for it.
+  // A lineup of this game waiting on the phone carries the attendance marked last.
+  const enElMovil = useLineupEnMovil(partidoId);
+  const lineupGuardado = useMemo(() => {
+    const guardado = delPartido.cargado
+      ? delPartido.datos
+      : (delEquipo.datos.find((l) => l.partidoId === partidoId) ?? null);
+    const pendiente = enElMovil?.estado === 'pendiente' ? enElMovil.datos.asistencia : null;
+    return pendiente ? ({ ...(guardado ?? {}), asistencia: pendiente } as Lineup) : guardado;
+  }, [delPartido.cargado, delPartido.datos, delEquipo.datos, partidoId, enElMovil]);
   useEffect(() => {
     const a = asistenciaDe(lineupGuardado);
     if (!a || guardada.current) return;
@@ -83,8 +96,23 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
       alert('Sin jugadores', 'Marca al menos un jugador como presente para continuar.');
       return;
     }
+    guardarAsistenciaCambiada();
     limpiarLineup();
     navigation.replace('LineupEditor', { partido, equipo, asistencia });
+  };
+
+  const guardarAsistenciaCambiada = () => {
+    const saved = lineupGuardado;
+    const uid = useAppStore.getState().user?.uid;
+    if (!saved || !uid || !partidoId || !equipoId || igualGuardado(saved.asistencia, asistencia)) return;
+    // The answer shows in the editor: its count of writes waiting, or a notice.
+    void guardarAsistenciaEnMovil({
+      creadoPor: uid,
+      partidoId,
+      equipoId,
+      asistencia,
+      base: marcaMs(saved.updatedAt),
+    }).catch(() => undefined);
   };
 
   const handleCargarLineupAnterior = () => {

@@ -1,7 +1,8 @@
 // The lineup editor of one game: the working lineup (positions and batting order) held by this screen,
 // the field and batting-order views, the bench, the player picker and the sheets, and saving as the
-// game's one lineup document. Every change goes through the pure operations of lineupOps and is
-// mirrored into the app store.
+// game's one lineup document through the outbox (kept on the phone without a connection, and sent
+// when it returns). Every change goes through the pure operations of lineupOps and is mirrored into
+// the app store.
 import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -15,10 +16,12 @@ import ThemeToggle from '../../app/ThemeToggle';
 import { ActionSheet, type ActionSheetAction, useActionSheet } from '../../components/ActionSheet';
 import { ErrorLista } from '../../components/ErrorLista';
 import { GameHeader } from '../../components/GameHeader';
-import { mensajeDeError } from '../../components/mensajes';
+import { mensajeDe } from '../../data/errors';
 import { useAccesoAlEquipo } from '../../components/useAccesoPerdido';
-import { guardarLineup } from '../../data/db';
-import type { Equipo, Jugador, Lineup } from '../../data/model';
+import { hojaAviso } from '../../components/avisosOutbox';
+import { AvisosOutbox, FranjaAviso, manejoOutbox, PendientesBadge } from '../../components/OutboxParts';
+import type { Equipo, Jugador, Lineup, LineupInput } from '../../data/model';
+import { MENSAJE_GUARDADO_EN_MOVIL } from '../../data/outbox';
 import { maxBateadores, posicionesDefensivas } from '../../rules';
 import BattingOrderView from './BattingOrderView';
 import { EditorTabs } from './editor/EditorTabs';
@@ -61,13 +64,14 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
   const capacidad = maxBateadores(equipo);
 
   const [modalQR, setModalQR] = useState(false);
-  const { jugadores, lineup, setLineup, asistencia, guardado, setGuardado, qr } = useEditorLineup({
-    equipoId,
-    partidoId,
-    asistenciaInicial: route.params.asistencia ?? null,
-    previo: lineupPreCargado,
-    qrAbierto: modalQR,
-  });
+  const { jugadores, lineup, setLineup, asistencia, guardado, setGuardado, enMovil, qr, guardarEnMovil } =
+    useEditorLineup({
+      equipoId,
+      partidoId,
+      asistenciaInicial: route.params.asistencia ?? null,
+      previo: lineupPreCargado,
+      qrAbierto: modalQR,
+    });
   const roster = jugadores.datos;
   useAccesoAlEquipo(equipoId, [jugadores.error], navigation);
   const [vista, setVista] = useState<'campo' | 'bateo'>('campo');
@@ -126,6 +130,12 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
     setModalCargar(false);
   };
 
+  // A version kept by a notice, reopened on screen (not saved until the manager saves it).
+  const abrirVersion = (datos: LineupInput) => {
+    setLineup(desdeDocumento(datos as unknown as Lineup));
+    setGuardado(false);
+  };
+
   // ---- saving ----
 
   const handleSave = async (silent = false): Promise<boolean> => {
@@ -133,15 +143,23 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
     try {
       const uid = useAppStore.getState().user?.uid ?? '';
       const datos = datosGuardado({ state: lineup, banca, equipo, asistencia, partido });
-      await guardarLineup(uid, partidoId ?? '', equipoId ?? '', datos as never);
-      setGuardado(true);
-      hapticSuccess();
-      if (!silent) {
-        compartir.abrirHojaGuardado();
+      const r = await guardarEnMovil(uid, datos as LineupInput);
+      if (r.estado === 'aviso' && r.aviso) {
+        // The store kept someone else's newer lineup, or refused this one: the manager decides.
+        if (r.aviso.conservada === 'movil') setGuardado(true);
+        sheet.open(hojaAviso(r.aviso, manejoOutbox(abrirVersion)));
+        return false;
       }
+      hapticSuccess();
+      if (r.estado === 'en-movil') {
+        if (!silent) compartir.abrirHojaGuardado(r.guardadaEnMovil ? 'movil' : 'memoria');
+        return true;
+      }
+      setGuardado(true);
+      if (!silent) compartir.abrirHojaGuardado();
       return true;
     } catch (e) {
-      openAS('Error al guardar', mensajeDeError(e), [{ label: 'Entendido', variant: 'cancel' }]);
+      openAS('Error al guardar', mensajeDe(e), [{ label: 'Entendido', variant: 'cancel' }]);
       return false;
     } finally {
       setBusy(false);
@@ -155,6 +173,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
       lineup,
       roster,
       banca,
+      qr,
       guardar: () => handleSave(true),
       ir: (p) => navigation.navigate('Print', p),
     });
@@ -166,6 +185,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
     roster,
     banca,
     guardado,
+    enMovil,
     qr,
     handleSave,
     imprimir,
@@ -185,6 +205,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
         onBack={() => navigation.goBack()}
         backTestID="editor-back"
       >
+        <PendientesBadge equipoId={equipoId} />
         <ThemeToggle size={32} />
         <Pressable
           style={[s.saveBtn, busy && s.disabled]}
@@ -197,6 +218,8 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
         </Pressable>
       </GameHeader>
 
+      {enMovil ? <FranjaAviso texto={MENSAJE_GUARDADO_EN_MOVIL} testID="editor-en-movil" /> : null}
+      <AvisosOutbox equipoId={equipoId} partidoId={partidoId} abrirHoja={sheet.open} abrir={abrirVersion} />
       <EditorTabs vista={vista} onVista={setVista} />
       {jugadores.error ? (
         <ErrorLista error={jugadores.error} onReintentar={jugadores.reintentar} compacto />

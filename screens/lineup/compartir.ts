@@ -1,5 +1,6 @@
 // The editor's ways out of the phone as pure decisions: the sheet after saving, the share menu, the
 // chat addresses, which link each output carries and when a save has to come first.
+import { MENSAJE_GUARDADO_EN_MOVIL } from '../../data/outbox';
 import { PUBLIC_LINEUP_URL, type CodigosQR } from '../../documents/publicLink';
 import type { ActionSheetAction, ActionSheetContent } from '../../components/ActionSheet';
 
@@ -30,9 +31,21 @@ export function enlacesQR(
 const CANCELAR: ActionSheetAction = { label: 'Cancelar', variant: 'cancel' };
 const DESC_PDF = 'PDF del lineup + datos del partido';
 
+/** What the QR modal adds while the lineup waits on the phone: the page shows it once uploaded. */
+export const AVISO_QR_EN_MOVIL = 'Sin conexión: el enlace mostrará el lineup cuando se suba';
+
+/** A save kept on the phone although the phone could not store it: it lasts while the app is open. */
+export const SOLO_EN_MEMORIA =
+  'Sin conexión, y el móvil no pudo guardarlo: no cierres la app hasta que se suba.';
+
 export interface AccionesGuardado {
   rival?: string | null;
   reservas: number;
+  /**
+   * Where the save landed: the store (default), or the phone ("movil"; "memoria" when the phone
+   * could not keep it either). Only the store's save is called saved.
+   */
+  donde?: 'nube' | 'movil' | 'memoria';
   onImprimir: () => void;
   onPDF: () => void;
   onQR: () => void;
@@ -43,14 +56,16 @@ export interface AccionesGuardado {
 export function hojaGuardado({
   rival,
   reservas,
+  donde = 'nube',
   onImprimir,
   onPDF,
   onQR,
   onVolver,
 }: AccionesGuardado): ActionSheetContent {
+  const datos = `vs ${rival || '—'} · ${reservas} ${reservas === 1 ? 'reserva' : 'reservas'}`;
   return {
-    title: 'Lineup guardado',
-    subtitle: `vs ${rival || '—'} · ${reservas} ${reservas === 1 ? 'reserva' : 'reservas'}`,
+    title: donde === 'nube' ? 'Lineup guardado' : 'Sin conexión',
+    subtitle: donde === 'nube' ? datos : donde === 'movil' ? MENSAJE_GUARDADO_EN_MOVIL : SOLO_EN_MEMORIA,
     actions: [
       { label: 'Imprimir ticket', icon: 'print-outline', onPress: onImprimir },
       { label: 'Enviar PDF por WhatsApp', icon: 'logo-whatsapp', desc: DESC_PDF, onPress: onPDF },

@@ -1,8 +1,10 @@
 // The way from the lineup editor to the print screen: a lineup of a saved game is saved first
 // (silently), so the printed ticket, its QR codes and the public page show the same lineup; when
-// that save fails the editor stays, and its own error sheet says why.
+// that save fails the editor stays, and its own error sheet says why. A save kept on the phone (no
+// connection) counts: the ticket is printed from the working lineup, with the codes the lineup
+// already had when it was saved online before.
 import type { HomeStackParamList } from '../../app/navigation/types';
-import type { Equipo, Jugador, Partido } from '../../data/model';
+import type { CodigosQR, Equipo, Jugador, Partido } from '../../data/model';
 import type { LineupState } from './lineupOps';
 
 export type ParamsImprimir = HomeStackParamList['Print'];
@@ -13,12 +15,14 @@ export interface IrAImprimir {
   lineup: LineupState;
   roster: readonly Jugador[];
   banca: readonly Jugador[];
+  /** The lineup's stored codes, when the editor knows them. */
+  qr?: CodigosQR | null;
   /** The editor's save in its silent form: true when saved. */
   guardar: () => Promise<boolean>;
   ir: (params: ParamsImprimir) => void;
 }
 
-export async function irAImprimir({ partido, equipo, lineup, roster, banca, guardar, ir }: IrAImprimir) {
+export async function irAImprimir({ partido, equipo, lineup, roster, banca, qr, guardar, ir }: IrAImprimir) {
   if (partido?.id && !(await guardar())) return false;
   ir({
     defensiva: lineup.defensiva,
@@ -27,6 +31,7 @@ export async function irAImprimir({ partido, equipo, lineup, roster, banca, guar
     equipo: equipo as Equipo,
     jugadores: [...roster],
     banca: [...banca],
+    ...(qr ? { qr } : {}),
   });
   return true;
 }

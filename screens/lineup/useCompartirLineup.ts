@@ -1,7 +1,8 @@
 // The lineup editor's sharing: the share menu and the sheet after saving, the PDF for WhatsApp,
 // the chat texts, Telegram, the system share sheet and the QR modal. The PDF and the QR wait for a
 // silent save when the lineup is not saved; a failed save stops there (its own sheet says why) and
-// the working lineup is left as it is. Actions run after their sheet has closed, so they read the
+// the working lineup is left as it is. A save kept on the phone (no connection) lets them go on; a
+// lineup waiting on the phone is saved again first, so each of them also tries the upload again. Actions run after their sheet has closed, so they read the
 // editor's state as it is then, not as it was when the sheet opened.
 import { useEffect, useRef, useState } from 'react';
 
@@ -12,6 +13,7 @@ import { generarTexto } from '../../documents/texto';
 import type { EquipoDoc, JugadorDoc, PartidoDoc } from '../../documents/tipos';
 import type { ActionSheetContent } from '../../components/ActionSheet';
 import {
+  AVISO_QR_EN_MOVIL,
   direccionTelegram,
   direccionWhatsApp,
   enlacesQR,
@@ -29,6 +31,8 @@ export interface EditorCompartir {
   roster: readonly JugadorDoc[];
   banca: readonly JugadorDoc[];
   guardado: boolean;
+  /** The lineup on screen was saved but waits on the phone for the connection. */
+  enMovil?: boolean;
   qr: CodigosQR | null;
   /** The editor's save; in its silent form it answers whether it worked. */
   handleSave: (silent: boolean) => Promise<boolean>;
@@ -158,11 +162,12 @@ export function useCompartirLineup(editor: EditorCompartir) {
       }),
     );
 
-  const abrirHojaGuardado = () =>
+  const abrirHojaGuardado = (donde: 'nube' | 'movil' | 'memoria' = 'nube') =>
     ref.current.openSheet(
       hojaGuardado({
         rival: ref.current.partido?.rival,
         reservas: ref.current.banca.length,
+        donde,
         onImprimir: () => ref.current.imprimir(),
         onPDF: () => void compartirWA(),
         onQR: () => void mostrarQR(),
@@ -173,7 +178,8 @@ export function useCompartirLineup(editor: EditorCompartir) {
   return {
     /** The running step's text ("Generando PDF..."), or none. */
     progreso,
-    avisoQR,
+    // While the lineup waits on the phone the link's page cannot show it yet, and the modal says so.
+    avisoQR: avisoQR ?? (editor.enMovil && !editor.guardado ? AVISO_QR_EN_MOVIL : null),
     enlaces: enlacesQR(editor.partido?.id, editor.qr),
     cerrarQR: () => editor.setQrVisible(false),
     abrirMenu,

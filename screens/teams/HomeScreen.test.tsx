@@ -11,6 +11,12 @@ jest.mock('../../data/db', () => ({
   getDelegatedEquipos: jest.fn(),
   getEquiposCoManager: jest.fn(),
 }));
+// The team cards follow the outbox, which reads the signed-in user from the store module.
+jest.mock('../../data/store', () => ({
+  usuarioActual: () => ({ uid: 'u1' }),
+  escucharSesion: () => () => {},
+  consultarLineups: jest.fn(),
+}));
 jest.mock('../../app/services/haptics', () => ({ hapticSelection: jest.fn() }));
 
 type Deliver = (l: Record<string, unknown>[]) => void;

@@ -13,7 +13,9 @@ import ThemeToggle from '../../app/ThemeToggle';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { useEquiposDeUsuario } from '../../data/hooks';
 import type { Equipo } from '../../data/model';
+import { ActionSheet, useActionSheet } from '../../components/ActionSheet';
 import { AddButton } from '../../components/AddButton';
+import { AvisosOutbox, PendientesBadge } from '../../components/OutboxParts';
 import { ErrorLista } from '../../components/ErrorLista';
 import {
   colorTarjeta,
@@ -95,6 +97,7 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
   const unirme = () => navigation.navigate('Delegate');
   const crear = () => navigation.navigate('CreateTeam');
 
+  const hoja = useActionSheet();
   const conEquipos = equipos.length > 0 || delegados.length > 0;
   const centrado = equipos.length === 0 && delegados.length === 0;
 
@@ -125,6 +128,7 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
         {fallidas.length > 0 ? (
           <ErrorLista error={fallidas[0].error} onReintentar={reintentar} compacto={conEquipos} />
         ) : null}
+        <AvisosOutbox abrirHoja={hoja.open} />
         {equipos.length > 0 ? <Text style={s.section}>MIS EQUIPOS</Text> : null}
         {equipos.map((e, i) => (
           <TarjetaEquipo
@@ -155,6 +159,7 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
       {conEquipos ? (
         <AddButton onPress={crear} accessibilityLabel="Crear nuevo equipo" pressedOpacity={0.75} />
       ) : null}
+      <ActionSheet {...hoja.props} />
     </SafeAreaView>
   );
 }
@@ -198,6 +203,7 @@ function TarjetaEquipo({
           {coManaged ? <Text style={{ color: c.amber, fontWeight: '700' }}>{'  · Manager'}</Text> : null}
         </Text>
       </View>
+      <PendientesBadge equipoId={equipo.id} />
       <Ionicons name="chevron-forward" size={20} color={c.text3} />
     </Pressable>
   );

@@ -4,6 +4,7 @@ import { alert } from '../../app/alert';
 import '../../app/i18n';
 import { useAppStore } from '../../app/store';
 import * as db from '../../data/db';
+import * as outbox from '../../data/outboxWiring';
 import { ACTION_DELAY_MS } from '../../components/ActionSheet';
 import { TeamDetailScreen } from './TeamDetailScreen';
 
@@ -19,14 +20,18 @@ jest.mock('../../data/db', () => ({
     Boolean(e && uid && (e.managerId === uid || (e.managers ?? []).includes(uid))),
   esCreadorDe: (e: { managerId?: string } | null, uid: string | null) =>
     Boolean(e && uid && e.managerId === uid),
-  registrarResultado: jest.fn(),
   borrarResultado: jest.fn(),
   eliminarPartido: jest.fn(),
   eliminarJugador: jest.fn(),
   eliminarEquipo: jest.fn(),
 }));
 
+// The result goes out through the outbox, which answers where it landed.
+jest.mock('../../data/outboxWiring', () => ({ registrarResultadoEnMovil: jest.fn() }));
+
 const alertMock = alert as jest.Mock;
+const registrar = outbox.registrarResultadoEnMovil as jest.Mock;
+const subida = { estado: 'subida', respuesta: 'empate', aviso: null, guardadaEnMovil: true };
 const m = db as unknown as Record<string, jest.Mock>;
 type Deliver = (l: Record<string, unknown>[]) => void;
 const feeds: Record<string, Deliver> = {};
@@ -111,7 +116,7 @@ describe('score window', () => {
     fireEvent.changeText(screen.getByTestId('score-own'), '4');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar resultado' }));
     expect(alertMock).toHaveBeenCalledWith('Marcador', 'Pon las carreras de los dos equipos.');
-    expect(m.registrarResultado).not.toHaveBeenCalled();
+    expect(registrar).not.toHaveBeenCalled();
     expect(screen.getByTestId('score-window')).toBeTruthy();
   });
 
@@ -120,15 +125,28 @@ describe('score window', () => {
     expect(screen.getByTestId('score-own').props.value).toBe('12');
     fireEvent.changeText(screen.getByTestId('score-own'), '0');
     fireEvent.changeText(screen.getByTestId('score-rival'), '0');
-    m.registrarResultado.mockResolvedValue('empate');
+    registrar.mockResolvedValue(subida);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar resultado' })));
-    expect(m.registrarResultado).toHaveBeenCalledWith('p1', { propias: '0', rival: '0' });
+    expect(registrar).toHaveBeenCalledWith({ partidoId: 'p1', equipoId: 'e1', propias: '0', rival: '0' });
     expect(screen.queryByTestId('score-window')).toBeNull();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('a result kept on the phone closes the window and says it waits for the connection', async () => {
+    registrar.mockResolvedValue({ ...subida, estado: 'en-movil', respuesta: undefined });
+    fireEvent.changeText(screen.getByTestId('score-own'), '5');
+    fireEvent.changeText(screen.getByTestId('score-rival'), '3');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar resultado' })));
+    expect(screen.queryByTestId('score-window')).toBeNull();
+    expect(alertMock).toHaveBeenCalledWith(
+      'Sin conexión',
+      'Guardado en el móvil · se subirá al volver la conexión',
+    );
   });
 
   it('a failed save shows the user message, keeps the inputs; busy while saving', async () => {
     let reject!: (e: unknown) => void;
-    m.registrarResultado.mockReturnValue(new Promise((_r, j) => (reject = j)));
+    registrar.mockReturnValue(new Promise((_r, j) => (reject = j)));
     fireEvent.changeText(screen.getByTestId('score-own'), '5');
     fireEvent.changeText(screen.getByTestId('score-rival'), '3');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar resultado' }));

@@ -4,12 +4,20 @@
 // saved; and the game's QR codes once it does. Absent players leave the lineup once roster and opening
 // lineup are both in, and again whenever the attendance or the roster's size changes. The app store
 // mirrors the lineup on screen.
-import { useEffect, useRef, useState, type SetStateAction } from 'react';
+//
+// Saving goes through the outbox: a lineup that could not reach the store waits on the phone
+// (`enMovil`), opens again from there (also after a restart, and it wins over the store's older copy),
+// and counts as saved once the outbox has sent it. The codes of a lineup saved online before are
+// known from the device's copy of it, so printing without a connection still carries them.
+import { useEffect, useMemo, useRef, useState, type SetStateAction } from 'react';
 
 import { useAppStore } from '../../../app/store';
-import { asegurarCodigosQR } from '../../../data/db';
-import { useJugadores, useLineupDePartido } from '../../../data/hooks';
-import type { CodigosQR, Lineup } from '../../../data/model';
+import { asegurarCodigosQR, getLineupDePartido } from '../../../data/db';
+import { useJugadores, useLineupDePartido, useLineupsEquipo } from '../../../data/hooks';
+import { type CodigosQR, type Lineup, type LineupInput, ROLES_QR } from '../../../data/model';
+import { lineupEnMovil } from '../../../data/outbox';
+import { guardarLineupEnMovil, marcaMs, outboxApp } from '../../../data/outboxWiring';
+import { useLineupEnMovil } from '../../../data/useOutbox';
 import { lineupAlAbrir, lineupVacio, quitarAusentes, type Asistencia, type LineupState } from '../lineupOps';
 
 export interface EditorLineupArgs {
@@ -21,6 +29,16 @@ export interface EditorLineupArgs {
   /** The QR modal is open: its codes are asked for even before the saved flag is set. */
   qrAbierto?: boolean;
 }
+
+/** The four codes of a stored lineup, when it has them all. */
+export function codigosDe(l: { qr?: unknown } | null | undefined): CodigosQR | null {
+  const qr = l?.qr as Record<string, unknown> | undefined;
+  if (!qr || typeof qr !== 'object') return null;
+  return ROLES_QR.every((r) => typeof qr[r] === 'string' && qr[r] !== '') ? (qr as CodigosQR) : null;
+}
+
+/** The newer of two update times (ms); none when both are none. */
+const masReciente = (a: number | null, b: number | null) => (a == null ? b : b == null ? a : Math.max(a, b));
 
 export function useEditorLineup({
   equipoId,
@@ -45,42 +63,84 @@ export function useEditorLineup({
   const delPartido = useLineupDePartido(partidoId);
   const [asistencia, setAsistencia] = useState<Asistencia | null>(asistenciaInicial);
   const [guardado, setGuardado] = useState(false);
+  // The lineup saved on screen waits on the phone for the connection.
+  const [enMovil, setEnMovil] = useState(false);
   const [abierto, setAbierto] = useState(false);
   const [qr, setQr] = useState<CodigosQR | null>(null);
   const inicio = useRef({ asistenciaInicial, previo });
   const tocado = useRef(false);
   const aplicado = useRef<Lineup | null | undefined>(undefined);
+  const aplicadoMovil = useRef<LineupInput | null>(null);
+  // The store's update time after this editor's own last upload: the next save starts from it even
+  // before the live copy has caught up, so it is not taken for someone else's save.
+  const subidaEn = useRef<number | null>(null);
+
+  // The version waiting on the phone is newer than any copy of the store's.
+  const enElMovil = useLineupEnMovil(partidoId);
+  const pendiente = enElMovil?.estado === 'pendiente' ? enElMovil.datos : null;
 
   // Opening: once the game's lineup has answered (or failed, or there is no game); again when a newer
-  // copy of it arrives before the first change.
-  const respondio = !partidoId || delPartido.cargado || delPartido.error !== null;
-  const guardadoDelPartido = delPartido.datos;
+  // copy of it arrives before the first change. A copy waiting on the phone wins; once it has been
+  // sent the editor keeps it until the store's copy of it arrives.
+  // The team's lineups stand in for the game's own list until that answers: the phone keeps a copy of
+  // them from the team's screen, so a game never opened online still finds its lineup offline.
+  const delEquipo = useLineupsEquipo(equipoId, !!partidoId);
+  const delEquipoDelPartido = useMemo(
+    () => delEquipo.datos.find((l) => l.partidoId === partidoId) ?? null,
+    [delEquipo.datos, partidoId],
+  );
+  const respondio =
+    !partidoId || delPartido.cargado || delPartido.error !== null || !!pendiente || delEquipo.cargado;
+  const guardadoDelPartido = delPartido.cargado ? delPartido.datos : delEquipoDelPartido;
   useEffect(() => {
     if (!equipoId || !respondio) return;
-    if (abierto && (tocado.current || aplicado.current === guardadoDelPartido)) return;
+    const mismaFuente =
+      aplicado.current === guardadoDelPartido && (!pendiente || aplicadoMovil.current === pendiente);
+    if (abierto && (tocado.current || mismaFuente)) return;
     aplicado.current = guardadoDelPartido;
+    aplicadoMovil.current = pendiente;
+    const fuente = pendiente
+      ? ({ ...(guardadoDelPartido ?? {}), ...pendiente } as unknown as Lineup)
+      : guardadoDelPartido;
     const a = lineupAlAbrir({
       conPartido: !!partidoId,
-      guardados: guardadoDelPartido ? [guardadoDelPartido] : [],
+      guardados: fuente ? [fuente] : [],
       previo: inicio.current.previo,
       asistencia: inicio.current.asistenciaInicial,
     });
     if (a.lineup) setLineup(a.lineup);
     if (a.asistencia !== inicio.current.asistenciaInicial) setAsistencia(a.asistencia);
-    if (a.guardado) setGuardado(true);
+    if (guardadoDelPartido) setGuardado(true);
+    if (pendiente) setEnMovil(true);
     setAbierto(true);
     quitar.current = { abierto: true, asistencia: a.asistencia };
     quitarLosAusentes();
-  }, [abierto, equipoId, partidoId, respondio, guardadoDelPartido]);
+  }, [abierto, equipoId, partidoId, respondio, guardadoDelPartido, pendiente]);
+
+  // Once the outbox has sent the lineup that waited on the phone, it counts as saved; when it became
+  // a notice instead (a conflict or a refusal), the notice tells the manager.
+  useEffect(() => {
+    if (!enMovil || !partidoId) return;
+    const o = outboxApp();
+    return o.suscribir(() => {
+      const uid = useAppStore.getState().user?.uid ?? null;
+      const l = lineupEnMovil(o.instantanea(), partidoId, uid);
+      if (l?.estado === 'pendiente') return;
+      setEnMovil(false);
+      if (!l) setGuardado(true);
+    });
+  }, [enMovil, partidoId]);
 
   // The store mirrors the lineup on screen, both fields in one change.
   useEffect(() => {
     useAppStore.getState().setMany({ defensiva: lineup.defensiva, ordenBateo: lineup.ordenBateo });
   }, [lineup]);
 
-  // The game's QR codes, once the lineup counts as saved or the QR modal is open.
+  // The game's QR codes, once the lineup counts as saved or the QR modal is open; the device's copy
+  // of the stored lineup already has them when it was saved online before.
+  const codigos = qr ?? codigosDe(guardadoDelPartido);
   useEffect(() => {
-    if (!partidoId || qr || !(guardado || qrAbierto)) return;
+    if (!partidoId || codigos || !(guardado || qrAbierto)) return;
     let activo = true;
     asegurarCodigosQR(partidoId).then((codigos) => {
       if (activo && codigos && Object.keys(codigos).length > 0) setQr(codigos);
@@ -88,7 +148,26 @@ export function useEditorLineup({
     return () => {
       activo = false;
     };
-  }, [partidoId, qr, guardado, qrAbierto]);
+  }, [partidoId, codigos, guardado, qrAbierto]);
+
+  /** Saves the lineup through the outbox, starting from the newest stored version this editor knows. */
+  const guardarEnMovil = async (creadoPor: string, datos: LineupInput) => {
+    const base = masReciente(marcaMs(guardadoDelPartido?.updatedAt), subidaEn.current);
+    const r = await guardarLineupEnMovil({
+      creadoPor,
+      partidoId: partidoId ?? '',
+      equipoId: equipoId ?? '',
+      datos,
+      base,
+    });
+    if (r.estado === 'en-movil') setEnMovil(true);
+    if (r.estado === 'subida' || (r.estado === 'aviso' && r.aviso?.conservada === 'movil')) {
+      setEnMovil(false);
+      const leido = partidoId ? await getLineupDePartido(partidoId) : null;
+      subidaEn.current = masReciente(subidaEn.current, marcaMs(leido?.updatedAt));
+    }
+    return r;
+  };
 
   // Every change made on screen goes through here; from then on the opening lineup stays put.
   const cambiarLineup = (v: SetStateAction<LineupState>) => {
@@ -96,5 +175,20 @@ export function useEditorLineup({
     setLineup(v);
   };
 
-  return { jugadores, lineup, setLineup: cambiarLineup, asistencia, guardado, setGuardado, qr };
+  const cambiarGuardado = (v: boolean) => {
+    setGuardado(v);
+    if (!v) setEnMovil(false);
+  };
+
+  return {
+    jugadores,
+    lineup,
+    setLineup: cambiarLineup,
+    asistencia,
+    guardado,
+    setGuardado: cambiarGuardado,
+    enMovil,
+    qr: codigos,
+    guardarEnMovil,
+  };
 }

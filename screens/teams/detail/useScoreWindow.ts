@@ -1,11 +1,13 @@
-// The score window's state: which game is open, the two run boxes, and saving the result.
+// The score window's state: which game is open, the two run boxes, and saving the result through the
+// outbox: without a connection the result is kept on the phone and the window says so.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { alert } from '../../../app/alert';
-import { registrarResultado } from '../../../data/db';
 import { mensajeDe } from '../../../data/errors';
 import type { Partido } from '../../../data/model';
+import { MENSAJE_GUARDADO_EN_MOVIL, textoAviso } from '../../../data/outbox';
+import { registrarResultadoEnMovil } from '../../../data/outboxWiring';
 import { textoCarreras } from '../teamDetail';
 
 export interface VentanaMarcador {
@@ -41,8 +43,18 @@ export function useScoreWindow(): VentanaMarcador {
     }
     setGuardando(true);
     try {
-      await registrarResultado(marcador.id, { propias, rival });
+      const r = await registrarResultadoEnMovil({
+        partidoId: marcador.id,
+        equipoId: marcador.equipoId,
+        propias,
+        rival,
+      });
       setMarcador(null);
+      if (r.estado === 'en-movil') alert('Sin conexión', MENSAJE_GUARDADO_EN_MOVIL);
+      if (r.estado === 'aviso' && r.aviso) {
+        const { titulo, mensaje } = textoAviso(r.aviso);
+        alert(titulo, mensaje);
+      }
     } catch (e) {
       alert(t('error'), mensajeDe(e));
     } finally {
