@@ -14,6 +14,7 @@ import { asegurarCodigosQR } from '../data/db';
 import type { CodigosQR } from '../documents/publicLink';
 import { GameHeader } from '../components/GameHeader';
 import { capturarTicket } from './captureTicket';
+import { EnviarSinPapel } from './EnviarSinPapel';
 import { PRINTER_DOTS, construirTicketImagen, jpegARaster, printEscPos } from './escpos';
 import {
   DEFAULT_PRINTER_CONFIG,
@@ -40,6 +41,7 @@ import {
 import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from './quickTicket';
 import { TicketTexto } from './TicketTexto';
 import { TicketView } from './TicketView';
+import { useCompartirTicket } from './useCompartirTicket';
 
 // Only the printer service's operations are relied on, so its records are taken as it answers them.
 type PrinterConfig = Awaited<ReturnType<typeof getPrinterConfig>>;
@@ -131,6 +133,15 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
     });
   }, [navigation, cargarImpresora]);
 
+  const { handlePDF, handleCompartir } = useCompartirTicket({
+    lineup: { equipo, partido, defensiva, ordenBateo, jugadores, banca },
+    nota,
+    ticketRef,
+    busyRef,
+    setBusy,
+    estado: (t) => abierta.current && setStatus(t),
+  });
+
   const abrirAjustes = useCallback(
     () => navigation.navigate('ProfileTab', { screen: 'BluetoothPrinter' }),
     [navigation],
@@ -151,6 +162,7 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
     if (!impresora) {
       alert('Sin impresora', 'Elige tu impresora una vez y la app la recordará.', [
         { text: 'Elegir impresora', onPress: abrirAjustes },
+        { text: 'Enviar PDF', onPress: () => void handlePDF(true) },
         { text: 'Cancelar', style: 'cancel' },
       ]);
       return;
@@ -348,6 +360,12 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
         <Text style={s.notaCount}>
           {nota.length}/{NOTA_MAX}
         </Text>
+        <EnviarSinPapel
+          busy={busy}
+          grafico={modo === 'grafico'}
+          onPDF={(soloWhatsApp) => void handlePDF(soloWhatsApp)}
+          onImagen={() => void handleCompartir()}
+        />
       </ScrollView>
     </View>
   );
