@@ -7,7 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-jest.setTimeout(150000);
+jest.setTimeout(240000);
 
 const root = path.resolve(__dirname, '..');
 
@@ -70,14 +70,13 @@ async function startDugora() {
   let output = '';
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
-  // How it ended, or "still running" a minute later.
-  const exited = new Promise<number | string | null>((resolve) => {
-    const timer = setTimeout(() => resolve('still running'), 60000);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      resolve(code);
-    });
-  });
+  const ended = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  // How it ended, or "still running" 90 s after the end was asked for (a loaded machine exports slowly).
+  const exited = () =>
+    Promise.race([
+      ended,
+      new Promise<string>((resolve) => setTimeout(() => resolve('still running'), 90000).unref()),
+    ]);
   const t0 = Date.now();
   while (!output.includes('Dugora está listo')) {
     if (child.exitCode !== null || Date.now() - t0 > 100000) {
@@ -116,7 +115,7 @@ it.concurrent.each<[string, End, number, boolean]>([
     expect(parts.some((p) => p.cmd.includes('cloud_firestore_emulator'))).toBe(true);
     expect(parts.some((p) => p.cmd.includes('emulators:start'))).toBe(true);
     end(run.child, parts);
-    await expect(run.exited).resolves.toBe(code);
+    await expect(run.exited()).resolves.toBe(code);
     expect(parts.filter((p) => alive(p.pid))).toEqual([]);
     // The Auth emulator is saved unless it went down on its own as well (it sometimes follows the
     // Firestore emulator when that one is killed): then there is nothing left to export it from.
