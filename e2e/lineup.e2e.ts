@@ -186,7 +186,7 @@ it('tells a reader in English that an old link has expired', async () => {
  * Phones whose browser cannot follow the stream: one without EventSource, one whose stream the server
  * answers with an error page (busy or over the rate limit), one whose stream keeps dropping.
  */
-const SIN_STREAM: [string, (page: Page) => Promise<void>][] = [
+const SIN_STREAM: [string, (page: Page) => Promise<unknown>][] = [
   ['has no EventSource', (page) => page.addInitScript('delete window.EventSource;')],
   [
     'gets an error page instead of the stream',
