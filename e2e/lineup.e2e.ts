@@ -181,3 +181,58 @@ it('tells a reader in English that an old link has expired', async () => {
     await context.close();
   }
 });
+
+/**
+ * Phones whose browser cannot follow the stream: one without EventSource, one whose stream the server
+ * answers with an error page (busy or over the rate limit), one whose stream keeps dropping.
+ */
+const SIN_STREAM: [string, (page: Page) => Promise<unknown>][] = [
+  ['has no EventSource', (page) => page.addInitScript('delete window.EventSource;')],
+  [
+    'gets an error page instead of the stream',
+    (page) =>
+      page.route('**/p/lineup/events?**', (route) =>
+        route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Ocupado</h1>' }),
+      ),
+  ],
+  ['loses the stream at every try', (page) => page.route('**/p/lineup/events?**', (route) => route.abort())],
+];
+
+it.each(SIN_STREAM)('follows a substitution by asking again when the browser %s', async (_caso, preparar) => {
+  const { partidoId, lineupId, ids, ordenBateo } = await sembrar('Leones del Norte');
+  const { context, page } = await newPhone(env.browser, { width: 390, height: 844 });
+  const fragmentos: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/p/lineup/fragment?')) fragmentos.push(r.url());
+  });
+  try {
+    // The page's timers run on a clock the test moves, so a 15-second wait takes no time.
+    await page.clock.install();
+    await preparar(page);
+    await page.goto(webUrl(`/p/lineup.php?p=${partidoId}&c=${QR.ANOTADOR}`));
+    await page.getByText('Copia del anotador').waitFor();
+    expect(await primerBateador(page)).toMatch(/1\s+Carlos Gómez/);
+    await page.evaluate('window.__mismaCarga = true');
+
+    const orden = ordenBateo.map((e) => ({ ...e }));
+    orden[0].jugadorId = ids['Hugo Prieto'];
+    await env.db.collection('lineups').doc(lineupId).update({
+      ordenBateo: orden,
+      'defensiva.C': ids['Hugo Prieto'],
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    await waitUntil(
+      async () => {
+        await page.clock.runFor(15000);
+        return primerBateador(page);
+      },
+      (row) => /1\s+Hugo Prieto\s+Licencia FEB-1010\s+C\s+11/.test(row),
+      'the substitution through polling',
+    );
+    expect(await page.evaluate('window.__mismaCarga === true')).toBe(true);
+    expect(fragmentos.length).toBeGreaterThan(0);
+    await page.getByText('En directo').waitFor();
+  } finally {
+    await context.close();
+  }
+});

@@ -1,7 +1,8 @@
 // Checks the Android project that `expo prebuild` makes from app.json, without an Android SDK: the
 // app manifest asks for no permission outside the list of those the app uses (each with its limits),
 // the ones nothing uses are blocked so that no library can bring them back when the manifests are
-// merged, and the Bluetooth serial module is autolinked. Works on a copy of the project in a temporary folder, so the tree stays
+// merged, the manifest may ask whether WhatsApp can open its links (Android 11 and later show an app
+// only the others its <queries> name), and the Bluetooth serial module is autolinked. Works on a copy of the project in a temporary folder, so the tree stays
 // clean. Exits non-zero with the reasons when something is missing.
 //
 //   node scripts/check-android.mjs
@@ -71,6 +72,27 @@ function permissionProblems(manifest) {
   return out;
 }
 
+/** Whether the manifest's <queries> let the app see who opens `whatsapp://` links (or WhatsApp itself). */
+function whatsAppProblems(manifest) {
+  const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]).join('\n');
+  const porPaquete = [...queries.matchAll(/<package\b[^>]*>/g)].some(
+    (m) => attributes(m[0])['android:name'] === 'com.whatsapp',
+  );
+  const porEsquema = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].some((m) => {
+    const tags = [...m[1].matchAll(/<(action|data)\b[^>]*>/g)].map((t) => [t[1], attributes(t[0])]);
+    return (
+      tags.some(([tag, a]) => tag === 'action' && a['android:name'] === 'android.intent.action.VIEW') &&
+      tags.some(([tag, a]) => tag === 'data' && a['android:scheme'] === 'whatsapp')
+    );
+  });
+  return porPaquete || porEsquema
+    ? []
+    : [
+        'the manifest has no <queries> entry for WhatsApp (an intent with action VIEW and data scheme ' +
+          '"whatsapp", or the package com.whatsapp): from Android 11 the app could not tell it is installed',
+      ];
+}
+
 try {
   // The tracked files (and any not yet committed), without node_modules, which is linked instead.
   const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
@@ -93,7 +115,7 @@ try {
   });
 
   const manifest = fs.readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  problems.push(...permissionProblems(manifest));
+  problems.push(...permissionProblems(manifest), ...whatsAppProblems(manifest));
 
   const config = JSON.parse(
     execFileSync(
@@ -115,7 +137,7 @@ try {
   if (problems.length === 0) {
     console.log(
       `Android prebuild: only the listed permissions (${Object.keys(ALLOWED).join(', ')}); ` +
-        `blocked: ${BLOCKED.join(', ')}; Bluetooth serial module linked (${bt.packageInstance})`,
+        `blocked: ${BLOCKED.join(', ')}; WhatsApp links queryable; Bluetooth serial module linked (${bt.packageInstance})`,
     );
   }
 } catch (e) {

@@ -1,12 +1,13 @@
 // The public lineup page served by the site server, read from the Firestore emulator with
 // firebase-admin: each copy's view, the time window, unknown games, bad links, escaping, headers,
-// the live stream and the rate limit.
+// the live stream, listening again after the store's listeners fail, and the rate limit.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { crearFuenteLineups, type Estado } from './lineup/source';
 import { startSiteServer, type SiteServer } from './server';
 
 const HORA = 3600 * 1000;
@@ -390,4 +391,134 @@ it('limits the requests of one client on the lineup routes', async () => {
   } finally {
     await limitado.close();
   }
+});
+
+type Suscribible = { onSnapshot(next: (s: unknown) => void, error: (e: Error) => void): () => void };
+
+/**
+ * The admin store with the live listeners of games and lineups breakable at will, as a dropped
+ * connection or a refused listen breaks them: `romper` fails every open listener, and while
+ * `rechazar` is set every new listener fails as soon as it starts. Reads of teams and players pass
+ * straight through.
+ */
+function conEscuchasRompibles(real: Firestore) {
+  const abiertas = new Set<(e: Error) => void>();
+  const intentos: number[] = [];
+  const control = { rechazar: false };
+  const rompible = (ref: Suscribible): Suscribible => ({
+    onSnapshot(next, error) {
+      intentos.push(Date.now());
+      const parar = ref.onSnapshot(next, error);
+      const romper = (e: Error) => {
+        if (!abiertas.delete(romper)) return;
+        parar();
+        error(e);
+      };
+      abiertas.add(romper);
+      if (control.rechazar) setTimeout(() => romper(new Error('14 UNAVAILABLE: listen refused')), 0);
+      return () => {
+        abiertas.delete(romper);
+        parar();
+      };
+    },
+  });
+  const db = {
+    collection(nombre: string) {
+      const c = real.collection(nombre);
+      if (nombre !== 'partidos' && nombre !== 'lineups') return c;
+      return {
+        doc: (id: string) => rompible(c.doc(id) as unknown as Suscribible),
+        where: (...a: Parameters<typeof c.where>) => rompible(c.where(...a) as unknown as Suscribible),
+      };
+    },
+    getAll: real.getAll.bind(real),
+  } as unknown as Firestore;
+  return {
+    db,
+    control,
+    intentos,
+    abiertas: () => abiertas.size,
+    romper: () => [...abiertas].forEach((r) => r(new Error('14 UNAVAILABLE: stream dropped'))),
+  };
+}
+
+async function esperar<T>(leer: () => T | undefined, que: string, ms = 15000): Promise<T> {
+  const fin = Date.now() + ms;
+  for (;;) {
+    const v = leer();
+    if (v !== undefined) return v;
+    if (Date.now() > fin) throw new Error(`timed out waiting for ${que}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('when the listeners on the store fail', () => {
+  /** Puts the bench player in the catcher's batting slot. */
+  async function sustituir({ partidoId, jugadores }: Partido) {
+    const lineup = (await db.collection('lineups').where('partidoId', '==', partidoId).get()).docs[0];
+    const orden = lineup.get('ordenBateo') as { jugadorId: string }[];
+    orden[0].jugadorId = jugadores['Hugo Prieto'];
+    await lineup.ref.update({ ordenBateo: orden, updatedAt: FieldValue.serverTimestamp() });
+  }
+  const primerBateador = (e: Estado) =>
+    (e.datos?.lineup?.ordenBateo as { jugadorId: string }[] | undefined)?.[0]?.jugadorId;
+
+  it('open pages keep the last copy and get the next change once it listens again', async () => {
+    const partido = await sembrar();
+    const store = conEscuchasRompibles(db);
+    const fuente = crearFuenteLineups(store.db, { log: () => {} });
+    const recibidos: Estado[] = [];
+    try {
+      const parar = await fuente.seguir(partido.partidoId, (e) => recibidos.push(e));
+      const antes = await fuente.leer(partido.partidoId);
+      expect(store.abiertas()).toBe(2);
+
+      store.romper();
+      expect(store.abiertas()).toBe(0);
+      // Nothing listens now, yet a page asking meanwhile still gets the copy it had.
+      expect(await fuente.leer(partido.partidoId)).toEqual(antes);
+
+      await sustituir(partido);
+      const despues = await esperar(
+        () => recibidos.find((e) => primerBateador(e) === partido.jugadores['Hugo Prieto']),
+        'the substitution after listening again',
+      );
+      expect(despues.version).not.toBe(antes.version);
+      expect(store.intentos).toHaveLength(4);
+      expect(await fuente.leer(partido.partidoId)).toEqual(despues);
+      parar();
+    } finally {
+      await fuente.cerrar();
+    }
+  });
+
+  it('backs off while the store keeps refusing, then follows again', async () => {
+    const partido = await sembrar();
+    const store = conEscuchasRompibles(db);
+    const fuente = crearFuenteLineups(store.db, { log: () => {} });
+    const recibidos: Estado[] = [];
+    try {
+      const parar = await fuente.seguir(partido.partidoId, (e) => recibidos.push(e));
+      store.control.rechazar = true;
+      store.romper();
+      // Each try starts both listeners: two refused tries, then the store answers again.
+      await esperar(() => (store.intentos.length >= 6 ? true : undefined), 'two refused tries');
+      store.control.rechazar = false;
+      await esperar(() => (store.intentos.length >= 8 ? true : undefined), 'the try that works');
+      const tries = store.intentos.filter((_t, i) => i % 2 === 0);
+      const gaps = tries.slice(1).map((t, i) => t - tries[i]);
+      expect(gaps[0]).toBeGreaterThanOrEqual(900);
+      expect(gaps[1]).toBeGreaterThanOrEqual(gaps[0] * 1.5);
+      expect(gaps[2]).toBeGreaterThanOrEqual(gaps[1] * 1.5);
+
+      await sustituir(partido);
+      await esperar(
+        () => recibidos.find((e) => primerBateador(e) === partido.jugadores['Hugo Prieto']),
+        'the substitution after the store came back',
+      );
+      parar();
+    } finally {
+      await fuente.cerrar();
+    }
+  }, 30000);
 });

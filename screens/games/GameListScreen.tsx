@@ -19,6 +19,7 @@ import { puedeGestionar } from '../teams/membership';
 import { useEquipoVivo, useListaViva, useSalidaSiPierdeAcceso } from '../teams/useEquipoVivo';
 import { contarPartidos, estadoPartido, lineaFechaLista } from './gameList';
 import { ErrorLista } from '../../components/ErrorLista';
+import { listStyles, roundButton } from '../../components/listStyles';
 
 export default function GameListScreen({ navigation, route }: HomeStackScreenProps<'GameList'>) {
   const { t } = useTranslation();
@@ -168,6 +169,7 @@ export default function GameListScreen({ navigation, route }: HomeStackScreenPro
 export { GameListScreen };
 
 function makeStyles(c: Readonly<Palette>) {
+  const lista = listStyles(c);
   return StyleSheet.create({
     fill: { flex: 1 },
     pressed: { opacity: 0.7 },
@@ -185,36 +187,18 @@ function makeStyles(c: Readonly<Palette>) {
       paddingVertical: 6,
     },
     pillText: { fontSize: 12, fontWeight: '800' },
-    card: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      backgroundColor: c.bg2,
-      borderColor: c.border,
-      borderWidth: 1,
-      borderRadius: radius.lg,
-      padding: 12,
-      paddingLeft: 16,
-      marginBottom: 8,
-      overflow: 'hidden',
-    },
+    // A list row with room on the left for the stripe of the game's state.
+    card: { ...lista.row, paddingLeft: 16, overflow: 'hidden' },
     finished: { opacity: 0.75 },
     stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
-    icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-    text: { flex: 1, minWidth: 0 },
-    title: { color: c.text, fontSize: 16, fontWeight: '800' },
-    sub: { color: c.text2, fontSize: 12, marginTop: 2, textAlign: 'left' },
+    icon: lista.gameIcon,
+    text: lista.rowText,
+    title: lista.rowTitle,
+    sub: { ...lista.rowSub, textAlign: 'left' },
     badge: { backgroundColor: c.bg3, borderRadius: 6, paddingHorizontal: 7, paddingVertical: 3 },
     badgeText: { color: c.text2, fontSize: 10, fontWeight: '800' },
-    listButton: {
-      width: 32,
-      height: 32,
-      borderRadius: 16,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: c.bg3,
-    },
-    empty: { alignItems: 'center', paddingTop: spacing.xxl, gap: 6 },
-    emptyTitle: { color: c.text, fontSize: 17, fontWeight: '800' },
+    listButton: roundButton(c),
+    empty: lista.empty,
+    emptyTitle: lista.emptyTitle,
   });
 }

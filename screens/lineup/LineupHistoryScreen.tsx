@@ -18,6 +18,7 @@ import { puedeGestionar } from '../teams/membership';
 import { useEquipoVivo, useListaViva, useSalidaSiPierdeAcceso } from '../teams/useEquipoVivo';
 import { bancaDe, fechaLineup, paraVer, resumenLineup } from './lineupHistory';
 import { ErrorLista } from '../../components/ErrorLista';
+import { roundButton } from '../../components/listStyles';
 
 export default function LineupHistoryScreen({ navigation, route }: HomeStackScreenProps<'LineupHistory'>) {
   const { t } = useTranslation();
@@ -267,14 +268,7 @@ function makeStyles(c: Readonly<Palette>) {
     sub: { color: c.text2, fontSize: 12, marginTop: 2 },
     badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
     badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '900' },
-    round: {
-      width: 32,
-      height: 32,
-      borderRadius: 16,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: c.bg3,
-    },
+    round: roundButton(c),
     figures: { flexDirection: 'row', justifyContent: 'space-around' },
     figure: { alignItems: 'center', gap: 2, minWidth: 70 },
     figureValue: { color: c.text, fontSize: 18, fontWeight: '900' },

@@ -13,6 +13,7 @@ import { nombrePosicion, porcentajeBarra } from './playerStats';
 import { SkeletonStats } from '../../components/Skeleton';
 import { usePlayerStats } from './usePlayerStats';
 import { ErrorLista } from '../../components/ErrorLista';
+import { screenHeader } from '../../components/listStyles';
 
 export default function PlayerStatsScreen({ navigation, route }: HomeStackScreenProps<'PlayerStats'>) {
   const c = useThemeColors();
@@ -133,13 +134,7 @@ function Tarjeta({ valor, label, color }: { valor: string; label: string; color:
 function makeStyles(c: Readonly<Palette>) {
   return StyleSheet.create({
     fill: { flex: 1 },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: spacing.md,
-      paddingVertical: 12,
-    },
+    header: screenHeader,
     title: { color: c.text, fontSize: 18, fontWeight: '900', letterSpacing: 1 },
     body: { padding: spacing.md, paddingBottom: spacing.xxl },
     profile: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: spacing.md },

@@ -28,6 +28,7 @@ import { cajasCodigo, lineaPartidoDelegado, miInfo, puedeGestionar, sanearCodigo
 import { CajasCodigo, TeamBadge } from './membershipParts';
 import { useEquipoVivo, useListaViva, useSalidaSiPierdeAcceso } from './useEquipoVivo';
 import { ErrorLista } from '../../components/ErrorLista';
+import { listStyles } from '../../components/listStyles';
 
 type Props = HomeStackScreenProps<'Delegate'>;
 
@@ -309,24 +310,8 @@ function makeStyles(c: Readonly<Palette>) {
     metaRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
     list: { padding: spacing.md, paddingBottom: spacing.xxl },
     count: { color: c.text3, fontSize: 11, fontWeight: '800', letterSpacing: 1.2, marginBottom: spacing.sm },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      backgroundColor: c.bg2,
-      borderColor: c.border,
-      borderWidth: 1,
-      borderRadius: radius.lg,
-      padding: 12,
-      marginBottom: 8,
-    },
-    rowText: { flex: 1, minWidth: 0 },
-    rowTitle: { color: c.text, fontSize: 16, fontWeight: '800' },
-    rowSub: { color: c.text2, fontSize: 12, marginTop: 2 },
-    gameIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+    ...listStyles(c),
     chip: { backgroundColor: c.bg3, borderRadius: 6, paddingHorizontal: 7, paddingVertical: 3 },
     chipText: { color: c.text2, fontSize: 11, fontWeight: '800' },
-    empty: { alignItems: 'center', paddingTop: spacing.xxl, gap: 6 },
-    emptyTitle: { color: c.text, fontSize: 17, fontWeight: '800' },
   });
 }

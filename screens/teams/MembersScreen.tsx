@@ -21,6 +21,7 @@ import { BackButton } from '../../components/ScreenHeader';
 import { useEquipoVivo, useSalidaSiPierdeAcceso } from './useEquipoVivo';
 import { siteBase } from './siteBase';
 import { ErrorLista } from '../../components/ErrorLista';
+import { buttonText, listStyles, plainButton, rowButton, screenHeader } from '../../components/listStyles';
 
 function mensajeDe(e: unknown): string {
   const err = e as { userMsg?: unknown; message?: unknown } | null;
@@ -253,14 +254,11 @@ function Fila({ m, creador, onPress }: { m: Miembro; creador: boolean; onPress: 
 }
 
 function makeStyles(c: Readonly<Palette>) {
+  const lista = listStyles(c);
   return StyleSheet.create({
     fill: { flex: 1 },
     header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: spacing.md,
-      paddingVertical: 12,
+      ...screenHeader,
       backgroundColor: c.bg2,
       borderBottomColor: c.border,
       borderBottomWidth: 1,
@@ -281,30 +279,12 @@ function makeStyles(c: Readonly<Palette>) {
     line: { color: c.text2, fontSize: 14, lineHeight: 20 },
     code: { color: c.amber, fontWeight: '900', letterSpacing: 2 },
     buttons: { flexDirection: 'row', gap: 10, marginTop: spacing.sm },
-    button: {
-      flex: 1,
-      flexDirection: 'row',
-      gap: 8,
-      alignItems: 'center',
-      justifyContent: 'center',
-      borderRadius: radius.md,
-      paddingVertical: 11,
-    },
+    button: rowButton(11),
     buttonRed: { backgroundColor: c.red },
-    buttonPlain: { backgroundColor: c.bg3, borderColor: c.border2, borderWidth: 1 },
-    buttonText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      backgroundColor: c.bg2,
-      borderColor: c.border,
-      borderWidth: 1,
-      borderRadius: radius.lg,
-      padding: 12,
-      marginBottom: 8,
-    },
-    rowText: { flex: 1, minWidth: 0 },
+    buttonPlain: plainButton(c),
+    buttonText,
+    row: lista.row,
+    rowText: lista.rowText,
     name: { color: c.text, fontSize: 15, fontWeight: '800' },
     badge: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
     badgeText: { fontSize: 10, fontWeight: '900', letterSpacing: 0.8 },

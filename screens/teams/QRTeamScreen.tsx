@@ -23,6 +23,7 @@ import { WEB_URL } from '../../documents/publicLink';
 import { codigoMostrado, enlaceWeb, mensajeCodigo, payloadQR } from './membership';
 import { compartirTexto, TeamBadge } from './membershipParts';
 import { BackButton } from '../../components/ScreenHeader';
+import { buttonText, plainButton, rowButton, screenHeader } from '../../components/listStyles';
 import { siteBase } from './siteBase';
 
 const QR_FONDO = '#111f35';
@@ -155,13 +156,7 @@ export { QRTeamScreen };
 function makeStyles(c: Readonly<Palette>) {
   return StyleSheet.create({
     fill: { flex: 1 },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: spacing.md,
-      paddingVertical: 12,
-    },
+    header: screenHeader,
     title: { flex: 1, color: c.text, fontSize: 18, fontWeight: '900', letterSpacing: 1 },
     body: { alignItems: 'center', padding: spacing.lg, gap: 10 },
     name: { color: c.text, fontSize: 20, fontWeight: '900', letterSpacing: 0.5, textAlign: 'center' },
@@ -190,19 +185,11 @@ function makeStyles(c: Readonly<Palette>) {
     boxText: { color: c.text, fontSize: 28, fontWeight: '900' },
     help: { color: c.text2, fontSize: 13, textAlign: 'center', marginTop: spacing.sm },
     buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch', marginTop: spacing.md },
-    button: {
-      flex: 1,
-      flexDirection: 'row',
-      gap: 8,
-      alignItems: 'center',
-      justifyContent: 'center',
-      borderRadius: radius.md,
-      paddingVertical: 13,
-    },
+    button: rowButton(13),
     red: { backgroundColor: c.red },
     change: { flex: 0, alignSelf: 'stretch', borderColor: c.border2, borderWidth: 1 },
     dimmed: { opacity: 0.6 },
-    plain: { backgroundColor: c.bg3, borderColor: c.border2, borderWidth: 1 },
-    buttonText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
+    plain: plainButton(c),
+    buttonText,
   });
 }

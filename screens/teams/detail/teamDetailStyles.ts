@@ -2,6 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import { radius, spacing, type Palette } from '../../../app/theme';
+import { listStyles, roundButton } from '../../../components/listStyles';
 
 export function makeStyles(c: Readonly<Palette>) {
   return StyleSheet.create({
@@ -24,14 +25,7 @@ export function makeStyles(c: Readonly<Palette>) {
     headerText: { flex: 1, minWidth: 0 },
     teamName: { color: c.text, fontSize: 17, fontWeight: '900', letterSpacing: 0.5 },
     teamSport: { color: c.text2, fontSize: 12, marginTop: 1 },
-    menuButton: {
-      width: 32,
-      height: 32,
-      borderRadius: 16,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: c.bg3,
-    },
+    menuButton: roundButton(c),
     menu: {
       position: 'absolute',
       top: 62,
@@ -91,21 +85,7 @@ export function makeStyles(c: Readonly<Palette>) {
       letterSpacing: 1.2,
       marginVertical: spacing.sm,
     },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      backgroundColor: c.bg2,
-      borderColor: c.border,
-      borderWidth: 1,
-      borderRadius: radius.lg,
-      padding: 12,
-      marginBottom: 8,
-    },
-    rowText: { flex: 1, minWidth: 0 },
-    rowTitle: { color: c.text, fontSize: 16, fontWeight: '800' },
-    rowSub: { color: c.text2, fontSize: 12, marginTop: 2 },
-    gameIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+    ...listStyles(c),
     badge: { borderRadius: radius.sm, paddingHorizontal: 9, paddingVertical: 5 },
     badgeText: { color: '#FFFFFF', fontWeight: '900', fontSize: 13 },
     anotar: { borderWidth: 1.5, borderRadius: radius.sm, paddingHorizontal: 9, paddingVertical: 4 },
@@ -113,8 +93,6 @@ export function makeStyles(c: Readonly<Palette>) {
     dots: { paddingHorizontal: 2 },
     posBadge: { backgroundColor: c.bg3, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
     posBadgeText: { color: c.text2, fontSize: 11, fontWeight: '800' },
-    empty: { alignItems: 'center', paddingTop: spacing.xxl, gap: 6 },
-    emptyTitle: { color: c.text, fontSize: 17, fontWeight: '800' },
     emptyText: { color: c.text2, fontSize: 14, textAlign: 'center' },
     redButton: {
       flexDirection: 'row',
