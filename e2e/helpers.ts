@@ -11,6 +11,24 @@ import { findChromium } from '../scripts/chromium.mjs';
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
 export const PROJECT_ID = 'demo-dugora';
 
+/** The game-day tests' roster: name and shirt number, nine fielders and two on the bench. */
+export const PLANTILLA: [nombre: string, numero: string][] = [
+  ['Luis Perez', '1'],
+  ['Carlos Gomez', '2'],
+  ['Ana Ruiz', '3'],
+  ['Marta Diaz', '4'],
+  ['Jorge Sanz', '5'],
+  ['Pablo Ortiz', '6'],
+  ['Sergio Luna', '7'],
+  ['Diego Mora', '8'],
+  ['Raul Vega', '9'],
+  ['Ivan Soto', '10'],
+  ['Hugo Prieto', '11'],
+];
+
+/** The nine baseball fielding positions, in the order the roster's first nine take them. */
+export const POSICIONES_CAMPO = ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF'];
+
 export function webUrl(route = '/'): string {
   const base = process.env.DUGORA_WEB_URL;
   if (!base)

@@ -10,7 +10,16 @@ import { FieldValue } from 'firebase-admin/firestore';
 import jsQR from 'jsqr';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { browserAndFirestore, createAccount, newPhone, screenshot, signIn, uniqueEmail } from './helpers';
+import {
+  browserAndFirestore,
+  createAccount,
+  newPhone,
+  screenshot,
+  signIn,
+  uniqueEmail,
+  PLANTILLA,
+  POSICIONES_CAMPO,
+} from './helpers';
 import { lastId, printedSince, savePng, withPrinter, type Piece } from './virtualPrinter';
 
 jest.setTimeout(240000);
@@ -19,20 +28,8 @@ const env = browserAndFirestore('offline');
 const LONG = { timeout: 30000 };
 const EN_MOVIL = 'Guardado en el móvil · se subirá al volver la conexión';
 
-const JUGADORES: [nombre: string, numero: string][] = [
-  ['Luis Perez', '1'],
-  ['Carlos Gomez', '2'],
-  ['Ana Ruiz', '3'],
-  ['Marta Diaz', '4'],
-  ['Jorge Sanz', '5'],
-  ['Pablo Ortiz', '6'],
-  ['Sergio Luna', '7'],
-  ['Diego Mora', '8'],
-  ['Raul Vega', '9'],
-  ['Ivan Soto', '10'],
-  ['Hugo Prieto', '11'],
-];
-const POSICIONES = ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF'];
+const JUGADORES = PLANTILLA;
+const POSICIONES = POSICIONES_CAMPO;
 
 async function sembrar(uidA: string, uidB: string) {
   const equipo = await env.db.collection('equipos').add({

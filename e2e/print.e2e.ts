@@ -28,6 +28,8 @@ import {
   signIn,
   uniqueEmail,
   waitUntil,
+  PLANTILLA,
+  POSICIONES_CAMPO,
 } from './helpers';
 import {
   control,
@@ -43,20 +45,8 @@ jest.setTimeout(240000);
 
 const env = browserAndFirestore('print');
 
-const JUGADORES: [nombre: string, numero: string][] = [
-  ['Luis Perez', '1'],
-  ['Carlos Gomez', '2'],
-  ['Ana Ruiz', '3'],
-  ['Marta Diaz', '4'],
-  ['Jorge Sanz', '5'],
-  ['Pablo Ortiz', '6'],
-  ['Sergio Luna', '7'],
-  ['Diego Mora', '8'],
-  ['Raul Vega', '9'],
-  ['Ivan Soto', '10'],
-  ['Hugo Prieto', '11'],
-];
-const POSICIONES = ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF'];
+const JUGADORES = PLANTILLA;
+const POSICIONES = POSICIONES_CAMPO;
 // Batting order: the fielders in reverse, so the order on paper is not the roster's.
 const ORDEN = JUGADORES.slice(0, 9)
   .map(([n]) => n)

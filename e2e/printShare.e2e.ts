@@ -24,6 +24,8 @@ import {
   signIn,
   uniqueEmail,
   waitUntil,
+  PLANTILLA,
+  POSICIONES_CAMPO,
 } from './helpers';
 
 jest.setTimeout(240000);
@@ -32,18 +34,8 @@ const env = browserAndFirestore('printshare');
 const LONG = { timeout: 30000 };
 const WA = 'https://api.whatsapp.com/send?text=';
 const NOMBRE = 'Lineup_Halcones_vs_Los_Aguilas_2026-06-14';
-const POSICIONES = ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF'];
-const JUGADORES = [
-  'Luis Perez',
-  'Carlos Gomez',
-  'Ana Ruiz',
-  'Marta Diaz',
-  'Jorge Sanz',
-  'Pablo Ortiz',
-  'Sergio Luna',
-  'Diego Mora',
-  'Raul Vega',
-];
+const POSICIONES = POSICIONES_CAMPO;
+const JUGADORES = PLANTILLA.slice(0, 9).map(([nombre]) => nombre);
 
 async function sembrar(uid: string) {
   const equipoId = await sembrarEquipo(env.db, { managerId: uid, codigo: 'HALS03' });
