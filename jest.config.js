@@ -23,7 +23,7 @@ module.exports = {
     },
     {
       displayName: 'components',
-      setupFilesAfterEnv: ['<rootDir>/scripts/jest/timeout-30s.js'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/setup-components-after.js'],
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ignore,
