@@ -316,8 +316,8 @@ it('two people share a team from the invitation to the removal', async () => {
   await a.page.getByTestId('members-screen').waitFor({ state: 'detached' });
   await a.page.getByTestId('team-detail-all-games').click();
   await a.page.getByTestId('game-list').waitFor();
-  await a.page.getByText('1 próximos').waitFor(LONG);
-  await a.page.getByText('1 finalizados').waitFor();
+  await a.page.getByText('1 próximo', { exact: true }).waitFor(LONG);
+  await a.page.getByText('1 finalizado', { exact: true }).waitFor();
   await a.page.getByText('Finalizado', { exact: true }).waitFor();
   await screenshot(a.page, 'game-list');
   await longPress(a.page, a.page.getByTestId(`game-list-row-${ayer.id}`));

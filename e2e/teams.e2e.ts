@@ -295,7 +295,7 @@ it('builds a softball team and its roster, scores a game, and deletes a player a
   await page.getByRole('tab', { name: 'PARTIDOS' }).click();
   await page.getByText('vs Tigres').waitFor(LONG);
   await page.getByText('Lineup guardado').waitFor(LONG);
-  await page.getByText('1 PARTIDOS · mantén pulsado para opciones').waitFor();
+  await page.getByText('1 PARTIDO · mantén pulsado para opciones').waitFor();
   await screenshot(page, 'teams-detail-games');
   await page.getByRole('tab', { name: 'BALANCE' }).click();
   await page.getByText('Aún no hay resultados').waitFor();
@@ -369,7 +369,7 @@ it('builds a softball team and its roster, scores a game, and deletes a player a
   await page.waitForTimeout(3000);
   await expect(page.getByTestId('team-detail').count()).resolves.toBe(0);
   await page.getByRole('button', { name: 'Halcones de Sant Boi' }).click();
-  await page.getByTestId('team-detail').getByText('1 PARTIDOS · mantén pulsado para opciones').waitFor();
+  await page.getByTestId('team-detail').getByText('1 PARTIDO · mantén pulsado para opciones').waitFor();
 
   // The creator's menu: edit, members with the count, share with the code, delete.
   await page.getByRole('button', { name: 'Menú del equipo' }).click();

@@ -17,7 +17,7 @@ import type { Equipo, Partido } from '../../data/model';
 import { AddButton } from '../../components/AddButton';
 import { puedeGestionar } from '../teams/membership';
 import { useEquipoVivo, useListaViva, useSalidaSiPierdeAcceso } from '../teams/useEquipoVivo';
-import { contarPartidos, estadoPartido, lineaFechaLista } from './gameList';
+import { contarPartidos, estadoPartido, lineaFechaLista, textosConteo } from './gameList';
 import { ErrorLista } from '../../components/ErrorLista';
 import { listStyles, roundButton } from '../../components/listStyles';
 
@@ -38,7 +38,7 @@ export default function GameListScreen({ navigation, route }: HomeStackScreenPro
 
   const lista = equipo ? (partidos.datos ?? []) : [];
   const ahora = new Date();
-  const { proximos, finalizados } = contarPartidos(lista, ahora);
+  const conteos = textosConteo(contarPartidos(lista, ahora));
 
   const historial = (p: Partido) =>
     navigation.navigate('LineupHistory', { partido: p, equipo: equipo ?? undefined, readOnly: !gestiona });
@@ -135,11 +135,11 @@ export default function GameListScreen({ navigation, route }: HomeStackScreenPro
               <View style={s.pills}>
                 <View style={s.pill}>
                   <Ionicons name="calendar" size={14} color={c.green} />
-                  <Text style={[s.pillText, { color: c.green }]}>{`${proximos} próximos`}</Text>
+                  <Text style={[s.pillText, { color: c.green }]}>{conteos.proximos}</Text>
                 </View>
                 <View style={s.pill}>
                   <Ionicons name="time" size={14} color={c.text3} />
-                  <Text style={[s.pillText, { color: c.text3 }]}>{`${finalizados} finalizados`}</Text>
+                  <Text style={[s.pillText, { color: c.text3 }]}>{conteos.finalizados}</Text>
                 </View>
               </View>
             ) : null

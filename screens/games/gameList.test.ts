@@ -1,4 +1,4 @@
-import { contarPartidos, estadoPartido, lineaFechaLista } from './gameList';
+import { contarPartidos, estadoPartido, lineaFechaLista, textosConteo } from './gameList';
 
 const ahora = new Date(2026, 4, 10, 18, 0, 0);
 const en = (min: number) => ({ fecha: { seconds: ahora.getTime() / 1000 + min * 60 } });
@@ -28,5 +28,16 @@ describe('game list', () => {
     expect(lineaFechaLista({ ...mediodia, lugar: ' Campo Norte ' })).toBe(
       '03 may 2026 · 12:00 · Campo Norte',
     );
+  });
+});
+
+it.each([
+  [0, 0, '0 próximos', '0 finalizados'],
+  [1, 1, '1 próximo', '1 finalizado'],
+  [2, 5, '2 próximos', '5 finalizados'],
+])('the counts %i and %i agree in number', (proximos, finalizados, textoProximos, textoFinalizados) => {
+  expect(textosConteo({ proximos, finalizados })).toEqual({
+    proximos: textoProximos,
+    finalizados: textoFinalizados,
   });
 });

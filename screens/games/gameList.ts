@@ -25,6 +25,14 @@ export function contarPartidos(
   return { proximos, finalizados };
 }
 
+/** The two count pills, in agreement with their number: "1 próximo", "3 próximos", "1 finalizado". */
+export function textosConteo({ proximos, finalizados }: { proximos: number; finalizados: number }) {
+  return {
+    proximos: `${proximos} ${proximos === 1 ? 'próximo' : 'próximos'}`,
+    finalizados: `${finalizados} ${finalizados === 1 ? 'finalizado' : 'finalizados'}`,
+  };
+}
+
 /** "03 may 2025 · 12:00 · Campo Norte": the time always, also when the start time is not known. */
 export function lineaFechaLista(partido: Record<string, unknown>): string {
   const d = fechaPartido(partido);

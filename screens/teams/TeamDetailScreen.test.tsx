@@ -199,7 +199,7 @@ it('a player long press offers edit and removal; removal runs at once', async ()
   m.eliminarJugador.mockResolvedValue(undefined);
   fireEvent.press(screen.getByRole('tab', { name: 'ROSTER' }));
   deliver('getJugadores', [{ id: 'j1', nombre: 'Ana', numero: '', posiciones: [] }]);
-  expect(screen.getByText('1 JUGADORES')).toBeTruthy();
+  expect(screen.getByText('1 JUGADOR')).toBeTruthy();
   expect(screen.getByText('#— · —')).toBeTruthy();
   fireEvent(screen.getByRole('button', { name: 'Ana' }), 'longPress');
   expect(screen.getByText('#— · Sin posición')).toBeTruthy();

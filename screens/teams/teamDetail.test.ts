@@ -10,6 +10,8 @@ import {
   pideResultado,
   soloDigitos,
   subtituloJugador,
+  textoCuentaJugadores,
+  textoCuentaPartidos,
   textoMiembros,
 } from './teamDetail';
 
@@ -113,4 +115,13 @@ describe('player row', () => {
 
 it('share message', () => {
   expect(mensajeCompartir('Tigres', 'AB12CD')).toBe('Únete a Tigres en Dugora con el código: AB12CD');
+});
+
+it.each([
+  [0, '0 PARTIDOS · mantén pulsado para opciones', '0 JUGADORES'],
+  [1, '1 PARTIDO · mantén pulsado para opciones', '1 JUGADOR'],
+  [12, '12 PARTIDOS · mantén pulsado para opciones', '12 JUGADORES'],
+])('the tab counts for %i agree in number', (n, partidos, jugadores) => {
+  expect(textoCuentaPartidos(n)).toBe(partidos);
+  expect(textoCuentaJugadores(n)).toBe(jugadores);
 });

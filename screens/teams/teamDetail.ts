@@ -28,6 +28,15 @@ export function textoMiembros(equipo: Doc | null | undefined): string {
   return n ? `Miembros y managers · ${n}` : 'Miembros y managers';
 }
 
+/** The counts over the games and roster tabs, in agreement with their number ("1 PARTIDO"). */
+export function textoCuentaPartidos(n: number): string {
+  return `${n} ${n === 1 ? 'PARTIDO' : 'PARTIDOS'} · mantén pulsado para opciones`;
+}
+
+export function textoCuentaJugadores(n: number): string {
+  return `${n} ${n === 1 ? 'JUGADOR' : 'JUGADORES'}`;
+}
+
 /** The game's lineup: the first of the team's lineups that belongs to it. */
 export function lineupDe<L extends { partidoId?: unknown }>(
   partidoId: string,

@@ -9,7 +9,13 @@ import { spacing, useThemedStyles, useThemeColors } from '../../../app/theme';
 import { ErrorLista } from '../../../components/ErrorLista';
 import type { DBError } from '../../../data/db';
 import type { Lineup, Partido } from '../../../data/model';
-import { badgeResultado, lineaFechaPartido, lineupDe, pideResultado } from '../teamDetail';
+import {
+  badgeResultado,
+  lineaFechaPartido,
+  lineupDe,
+  pideResultado,
+  textoCuentaPartidos,
+} from '../teamDetail';
 import { makeStyles } from './teamDetailStyles';
 
 export interface GamesTabProps {
@@ -115,9 +121,7 @@ export function GamesTab({
           <ErrorLista error={error} onReintentar={onReintentar} compacto={partidos.length > 0} />
         ) : partidos.length ? (
           <View style={s.countRow}>
-            <Text style={[s.count, s.countText]}>
-              {`${partidos.length} PARTIDOS · mantén pulsado para opciones`}
-            </Text>
+            <Text style={[s.count, s.countText]}>{textoCuentaPartidos(partidos.length)}</Text>
             <Pressable
               onPress={onVerTodos}
               accessibilityRole="link"

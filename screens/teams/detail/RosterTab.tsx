@@ -10,7 +10,7 @@ import { ErrorLista } from '../../../components/ErrorLista';
 import { PlayerAvatar } from '../../../components/PlayerAvatar';
 import type { DBError } from '../../../data/db';
 import type { Jugador } from '../../../data/model';
-import { lineaJugador, primerasPosiciones } from '../teamDetail';
+import { lineaJugador, primerasPosiciones, textoCuentaJugadores } from '../teamDetail';
 import { makeStyles } from './teamDetailStyles';
 
 export interface RosterTabProps {
@@ -71,7 +71,7 @@ export function RosterTab({
         error ? (
           <ErrorLista error={error} onReintentar={onReintentar} compacto={jugadores.length > 0} />
         ) : jugadores.length ? (
-          <Text style={s.count}>{`${jugadores.length} JUGADORES`}</Text>
+          <Text style={s.count}>{textoCuentaJugadores(jugadores.length)}</Text>
         ) : null
       }
       ListEmptyComponent={
