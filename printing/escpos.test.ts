@@ -270,10 +270,10 @@ describe('construirTicketImagen', () => {
     expect(arr(construirTicketImagen(img, { corte: false }))).toEqual([...body, 10, 10, 10, 10]);
   });
 
-  it('prints the label white on black and cuts by default', () => {
+  it('prints the label white on black in font B and cuts by default', () => {
     expect(arr(construirTicketImagen(img, { etiqueta: 'Año' }))).toEqual([
       ...body,
-      10, 29, 66, 1, 32, 65, 110, 111, 32, 29, 66, 0, 10,
+      10, 27, 77, 1, 29, 66, 1, 32, 65, 110, 111, 32, 29, 66, 0, 27, 77, 0, 10,
       10, 10, 10, 10, 29, 86, 66, 16,
     ]); // prettier-ignore
   });

@@ -370,6 +370,16 @@ export class TicketEscPos {
   }
 }
 
+/**
+ * The copy label as printed white on black in font B: with a space of band on each side when that
+ * still fits one line. A label that fills the line goes without them, so the wrapped trailing space
+ * is not printed as a lone black cell on a line of its own under it.
+ */
+export function textoEtiqueta(etiqueta: string): string {
+  const t = clean(etiqueta);
+  return t.length + 2 <= COLS_FONT_B ? ` ${t} ` : t;
+}
+
 /** A ticket that is one image (graphic mode), with an optional white-on-black label under it. */
 export function construirTicketImagen(
   raster: RasterImage,
@@ -379,9 +389,10 @@ export function construirTicketImagen(
   buf.push(27, 64, 27, 97, 1);
   escribirRaster(buf, raster);
   if (etiqueta) {
-    buf.push(10, 29, 66, 1);
-    buf.text(` ${etiqueta} `);
-    buf.push(29, 66, 0, 10);
+    // Font B, as under the quick ticket: the longest label, with its code, still fits one line.
+    buf.push(10, 27, 77, 1, 29, 66, 1);
+    buf.text(textoEtiqueta(etiqueta));
+    buf.push(29, 66, 0, 27, 77, 0, 10);
   }
   buf.push(10, 10, 10, 10);
   if (corte) buf.push(29, 86, 66, 16);

@@ -15,6 +15,7 @@ import {
   clean,
   escribirRaster,
   jpegARaster,
+  textoEtiqueta,
   type RasterImage,
 } from './escpos';
 
@@ -308,16 +309,6 @@ export function escribirQRNativo(buf: ByteBuf, texto: string, modulo = QR_MODULO
   buf.push(29, 40, 107, 3, 0, 49, 69, 49);
   buf.push(29, 40, 107, len & 255, (len >> 8) & 255, 49, 80, 48).text(data);
   buf.push(29, 40, 107, 3, 0, 49, 81, 48);
-}
-
-/**
- * The copy label as printed white on black in font B: with a space of band on each side when that
- * still fits one line. A label that fills the line goes without them, so the wrapped trailing space
- * is not printed as a lone black cell on a line of its own under it.
- */
-function textoEtiqueta(etiqueta: string): string {
-  const t = clean(etiqueta);
-  return t.length + 2 <= COLS_FONT_B ? ` ${t} ` : t;
 }
 
 /** The quick ticket as an ESC/POS stream. */

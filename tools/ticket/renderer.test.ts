@@ -214,7 +214,7 @@ describe('renderEscPos', () => {
     expect(ticketTexto(t)).toEqual([
       '[imagen 384x3 en x=0, bloque de 3 puntos]',
       `A   |${' '.repeat(32)}|`,
-      `A  i|${(' '.repeat(10) + ' COPIA 1/1 ').padEnd(32)}|`,
+      `B  i|${(' '.repeat(15) + ' COPIA 1/1 ').padEnd(42)}|`,
       ...Array(4).fill(`A   |${' '.repeat(32)}|`),
       '[corte parcial, avance 16]',
     ]);
