@@ -16,11 +16,13 @@ describe('PUBLIC_LINEUP_URL', () => {
   });
 });
 
-describe('WEB_URL as a build setting', () => {
-  const load = (value: string | undefined) => {
+describe('WEB_URL from the build setting and the serving page', () => {
+  const g = globalThis as { __DUGORA_RUNTIME__?: unknown };
+  const load = (value: string | undefined, pagina?: unknown) => {
     const saved = process.env.EXPO_PUBLIC_WEB_URL;
     if (value === undefined) delete process.env.EXPO_PUBLIC_WEB_URL;
     else process.env.EXPO_PUBLIC_WEB_URL = value;
+    if (pagina !== null) g.__DUGORA_RUNTIME__ = { webUrl: pagina };
     try {
       let mod: typeof import('./publicLink') | undefined;
       jest.isolateModules(() => {
@@ -29,18 +31,24 @@ describe('WEB_URL as a build setting', () => {
       });
       return mod!;
     } finally {
+      delete g.__DUGORA_RUNTIME__;
       if (saved === undefined) delete process.env.EXPO_PUBLIC_WEB_URL;
       else process.env.EXPO_PUBLIC_WEB_URL = saved;
     }
   };
 
   it.each([
-    ['https://dugora.example/', 'https://dugora.example', 'dugora.example'],
-    ['  https://dugora.example:8443//  ', 'https://dugora.example:8443', 'dugora.example'],
-    ['', 'http://localhost:8081', 'localhost'],
-    [undefined, 'http://localhost:8081', 'localhost'],
-  ])('%j gives %s', (value, url, host) => {
-    const mod = load(value);
+    ['https://dugora.example/', 'https://dugora.example', 'dugora.example', null],
+    ['  https://dugora.example:8443//  ', 'https://dugora.example:8443', 'dugora.example', null],
+    ['', 'http://localhost:8081', 'localhost', null],
+    [undefined, 'http://localhost:8081', 'localhost', null],
+    // The server that serves the app names itself when the build has no address of its own.
+    [undefined, 'http://localhost:8082', 'localhost', 'http://localhost:8082/'],
+    ['https://dugora.example', 'https://dugora.example', 'dugora.example', 'http://localhost:8082'],
+    [undefined, 'http://localhost:8081', 'localhost', 'javascript:alert(1)'],
+    [undefined, 'http://localhost:8081', 'localhost', 42],
+  ])('setting %j gives %s (host %s) with %j in the page', (value, url, host, pagina: unknown) => {
+    const mod = load(value, pagina);
     expect(mod.WEB_URL).toBe(url);
     expect(mod.WEB_HOST).toBe(host);
     expect(mod.PUBLIC_LINEUP_URL('g1')).toBe(`${url}/p/lineup.php?p=g1`);

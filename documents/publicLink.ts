@@ -10,10 +10,21 @@ function normalizarBase(value: string | undefined): string {
 }
 
 /**
- * The web site's base address (scheme and host, no trailing slash). A build setting: read by its
- * full name so that Expo inlines it into the bundle.
+ * The address the site server that serves this web app writes into its page (`npm start` on
+ * another port, a test stack on a free one), when it is an http(s) address.
  */
-export const WEB_URL: string = normalizarBase(process.env.EXPO_PUBLIC_WEB_URL);
+function direccionDePagina(): string | undefined {
+  const g = globalThis as { __DUGORA_RUNTIME__?: { webUrl?: unknown } };
+  const url = g.__DUGORA_RUNTIME__?.webUrl;
+  return typeof url === 'string' && /^https?:\/\/[^/?#\s]+/i.test(url.trim()) ? url : undefined;
+}
+
+/**
+ * The web site's base address (scheme and host, no trailing slash): the build's setting when it
+ * has one (read by its full name so that Expo inlines it into the bundle), else the address of the
+ * server that serves the app, else the local site server's usual one.
+ */
+export const WEB_URL: string = normalizarBase(process.env.EXPO_PUBLIC_WEB_URL || direccionDePagina());
 
 /** Host name of a site address ("https://dugora.example:8443/x" → "dugora.example"). */
 export function hostDe(url: string): string {

@@ -27,6 +27,7 @@ import {
   signIn,
   uniqueEmail,
   waitUntil,
+  webUrl,
 } from './helpers';
 
 jest.setTimeout(240000);
@@ -36,11 +37,13 @@ const LONG = { timeout: 30000 };
 const PDF = 'Lineup_Halcones_vs_Los_Aguilas_2026-06-14.pdf';
 const WA = 'https://api.whatsapp.com/send?text=';
 const TG = 'https://t.me/share/url?url=&text=';
-// The build's site address (the app's modules are not loaded here: Babel rewrites their settings).
+// The site address the links carry: the build's setting when it has one, else the address of the
+// server that serves the app, here the test stack's on a free port (the app's modules are not loaded
+// here: Babel rewrites their settings).
 const BASE_KEY = 'EXPO_PUBLIC_WEB_URL';
-const WEB = (process.env[BASE_KEY] || 'http://localhost:8081').replace(/\/+$/, '');
+const web = () => (process.env[BASE_KEY] || webUrl('')).replace(/\/+$/, '');
 const PUBLIC_LINEUP_URL = (id: string, code: string) =>
-  `${WEB}/p/lineup.php?p=${encodeURIComponent(id)}&c=${encodeURIComponent(code)}`;
+  `${web()}/p/lineup.php?p=${encodeURIComponent(id)}&c=${encodeURIComponent(code)}`;
 
 const JUGADORES: [nombre: string, numero: string, pos?: string][] = [
   ['Luis Pérez', '1', 'P'],
@@ -244,7 +247,20 @@ it('saves, sends the PDF and the texts, and shows the rival QR', async () => {
   await screenshot(page, 'share-qr-modal');
   const shot = path.join(ARTIFACTS, 'screenshots', 'share-qr-code.png');
   await page.getByTestId('modal-qr-code').screenshot({ path: shot });
-  expect(leerQR(shot)).toBe(PUBLIC_LINEUP_URL(partidoId, qr.CONTRARIO));
+  const escaneado = leerQR(shot);
+  expect(escaneado).toBe(PUBLIC_LINEUP_URL(partidoId, qr.CONTRARIO));
+  // The stack serves on a free port, not the usual 8081: the rival's phone that scans it lands on
+  // the lineup page of this very server (the lineup itself, or, a day after the game, its notice).
+  if (!process.env[BASE_KEY]) {
+    expect(new URL(escaneado ?? '').port).not.toBe('8081');
+    const rival = await context.newPage();
+    await rival.goto(escaneado ?? '');
+    await rival
+      .getByText(/^Los Águilas$|^Este lineup ya no está disponible$/)
+      .first()
+      .waitFor();
+    await rival.close();
+  }
   await page.getByRole('button', { name: 'Compartir enlace' }).click();
   await page.getByText('Enlace copiado').waitFor();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
@@ -258,7 +274,7 @@ it('saves, sends the PDF and the texts, and shows the rival QR', async () => {
   const sinRed = page.waitForEvent('download');
   const mensajeSinRed = await chatAbierto(context, WA, () => menu(page, 'WhatsApp (PDF)'));
   expect((await sinRed).suggestedFilename()).toBe(PDF);
-  expect(mensajeSinRed).toContain(`🔗 Lineup online (24 h): ${WEB}/p/lineup.php?p=${partidoId}\n`);
+  expect(mensajeSinRed).toContain(`🔗 Lineup online (24 h): ${web()}/p/lineup.php?p=${partidoId}\n`);
   await page.unroute('**/*:runQuery*');
   await context.close();
 

@@ -51,9 +51,10 @@ export async function buildWeb(outDir, logFile) {
 }
 
 /**
- * @param {{ reuseFromEnv?: boolean, dataDir?: string, port?: number, webDir?: string, builtWebDir?: string, log?: (s: string) => void, virtualPrinter?: boolean | { bytesPerSecond?: number }, whenStarting?: (stop: () => Promise<void>) => void }} opts
+ * @param {{ reuseFromEnv?: boolean, dataDir?: string, port?: number, publicUrl?: string, webDir?: string, builtWebDir?: string, log?: (s: string) => void, virtualPrinter?: boolean | { bytesPerSecond?: number }, whenStarting?: (stop: () => Promise<void>) => void }} opts
  *   reuseFromEnv: use what the environment already names (DUGORA_WEB_URL, the emulator hosts).
  *   builtWebDir: serve this web build as it is instead of building one.
+ *   publicUrl: the address the app's lineup links and QR codes point to (the server's own when absent).
  *   virtualPrinter: serve the virtual 58 mm printer (/impresora) and offer it in the app.
  *   whenStarting: receives the stop at once, so a caller interrupted while the stack comes up can
  *   still stop what has started.
@@ -111,6 +112,8 @@ export async function startStack(opts = {}) {
       dir: webDir,
       port: opts.port ?? 0,
       runtime: { emulatorFirestore: fsHost, emulatorAuth: authHost },
+      // The address the app's links and QR codes carry; by default the server's own.
+      publicUrl: opts.publicUrl,
       virtualPrinter: opts.virtualPrinter ?? false,
       lineup: { projectId: PROJECT_ID },
     });

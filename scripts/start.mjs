@@ -15,6 +15,8 @@ ensureDeps();
 const { startStack, root } = await import('./stack.mjs');
 
 const port = Number(process.env.PORT || 8081);
+// The address printed below; the app's lineup links and QR codes point to it too.
+const publicUrl = `http://localhost:${port}`;
 const dataDir = process.env.DUGORA_DATA_DIR || path.join(root, '.data', 'emulators');
 // The virtual printer's line speed in bytes per second (a Bluetooth serial printer's pace by default).
 const printerBps = Number(process.env.DUGORA_VIRTUAL_PRINTER_BPS) || undefined;
@@ -56,6 +58,7 @@ try {
   stack = await startStack({
     dataDir,
     port,
+    publicUrl,
     builtWebDir: process.env.DUGORA_WEB_DIR || undefined,
     log: (s) => console.log(s),
     virtualPrinter: { bytesPerSecond: printerBps },
@@ -72,8 +75,8 @@ try {
 
 if (stack && !stopping) {
   console.log(`
-  Dugora está listo: http://localhost:${port}
-  Impresora virtual 58 mm: http://localhost:${port}/impresora
+  Dugora está listo: ${publicUrl}
+  Impresora virtual 58 mm: ${publicUrl}/impresora
   Firestore emulator: ${stack.firestoreHost}   Auth emulator: ${stack.authHost}
   Ctrl-C para parar (los datos se guardan en ${path.relative(root, dataDir) || dataDir}).
 `);

@@ -80,15 +80,22 @@ describe('site server', () => {
     expect(res.headers.get('content-type')).toBe(type);
   });
 
-  it('serves the app shell with the run-time settings', async () => {
+  it('serves the app shell with the run-time settings and its own address for the links', async () => {
+    const ajustes = JSON.stringify({ emulatorAuth: '127.0.0.1:9', webUrl: site.url });
+    expect(site.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     for (const route of ['/', '/index.html', '/some/route']) {
       const body = await (await fetch(site.url + route)).text();
-      expect(body).toBe(
-        '<html>app</html>'.replace(
-          '<html>',
-          '<script>window.__DUGORA_RUNTIME__={"emulatorAuth":"127.0.0.1:9"};</script><html>',
-        ),
-      );
+      expect(body).toBe(`<script>window.__DUGORA_RUNTIME__=${ajustes};</script><html>app</html>`);
+    }
+  });
+
+  it('writes the public address it is given into the page', async () => {
+    const otro = await startSiteServer({ dir, port: 0, publicUrl: 'https://dugora.example', lineup: false });
+    try {
+      const body = await (await fetch(otro.url + '/')).text();
+      expect(body).toContain('window.__DUGORA_RUNTIME__={"webUrl":"https://dugora.example"};');
+    } finally {
+      await otro.close();
     }
   });
 

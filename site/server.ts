@@ -94,6 +94,12 @@ export interface SiteOptions {
   dir: string;
   runtime?: Record<string, unknown>;
   /**
+   * The public address that the app's lineup links and QR codes carry, written into the page as
+   * `webUrl` (a build made with its own public address keeps that one). Given as a function it is
+   * asked when the page is first served; startSiteServer gives its own address when none is given.
+   */
+  publicUrl?: string | (() => string | undefined);
+  /**
    * The development printer (local development and tests only, off unless asked for): true or its
    * options ({ bytesPerSecond }). Its page and API answer under /impresora, and the app is told it may
    * offer that printer.
@@ -231,13 +237,18 @@ export async function buildSiteApp(opts: SiteOptions): Promise<FastifyInstance> 
       }
     });
   }
-  const runtime = vp ? { ...opts.runtime, virtualPrinter: true } : opts.runtime;
+  const runtimeDePagina = () => {
+    const webUrl = typeof opts.publicUrl === 'function' ? opts.publicUrl() : opts.publicUrl;
+    if (!vp && !webUrl) return opts.runtime;
+    return { ...opts.runtime, ...(vp ? { virtualPrinter: true } : {}), ...(webUrl ? { webUrl } : {}) };
+  };
 
   let shell: { mtimeMs: number; body: string } | null = null;
   const sendIndex = (reply: FastifyReply) => {
     const stat = fs.statSync(index);
     if (!shell || shell.mtimeMs !== stat.mtimeMs) {
-      shell = { mtimeMs: stat.mtimeMs, body: injectRuntime(fs.readFileSync(index, 'utf8'), runtime) };
+      const body = injectRuntime(fs.readFileSync(index, 'utf8'), runtimeDePagina());
+      shell = { mtimeMs: stat.mtimeMs, body };
     }
     return reply.code(200).type(TYPES['.html']).header('cache-control', 'no-cache').send(shell.body);
   };
@@ -311,15 +322,18 @@ export async function startSiteServer(
   },
 ): Promise<SiteServer> {
   const host = opts.host ?? '127.0.0.1';
-  const app = await buildSiteApp(opts);
+  // The page is first served after listening, when this server's own address is known.
+  let url: string | undefined;
+  const app = await buildSiteApp({ ...opts, publicUrl: opts.publicUrl ?? (() => url) });
   if (opts.extend) await opts.extend(app);
   await app.listen({ port: opts.port ?? 8081, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8081);
+  url = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
   return {
     port,
     app,
-    url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`,
+    url,
     close: () => app.close(),
     virtualPrinter: (app as unknown as { virtualPrinter: VirtualPrinter | null }).virtualPrinter,
   };
