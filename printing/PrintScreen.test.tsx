@@ -200,8 +200,17 @@ it('a failure in the second copy stops the third, keeps the first, and leads to 
     link: { failAtWrite: writesPorCopia + 1, writeError: new Error('La impresora dejó de responder.') },
   });
   const [titulo, texto, botones] = await imprimir();
-  expect([titulo, texto]).toEqual(['No se pudo imprimir', 'La impresora dejó de responder.']);
-  expect(botones?.map((b) => b.text)).toEqual(['Ajustes de impresora', 'Cerrar']);
+  expect([titulo, texto]).toEqual([
+    'No se pudo imprimir',
+    'Se perdió la conexión con TM-P20 durante la copia 2. Acércate a ella y vuelve a intentarlo.\n\n' +
+      'Copia 1 impresa, faltan 2 y 3.',
+  ]);
+  expect(botones?.map((b) => b.text)).toEqual([
+    'Reimprimir las que faltan',
+    'Ajustes de impresora',
+    'Cerrar',
+  ]);
+  expect(screen.getByTestId('print-pendientes')).toHaveTextContent(/Copia 1 impresa, faltan 2 y 3\./);
   const enviado = link.bytes();
   expect(enviado.subarray(0, primera.length)).toEqual(primera);
   expect(enviado.length).toBe(primera.length + 2048);
@@ -211,6 +220,48 @@ it('a failure in the second copy stops the third, keeps the first, and leads to 
   expect(navigation.navigate).toHaveBeenCalledWith('ProfileTab', { screen: 'BluetoothPrinter' });
   // Printing is possible again.
   expect(screen.getByTestId('print-imprimir').props.accessibilityState).toMatchObject({ disabled: false });
+});
+
+it('after a failure part-way prints only the missing copies, under their labels, and then forgets them', async () => {
+  const primera = copiaRapida(1, 'ANOTADOR', CODIGOS.ANOTADOR!);
+  await abrir({
+    link: { failAtWrite: Math.ceil(primera.length / 2048) + 1, writeError: new Error('x') },
+  });
+  await imprimir();
+  // The printer is back: the same connection, writing again.
+  link = new RecordingLink({ connected: true });
+  setLinkLoader(() => link);
+  fireEvent.press(screen.getByTestId('print-reimprimir'));
+  await waitFor(() => expect(alertMock).toHaveBeenCalledTimes(2), { timeout: 8000 });
+  expect(alertMock.mock.calls[1].slice(0, 2)).toEqual(['Impreso', '2 copias enviadas a TM-P20.']);
+  const esperado = [
+    copiaRapida(2, 'EQUIPO CONTRARIO', CODIGOS.CONTRARIO!),
+    copiaRapida(3, 'NUESTRO EQUIPO', CODIGOS.EQUIPO!),
+  ];
+  expect(link.bytes()).toEqual(Uint8Array.from([...esperado[0], ...esperado[1]]));
+  expect(screen.queryByTestId('print-pendientes')).toBeNull();
+});
+
+it('with the link still believing it is connected to a printer that is off, says it could not connect', async () => {
+  await abrir({ link: { connected: true, failAtWrite: 0, writeError: new Error('x') } });
+  const [, texto, botones] = await imprimir();
+  expect(texto).toBe('No se pudo conectar con TM-P20. ¿Está encendida?');
+  expect(botones?.map((b) => b.text)).toEqual(['Ajustes de impresora', 'Cerrar']);
+  expect(screen.queryByTestId('print-pendientes')).toBeNull();
+});
+
+it('prints the number of copies chosen for this print and keeps the setting as it was', async () => {
+  await abrir({ config: { copias: 3, corteAuto: true, modo: 'rapido' } });
+  fireEvent.press(screen.getByRole('radio', { name: '1 copia' }));
+  expect(screen.getByText('Imprimir 1 copia')).toBeTruthy();
+  expect(screen.getByText('Se imprime 1 copia: anotador')).toBeTruthy();
+  const [, texto] = await imprimir();
+  expect(texto).toBe('1 copia enviada a TM-P20.');
+  expect(link.bytes()).toEqual(copiaRapida(1, 'ANOTADOR', CODIGOS.ANOTADOR!, 1));
+  expect(JSON.parse((await AsyncStorage.getItem('dugora_printer_config')) ?? '{}').copias).toBe(3);
+  expect(screen.getByRole('radio', { name: '1 copia' }).props.accessibilityState).toMatchObject({
+    selected: true,
+  });
 });
 
 it.each([

@@ -25,18 +25,25 @@ import {
   getPrinterConfig,
   savePrinterConfig,
 } from './printer';
+import { CopiasSelector, Pendientes } from './CopiasPendientes';
 import {
+  ImpresionInterrumpida,
   PAUSA_CAPTURA_MS,
+  REIMPRIMIR_FALTAN,
   avisoFaltan,
   esSinImpresora,
+  fraseFallo,
   imprimirCopias,
   mensajeError,
   nombreImpresora,
+  numeroCopias,
   peticionCompartida,
   planCopias,
   textoBotonImprimir,
   textoCopias,
   textoImpreso,
+  textoResumenCopias,
+  type CopiaPlan,
 } from './printRun';
 import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from './quickTicket';
 import { TicketTexto } from './TicketTexto';
@@ -48,6 +55,12 @@ type PrinterConfig = Awaited<ReturnType<typeof getPrinterConfig>>;
 type ImpresoraGuardada = NonNullable<Awaited<ReturnType<typeof getImpresoraGuardada>>>;
 
 const NOTA_MAX = 200;
+
+/** A print that stopped part-way: the copies that came out whole, and those still to print. */
+interface Pendiente {
+  impresas: number[];
+  faltan: CopiaPlan[];
+}
 const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export default function PrintScreen({ navigation, route }: HomeStackScreenProps<'Print'>) {
@@ -70,6 +83,10 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
   const [busy, setBusy] = useState(false);
   const [nota, setNota] = useState('');
   const [codigoQR, setCodigoQR] = useState<string | null>(null);
+  // Copies of this print: the setting until the manager picks another number here (not stored).
+  const [copiasElegidas, setCopiasElegidas] = useState<number | null>(null);
+  // After a print that stopped part-way: the copies that came out and those still to print.
+  const [pendiente, setPendiente] = useState<Pendiente | null>(null);
 
   // Refs for what a running print reads: the press guard, the codes (also those that arrive while
   // it runs) and whether the screen is still open.
@@ -94,6 +111,7 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
   const aviso = avisoFaltan(bateadores);
   const listo = aviso === null;
   const modo = config.modo === 'grafico' ? 'grafico' : 'rapido';
+  const copias = copiasElegidas ?? numeroCopias(config.copias);
   const lineas = useMemo(
     () => construirLineas({ equipo, partido, defensiva, ordenBateo, jugadores, banca }),
     [equipo, partido, defensiva, ordenBateo, jugadores, banca],
@@ -153,8 +171,16 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
     void savePrinterConfig(next);
   };
 
-  const handleImprimir = async () => {
+  const elegirCopias = (n: number) => {
+    setCopiasElegidas(n);
+    setPendiente(null);
+  };
+
+  /** Prints this print's copies, or, after a print that stopped, just the copies still missing. */
+  const handleImprimir = async (reimprimir?: Pendiente) => {
     if (!listo || busyRef.current) return;
+    const antes = reimprimir?.impresas ?? [];
+    const faltan = reimprimir?.faltan;
     if (!btDisponible()) {
       alert('Bluetooth', 'Este dispositivo no permite imprimir por Bluetooth.');
       return;
@@ -188,7 +214,7 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
       const corte = config.corteAuto !== false;
 
       const n = await imprimirCopias({
-        plan: planCopias(config.copias, codigos),
+        plan: faltan ?? planCopias(copias, codigos),
         construir: async (copia) => {
           if (modo === 'grafico') {
             setCodigoQR(copia.codigo);
@@ -215,6 +241,7 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
       });
       hapticSuccess();
       estado('');
+      if (abierta.current) setPendiente(null);
       alert('Impreso', textoImpreso(n, nombre));
     } catch (e) {
       hapticError();
@@ -223,12 +250,28 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
       void estaConectada(impresora.address).then((con) => {
         if (abierta.current) setConectada(con);
       });
+      // What came out: this run's whole copies after those of the print it completes.
+      const corte = e instanceof ImpresionInterrumpida ? e : null;
+      const impresas = [...antes, ...(corte?.impresas.map((c) => c.i) ?? [])];
+      const quedan = corte ? corte.faltan : (faltan ?? []);
+      const resto = impresas.length > 0 && quedan.length > 0 ? { impresas, faltan: [...quedan] } : null;
+      if (abierta.current) setPendiente(resto);
       if (esSinImpresora(e)) abrirAjustes();
-      else
-        alert('No se pudo imprimir', mensajeError(e), [
+      else {
+        const frase = corte ? fraseFallo(corte, nombre) : mensajeError(e);
+        const resumen =
+          resto || corte?.algoEnviado
+            ? textoResumenCopias(
+                impresas,
+                quedan.map((c) => c.i),
+              )
+            : '';
+        alert('No se pudo imprimir', resumen ? `${frase}\n\n${resumen}` : frase, [
+          ...(resto ? [{ text: REIMPRIMIR_FALTAN, onPress: () => void handleImprimir(resto) }] : []),
           { text: 'Ajustes de impresora', onPress: abrirAjustes },
-          { text: 'Cerrar', style: 'cancel' },
+          { text: 'Cerrar', style: 'cancel' as const },
         ]);
+      }
     } finally {
       // The preview shows the scorer's code again, also after a failed copy.
       if (abierta.current) setCodigoQR(codigosRef.current?.ANOTADOR ?? null);
@@ -321,8 +364,9 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
           )}
         </View>
 
+        <CopiasSelector copias={copias} onChange={elegirCopias} disabled={busy} />
         <Text style={s.copies} testID="print-copias">
-          {textoCopias(config.copias)}
+          {textoCopias(copias)}
         </Text>
         {status ? (
           <View style={s.status} testID="print-status">
@@ -341,10 +385,20 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
         >
           {busy ? <ActivityIndicator color="#FFFFFF" /> : <Ionicons name="print" size={22} color="#FFFFFF" />}
           <View>
-            <Text style={s.printText}>{textoBotonImprimir(config.copias)}</Text>
+            <Text style={s.printText}>{textoBotonImprimir(copias)}</Text>
             <Text style={s.printSub}>Impresora térmica Bluetooth 58 mm</Text>
           </View>
         </Pressable>
+        {pendiente ? (
+          <Pendientes
+            texto={textoResumenCopias(
+              pendiente.impresas,
+              pendiente.faltan.map((c) => c.i),
+            )}
+            disabled={deshabilitado}
+            onReimprimir={() => void handleImprimir(pendiente)}
+          />
+        ) : null}
 
         <Text style={s.section}>ENVIAR SIN PAPEL</Text>
         <TextInput

@@ -3,9 +3,11 @@ import { base64ToBytes, CHUNK_BYTES, printEscPos } from './escpos';
 import { setLinkLoader } from './link';
 import {
   ERROR_PDF,
+  ImpresionInterrumpida,
   avisoFaltan,
   envioImagen,
   esSinHojaDeCompartir,
+  fraseFallo,
   imprimirCopias,
   mensajeError,
   numeroCopias,
@@ -15,8 +17,10 @@ import {
   textoCopias,
   textoErrorEnvio,
   textoImpreso,
+  textoResumenCopias,
   type CopiaPlan,
 } from './printRun';
+import { CONEXION_PERDIDA, ESCRITURA_SIN_RESPUESTA } from './printerTexts';
 import { RecordingLink, type RecordingLinkOptions } from '../tools/ticket/recordingLink';
 
 const CODIGOS = { ANOTADOR: 'AAAAA1', CONTRARIO: 'CCCCC2', EQUIPO: 'EEEEE3', ENLACE: 'LLLLL4' };
@@ -41,12 +45,16 @@ async function run(opts: {
   codigos?: typeof CODIGOS | null;
   size?: number;
   link?: RecordingLinkOptions;
+  /** Only these copies of the print (a reprint of the missing ones). */
+  solo?: number[];
+  /** The copy whose making fails. */
+  falloAlConstruir?: number;
 }) {
   const link = new RecordingLink(opts.link);
   setLinkLoader(() => link);
   const estados: string[] = [];
   const eventos: string[] = [];
-  const plan = planCopias(opts.copias, opts.codigos);
+  const plan = planCopias(opts.copias, opts.codigos).filter((c) => !opts.solo || opts.solo.includes(c.i));
   let error: unknown = null;
   let enviadas = 0;
   try {
@@ -54,6 +62,7 @@ async function run(opts: {
       plan,
       construir: (copia) => {
         eventos.push(`construye ${copia.i}`);
+        if (copia.i === opts.falloAlConstruir) throw new Error('El ticket aún no está listo.');
         return streamDe(copia, opts.size ?? 600);
       },
       enviar: (bytes, onProgress) => printEscPos(ADDR, bytes, onProgress),
@@ -160,12 +169,95 @@ describe('a failure in the middle', () => {
       size: 3000,
       link: { failAtWrite: failAt, writeError },
     });
-    expect(r.error).toBe(writeError);
+    expect(r.error).toBeInstanceOf(ImpresionInterrumpida);
+    const corte = r.error as ImpresionInterrumpida;
+    expect(corte.causa).toBe(writeError);
+    expect(corte.impresas.map((c) => c.i)).toEqual([1, 2, 3].slice(0, enteras));
+    expect(corte.faltan.map((c) => c.i)).toEqual([1, 2, 3].slice(enteras));
+    // The first write failing means nothing of the print reached the printer.
+    expect(corte.algoEnviado).toBe(failAt > 0);
     expect(r.link.writes).toHaveLength(failAt);
     expect(etiquetasRecibidas(r.link).slice(0, enteras)).toEqual(TODAS.slice(0, enteras));
     // The copy that failed is the last one built; no pause follows it.
     expect(r.eventos.filter((e) => e.startsWith('construye'))).toHaveLength(enteras + 1);
     expect(r.eventos.filter((e) => e.startsWith('espera'))).toHaveLength(enteras);
+  });
+});
+
+describe('what a stopped print says', () => {
+  const NOMBRE = 'Impresora virtual 58 mm';
+  const fallo = async (failAt: number, writeError: Error, extra: Partial<Parameters<typeof run>[0]> = {}) => {
+    const r = await run({
+      copias: 3,
+      codigos: CODIGOS,
+      size: 3000,
+      link: { failAtWrite: failAt, writeError },
+      ...extra,
+    });
+    return r.error as ImpresionInterrumpida;
+  };
+
+  it.each([
+    // The printer switched off while the link still believed it was connected: nothing went out.
+    [
+      0,
+      CONEXION_PERDIDA,
+      'No se pudo conectar con Impresora virtual 58 mm. ¿Está encendida?',
+      'Ninguna copia salió entera.',
+    ],
+    [
+      3,
+      CONEXION_PERDIDA,
+      'Se perdió la conexión con Impresora virtual 58 mm durante la copia 2. Acércate a ella y vuelve a intentarlo.',
+      'Copia 1 impresa, faltan 2 y 3.',
+    ],
+    [
+      5,
+      ESCRITURA_SIN_RESPUESTA,
+      'Impresora virtual 58 mm dejó de responder durante la copia 3. Comprueba que sigue encendida, con papel y cerca del móvil.',
+      'Copias 1 y 2 impresas, falta 3.',
+    ],
+    [
+      1,
+      CONEXION_PERDIDA,
+      'Se perdió la conexión con Impresora virtual 58 mm durante la copia 1. Acércate a ella y vuelve a intentarlo.',
+      'Ninguna copia salió entera.',
+    ],
+  ])('a write failing at %p (%s) reads %p and %p', async (failAt, causa, frase, resumen) => {
+    const corte = await fallo(failAt, new Error(causa));
+    expect(fraseFallo(corte, NOMBRE)).toBe(frase);
+    expect(
+      textoResumenCopias(
+        corte.impresas.map((c) => c.i),
+        corte.faltan.map((c) => c.i),
+      ),
+    ).toBe(resumen);
+  });
+
+  it('says the error of a copy that could not be made', async () => {
+    const corte = await fallo(99, new Error(CONEXION_PERDIDA), { falloAlConstruir: 2 });
+    expect(fraseFallo(corte, 'la impresora')).toBe('El ticket aún no está listo.');
+    expect(corte.impresas.map((c) => c.i)).toEqual([1]);
+  });
+
+  it('reprints only the missing copies, under their labels of the whole print, pausing between them', async () => {
+    const r = await run({ copias: 3, codigos: CODIGOS, solo: [2, 3] });
+    expect(r.error).toBeNull();
+    expect(etiquetasRecibidas(r.link)).toEqual([
+      'COPIA 2/3 - EQUIPO CONTRARIO - COD CCCCC2',
+      'COPIA 3/3 - NUESTRO EQUIPO - COD EEEEE3',
+    ]);
+    expect(r.eventos).toEqual(['construye 2', 'espera 700', 'construye 3']);
+    expect(r.enviadas).toBe(2);
+  });
+
+  it.each([
+    [[1], [2, 3], 'Copia 1 impresa, faltan 2 y 3.'],
+    [[1, 2], [3], 'Copias 1 y 2 impresas, falta 3.'],
+    [[1, 2, 3], [], 'Copias 1, 2 y 3 impresas.'],
+    [[], [1, 2], 'Ninguna copia salió entera.'],
+  ])('printed %j, missing %j: %p', (impresas, faltan, texto) => {
+    expect(textoResumenCopias(impresas, faltan)).toBe(texto);
   });
 });
 

@@ -7,6 +7,7 @@ import { nombrePDF } from '../documents/pdfLineup';
 import type { CodigosQR, RolQR } from '../documents/publicLink';
 import type { LineupDoc } from '../documents/tipos';
 import { COPIAS_TICKET, etiquetaCopia } from './copias';
+import { ESCRITURA_SIN_RESPUESTA, noConecta } from './printerTexts';
 
 /** Pause between two copies, so the user can tear off the paper. */
 export const PAUSA_ENTRE_COPIAS_MS = 700;
@@ -99,20 +100,87 @@ export interface RunImpresion {
 const dormir = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
+ * A print run that stopped at a copy: which copies came out whole before it and which are still to
+ * print (the one that failed and those after it), whether anything of the run reached the printer,
+ * and whether the copy failed while it was sent (the link) or while it was made. `causa` is the
+ * error as it came.
+ */
+export class ImpresionInterrumpida extends Error {
+  constructor(
+    readonly causa: unknown,
+    readonly impresas: readonly CopiaPlan[],
+    readonly faltan: readonly CopiaPlan[],
+    readonly algoEnviado: boolean,
+    readonly alEnviar: boolean,
+  ) {
+    super(mensajeError(causa));
+    this.name = 'ImpresionInterrumpida';
+  }
+}
+
+/**
  * Builds and sends each copy in order, with the progress of each; waits between copies, not after
- * the last. The first failure ends the run with that error: later copies are neither built nor sent.
- * Answers the number of copies sent.
+ * the last. The first failure ends the run with an `ImpresionInterrumpida`: later copies are neither
+ * built nor sent. Answers the number of copies sent.
  */
 export async function imprimirCopias({ plan, construir, enviar, estado, esperar = dormir }: RunImpresion) {
-  let enviadas = 0;
-  for (const copia of plan) {
-    const bytes = await construir(copia);
-    await enviar(bytes, (p) => estado(textoProgreso(copia.i, copia.n, p)));
-    enviadas += 1;
-    if (copia.i < copia.n) await esperar(PAUSA_ENTRE_COPIAS_MS);
+  const impresas: CopiaPlan[] = [];
+  let algoEnviado = false;
+  let alEnviar = false;
+  try {
+    for (const [k, copia] of plan.entries()) {
+      alEnviar = false;
+      const bytes = await construir(copia);
+      alEnviar = true;
+      await enviar(bytes, (p) => {
+        algoEnviado = true;
+        estado(textoProgreso(copia.i, copia.n, p));
+      });
+      impresas.push(copia);
+      if (k < plan.length - 1) await esperar(PAUSA_ENTRE_COPIAS_MS);
+    }
+  } catch (e) {
+    throw new ImpresionInterrumpida(e, impresas, plan.slice(impresas.length), algoEnviado, alEnviar);
   }
-  return enviadas;
+  return impresas.length;
 }
+
+/** "1", "1 y 2", "1, 2 y 3". */
+function listaNumeros(ns: readonly number[]): string {
+  return ns.length < 2 ? ns.join('') : `${ns.slice(0, -1).join(', ')} y ${ns[ns.length - 1]}`;
+}
+
+/**
+ * What came out of a stopped print and what did not: "Copia 1 impresa, faltan 2 y 3.", "Copias 1
+ * y 2 impresas, falta 3.", or, when no copy came out whole, "Ninguna copia salió entera.".
+ */
+export function textoResumenCopias(impresas: readonly number[], faltan: readonly number[]): string {
+  if (impresas.length === 0) return 'Ninguna copia salió entera.';
+  const hechas =
+    impresas.length === 1 ? `Copia ${impresas[0]} impresa` : `Copias ${listaNumeros(impresas)} impresas`;
+  if (faltan.length === 0) return `${hechas}.`;
+  return `${hechas}, ${faltan.length === 1 ? 'falta' : 'faltan'} ${listaNumeros(faltan)}.`;
+}
+
+const mayuscula = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
+
+/**
+ * The sentence for what stopped a print. Nothing of the run reached the printer: it could not be
+ * reached at all (also when the link still believed it was connected). The link failed after that:
+ * the connection was lost, or the printer stopped answering, during that copy. A copy that could
+ * not be made says its own error.
+ */
+export function fraseFallo(e: ImpresionInterrumpida, nombre: string): string {
+  if (!e.alEnviar) return mensajeError(e.causa);
+  if (!e.algoEnviado) return noConecta(nombre);
+  const copia = e.faltan[0]?.i;
+  const calla = (e.causa as { message?: unknown } | null)?.message === ESCRITURA_SIN_RESPUESTA;
+  return calla
+    ? `${mayuscula(nombre)} dejó de responder durante la copia ${copia}. Comprueba que sigue encendida, con papel y cerca del móvil.`
+    : `Se perdió la conexión con ${nombre} durante la copia ${copia}. Acércate a ella y vuelve a intentarlo.`;
+}
+
+export const REIMPRIMIR_FALTAN = 'Reimprimir las que faltan';
 
 /**
  * One request shared by everyone who needs its answer: callers that ask while it runs get the same
