@@ -2,9 +2,11 @@
 // printer is chosen in the printer settings; a saved lineup opened from the editor's "Imprimir" shows
 // the quick ticket's preview, gets its QR codes stored once and prints its three copies, which are
 // read back from the printer (each copy's label, its role's QR decoded from the paper, the batting
-// order in its text); a printer that fails mid-way stops the rest and keeps what it printed; the
-// graphic ticket is captured at the printer's 384 dots and turned into the printer's 1-bit raster,
-// whose QR must still scan; and a lineup with fewer than nine batters is not printed.
+// order in its text); a printer that fails mid-way stops the rest, keeps what it printed, says which
+// copies came out and reprints only the missing ones; a printer switched off says it could not be
+// reached; the graphic ticket is captured at the printer's 384 dots and turned into the printer's
+// 1-bit raster, whose QR must still scan, and two graphic copies chosen for one print carry their
+// labels on one line each; and a lineup with fewer than nine batters is not printed.
 import fs from 'node:fs';
 import path from 'node:path';
 import { decode as decodeJpeg } from 'jpeg-js';
@@ -13,7 +15,6 @@ import { PNG } from 'pngjs';
 
 import { jpegARaster, type RasterImage } from '../printing/escpos';
 import { demoLogo } from '../tools/ticket/demo';
-import { CONEXION_PERDIDA } from '../printing/printerTexts';
 import {
   ARTIFACTS,
   browserAndFirestore,
@@ -196,7 +197,11 @@ it('prints a saved lineup in three copies, each with its role code, and survives
       await page.getByTestId('print-imprimir').click();
       const fallo = page.getByRole('alertdialog');
       await fallo.getByText('No se pudo imprimir', { exact: true }).waitFor({ timeout: 20000 });
-      await fallo.getByText(CONEXION_PERDIDA).waitFor();
+      await fallo
+        .getByText('Se perdió la conexión con Impresora virtual 58 mm durante la copia 2.', { exact: false })
+        .waitFor();
+      await fallo.getByText('Copia 1 impresa, faltan 2 y 3.', { exact: false }).waitFor();
+      await fallo.getByRole('button', { name: 'Reimprimir las que faltan' }).waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, 'print-failed');
       await fallo.getByRole('button', { name: 'Cerrar' }).click();
@@ -212,6 +217,46 @@ it('prints a saved lineup in three copies, each with its role code, and survives
       expect(contenido(papel[0]).some((l) => l.includes(`COPIA 1/3 - ANOTADOR - COD ${codigos[0]}`))).toBe(
         true,
       );
+
+      // ---- the missing copies, reprinted from the screen once the printer is back ----
+      const pendientes = page.getByTestId('print-pendientes');
+      await pendientes.getByText('Copia 1 impresa, faltan 2 y 3.').waitFor();
+      await screenshot(page, 'print-pendientes');
+      const antesReimprimir = await lastId();
+      await pendientes.getByRole('button', { name: 'Reimprimir las que faltan' }).click();
+      await page
+        .getByRole('alertdialog')
+        .getByText('2 copias enviadas a Impresora virtual 58 mm.')
+        .waitFor({ timeout: 20000 });
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await pendientes.waitFor({ state: 'detached' });
+      const reimpresas = await printedSince(antesReimprimir, nuestra, 2);
+      expect(
+        reimpresas.map((p) => [
+          p.status,
+          contenido(p)
+            .filter((l) => l.includes('COPIA'))
+            .map((l) => l.trim()),
+        ]),
+      ).toEqual([
+        ['cortado', [`COPIA 2/3 - ${LABELS[1]} - COD ${codigos[1]}`]],
+        ['cortado', [`COPIA 3/3 - ${LABELS[2]} - COD ${codigos[2]}`]],
+      ]);
+
+      // ---- the printer switched off while the app still holds its connection: nothing went out ----
+      await control({ apagada: true });
+      const antesApagada = await lastId();
+      await page.getByTestId('print-imprimir').click();
+      const apagada = page.getByRole('alertdialog');
+      await apagada
+        .getByText('No se pudo conectar con Impresora virtual 58 mm. ¿Está encendida?', { exact: true })
+        .waitFor({ timeout: 20000 });
+      expect(await apagada.getByText(/mientras imprimía|impresa/).count()).toBe(0);
+      await screenshot(page, 'print-apagada');
+      await apagada.getByRole('button', { name: 'Cerrar' }).click();
+      expect(await page.getByTestId('print-pendientes').count()).toBe(0);
+      expect(await lastId()).toBe(antesApagada);
+      await control({ apagada: false });
 
       // ---- the graphic ticket ----
       await page.getByTestId('print-modo-grafico').click();
@@ -240,6 +285,32 @@ it('prints a saved lineup in three copies, each with its role code, and survives
       expect(png.width).toBe(384);
       const leido = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
       expect(leido?.data).toMatch(enlace(qr.ANOTADOR));
+
+      // ---- two graphic copies for this print only: each label on one line, its code whole ----
+      await page.getByRole('radio', { name: '2 copias' }).click();
+      await page.getByText('Imprimir 2 copias').waitFor();
+      const antesGrafico = await lastId();
+      await page.getByTestId('print-imprimir').click();
+      await page
+        .getByRole('alertdialog')
+        .getByText('2 copias enviadas a Impresora virtual 58 mm.')
+        .waitFor({ timeout: 60000 });
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      const graficas = await printedSince(antesGrafico, nuestra, 2);
+      for (const [k, pieza] of graficas.entries()) {
+        expect(pieza.problems).toEqual([]);
+        // The label is the one line of text under the picture: a wrapped one leaves a piece below.
+        const texto = contenido(pieza);
+        const at = texto.findIndex((l) => l.includes('COPIA'));
+        expect(texto[at].trim()).toBe(`COPIA ${k + 1}/2 - ${LABELS[k]} - COD ${codigos[k]}`);
+        expect((texto[at + 1] ?? '').trim()).toBe('');
+        await savePng(pieza, `print-grafico-copia-${k + 1}`);
+      }
+      // The setting stays as it was: three copies by default.
+      expect(
+        JSON.parse((await page.evaluate(() => localStorage.getItem('dugora_printer_config'))) ?? 'null')
+          .copias,
+      ).toBe(3);
 
       // ---- fewer than nine batters ----
       await page.getByTestId('print-modo-rapido').click();
