@@ -55,13 +55,13 @@ type PrinterConfig = Awaited<ReturnType<typeof getPrinterConfig>>;
 type ImpresoraGuardada = NonNullable<Awaited<ReturnType<typeof getImpresoraGuardada>>>;
 
 const NOTA_MAX = 200;
+const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** A print that stopped part-way: the copies that came out whole, and those still to print. */
 interface Pendiente {
   impresas: number[];
   faltan: CopiaPlan[];
 }
-const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export default function PrintScreen({ navigation, route }: HomeStackScreenProps<'Print'>) {
   const c = useThemeColors();
