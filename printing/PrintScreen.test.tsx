@@ -120,7 +120,8 @@ it('prints the three copies in order, each with its own stored code, and says it
   );
   expect(link.writes.every((w) => w.address === PRINTER.address)).toBe(true);
   expect(codigosMock).toHaveBeenCalledTimes(1);
-  expect(screen.queryByTestId('print-status')).toBeNull();
+  // The status is cleared as the alert opens; the screen redraws on the next turn.
+  await waitFor(() => expect(screen.queryByTestId('print-status')).toBeNull());
   expect(screen.getByText('TM-P20 · conectada')).toBeTruthy();
 });
 
