@@ -9,7 +9,7 @@ import { googleComponent, googleWebSignIn } from './google';
 import type { GoogleComponent } from './googleTypes';
 import type { PerfilUsuario } from './model';
 import { cloud, type DocData, marcaServidor, type Stop, type UsuarioAuth } from './store';
-import { sinControlesBidi, texto } from './validation';
+import { comoTexto, texto, validarTextos } from './validation';
 
 export { AuthError } from './errors';
 /** The user's export, for the profile screen (which reaches the cloud only through this service). */
@@ -60,7 +60,7 @@ export async function createUserProfile(
   if (actual.exists) return;
   const doc: DocData = {
     uid: user.uid,
-    nombre: user.displayName || texto(extra.nombre) || '',
+    nombre: comoTexto(user.displayName) || comoTexto(extra.nombre),
     email: user.email || '',
     foto: user.photoURL || '',
     rgpdAceptado: extra.rgpdAceptado ?? false,
@@ -88,7 +88,7 @@ export async function registerWithEmail(
   password: string,
 ): Promise<UsuarioAuth> {
   const s = cloud();
-  const n = texto(sinControlesBidi(typeof nombre === 'string' ? nombre : ''));
+  const n = comoTexto(typeof nombre === 'string' ? nombre : '');
   let user: UsuarioAuth;
   try {
     user = await s.crearCuenta(texto(email), typeof password === 'string' ? password : '');
@@ -224,6 +224,7 @@ export async function getUserProfile(uid: string): Promise<PerfilUsuario | null>
 
 export async function updateUserProfile(uid: string, cambios: Partial<PerfilUsuario>): Promise<void> {
   try {
+    validarTextos(cambios);
     await cloud().actualizarDoc('usuarios', uid, { ...cambios, updatedAt: marcaServidor() });
   } catch (e) {
     throw toAuthError(e);

@@ -5,7 +5,7 @@ import { borrarEnOrden } from './cascade';
 import { type Partido, type PartidoInput, type Resultado } from './model';
 import { withRetry } from './retry';
 import { arrayUnion, cloud, type DocData, marcaServidor, type RefDoc, timestampDe } from './store';
-import { idDoc, req, sinId, texto } from './validation';
+import { idDoc, req, sinId, texto, validarTextos } from './validation';
 
 /** The team's games, latest `fecha` first. */
 export const getPartidos = listaEnVivo<Partido>(
@@ -24,6 +24,7 @@ function comoFecha<T extends Record<string, unknown>>(d: T): T {
 export async function crearPartido(equipoId: string, datos: PartidoInput): Promise<string> {
   const rival = req(datos?.rival, 'rival');
   const eq = idDoc(equipoId, 'equipo');
+  validarTextos(datos);
   const doc: DocData = {
     ...comoFecha(sinId(datos)),
     rival,
@@ -41,6 +42,7 @@ export async function crearPartido(equipoId: string, datos: PartidoInput): Promi
 export async function actualizarPartido(partidoId: string, cambios: Partial<PartidoInput>): Promise<void> {
   const id = idDoc(partidoId, 'partido');
   const upd = comoFecha(sinId(cambios as Record<string, unknown>));
+  validarTextos(upd);
   await withRetry(() => cloud().actualizarDoc('partidos', id, upd));
 }
 

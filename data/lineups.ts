@@ -5,7 +5,8 @@ import { generarCodigoQR } from './codes';
 import { type CodigosQR, type Lineup, type LineupInput, ROLES_QR } from './model';
 import { withRetry } from './retry';
 import { cloud, type DocData, marcaServidor } from './store';
-import { idDoc, req, sinId } from './validation';
+import { DBError } from './errors';
+import { idDoc, req, sinId, validarTextos } from './validation';
 
 /** The game's lineups, newest first. */
 export const getLineups = listaEnVivo<Lineup>(
@@ -43,6 +44,28 @@ const FIJOS_LINEUP = [
   'carrerasRival',
 ];
 
+/**
+ * Refuses a batting order that is not numbered as the editor numbers one (slots 1, 2, 3… in order,
+ * each a player id with its two flags), and texts with control characters or non-characters.
+ */
+function validarLineup(datos: Partial<LineupInput> | null | undefined): void {
+  validarTextos(datos);
+  const orden = datos?.ordenBateo;
+  if (orden === undefined) return;
+  const valido =
+    Array.isArray(orden) &&
+    orden.every(
+      (e, i) =>
+        e !== null &&
+        typeof e === 'object' &&
+        e.pos === i + 1 &&
+        typeof e.jugadorId === 'string' &&
+        typeof e.esbd === 'boolean' &&
+        typeof e.esbe === 'boolean',
+    );
+  if (!valido) throw new DBError('VALIDATION', 'El orden al bate no es válido.');
+}
+
 /** Creates the game's lineup or updates the one it has (one lineup per game); returns its id. */
 export async function guardarLineup(
   creadoPor: string,
@@ -53,6 +76,7 @@ export async function guardarLineup(
   const pid = idDoc(partidoId, 'partido');
   const eid = idDoc(equipoId, 'equipo');
   const autor = req(creadoPor, 'usuario');
+  validarLineup(datos);
   const s = cloud();
   const existentes = await withRetry(() =>
     s.consultar('lineups', { campo: 'partidoId', op: '==', valor: pid }),
@@ -83,6 +107,7 @@ export async function guardarLineup(
 
 export async function actualizarLineup(lineupId: string, cambios: Partial<LineupInput>): Promise<void> {
   const id = idDoc(lineupId, 'lineup');
+  validarLineup(cambios);
   const upd: DocData = { ...sinId(cambios as Record<string, unknown>), updatedAt: marcaServidor() };
   await withRetry(() => cloud().actualizarDoc('lineups', id, upd));
 }

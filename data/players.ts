@@ -4,7 +4,7 @@ import { type Jugador, type JugadorInput } from './model';
 import { fotoActualizada, fotoNueva } from './photo';
 import { withRetry } from './retry';
 import { cloud, type DocData, marcaServidor } from './store';
-import { idDoc, req, sinId, texto } from './validation';
+import { idDoc, req, sinId, texto, validarTextos } from './validation';
 
 const porNombre = (l: Jugador[]) =>
   [...l].sort((a, b) => texto(a.nombre).localeCompare(texto(b.nombre), 'es'));
@@ -15,6 +15,7 @@ export const getJugadores = listaEnVivo<Jugador>('jugadores', 'jugadores', 'equi
 export async function crearJugador(datos: JugadorInput): Promise<string> {
   const nombre = req(datos?.nombre, 'nombre del jugador');
   const equipoId = idDoc(datos.equipoId, 'equipo');
+  validarTextos(datos);
   const foto = await fotoNueva(datos.foto);
   const doc: DocData = {
     ...sinId(datos),
@@ -37,6 +38,7 @@ export async function actualizarJugador(jugadorId: string, cambios: Partial<Juga
   const id = idDoc(jugadorId, 'jugador');
   const upd: DocData = { ...sinId(cambios as Record<string, unknown>) };
   if ('nombre' in cambios) upd.nombre = req(cambios.nombre, 'nombre del jugador');
+  validarTextos(upd);
   upd.foto = await fotoActualizada(cambios.foto);
   upd.updatedAt = marcaServidor();
   await withRetry(() => cloud().actualizarDoc('jugadores', id, upd));

@@ -18,7 +18,7 @@ import {
   type Stop,
   timestampAhora,
 } from './store';
-import { comoTexto, idDoc, req, sinId, texto } from './validation';
+import { comoTexto, idDoc, req, sinId, texto, validarTextos } from './validation';
 
 // ---------------------------------------------------------------------------------------------------
 // Live lists
@@ -102,6 +102,7 @@ export async function crearEquipo(
 ): Promise<{ id: string; codigo: string }> {
   const nombre = req(datos?.nombre, 'nombre del equipo');
   const creador = idDoc(managerId, 'usuario');
+  validarTextos(datos);
   const logo = await fotoNueva(datos.logo);
   const s = cloud();
   const id = s.nuevoId('equipos');
@@ -132,6 +133,7 @@ export async function actualizarEquipo(equipoId: string, cambios: Partial<Equipo
   const id = idDoc(equipoId, 'equipo');
   const upd: DocData = { ...sinId(cambios as Record<string, unknown>) };
   if ('nombre' in cambios) upd.nombre = req(cambios.nombre, 'nombre del equipo');
+  validarTextos(upd);
   upd.logo = await fotoActualizada(cambios.logo);
   upd.updatedAt = marcaServidor();
   const s = cloud();
@@ -198,7 +200,8 @@ export const NOMBRE_MIEMBRO_MAX = 100;
 
 /**
  * The name a member entry holds: trimmed text without bidirectional controls (the access rules
- * refuse them, as they can make a name read as another), cut to the bound the rules accept.
+ * refuse them, as they can make a name read as another) or control characters, cut to the bound the
+ * rules accept.
  */
 function nombreDeMiembro(v: unknown): string {
   const t = comoTexto(v)
