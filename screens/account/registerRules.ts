@@ -1,5 +1,8 @@
 // The registration form's check: the first problem, in a fixed order, or nothing. Texts that come from the
 // localisation table are given as keys; the consent sentence is fixed Spanish.
+import { textoLimpio } from '../../components/textoVisible';
+import { mensajeCaracterNoValido, tieneCaracterNoValido } from '../../data/textoSeguro';
+
 export interface RegisterForm {
   nombre: string;
   email: string;
@@ -16,6 +19,7 @@ export const PASSWORD_MIN_LENGTH = 8;
 
 export function validate(f: RegisterForm): RegisterProblem | null {
   if (!f.nombre.trim()) return { key: 'player_name' };
+  if (tieneCaracterNoValido(textoLimpio(f.nombre))) return { text: mensajeCaracterNoValido('El nombre') };
   if (!f.email.trim()) return { key: 'invalid_email' };
   if (f.password.length < PASSWORD_MIN_LENGTH) return { key: 'password_min' };
   if (f.password !== f.confirm) return { key: 'passwords_no_match' };

@@ -30,6 +30,7 @@ import {
   ordenados,
   registroPartido,
   RIVAL_MAX,
+  problemaTextos,
   rivalDe,
   soloDigitos,
   sugerenciasRival,
@@ -73,6 +74,11 @@ export default function GameFormScreen({ navigation, route }: HomeStackScreenPro
     if (saving) return;
     if (!rivalDe(v)) {
       alert('Falta el rival', 'Escribe contra quién jugáis.');
+      return;
+    }
+    const textoMalo = problemaTextos(v);
+    if (textoMalo) {
+      alert('Caracteres no válidos', textoMalo);
       return;
     }
     const fecha = construirFecha(v);

@@ -3,6 +3,7 @@ import {
   construirFecha,
   ordenados,
   pad2,
+  problemaTextos,
   registroPartido,
   rivalDe,
   soloDigitos,
@@ -76,6 +77,18 @@ describe('construirFecha', () => {
     ['29 February of a leap year', { dia: '29', mes: '2', anio: '2028' }, new Date(2028, 1, 29, 18, 7)],
   ])('%s', (_name, over, expected) => {
     expect(construirFecha(form(over))).toEqual(expected);
+  });
+});
+
+describe('texts that cannot be saved', () => {
+  it.each([
+    ['a plain rival and place', { rival: 'Tigres', lugar: 'Campo Norte' }, null],
+    ['direction controls, which the form drops', { rival: '\u202ETigres', lugar: 'Norte\u200F' }, null],
+    ['a bell in the rival', { rival: 'Tigres\u0007', lugar: '' }, 'El rival contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).'],
+    ['a line break inside the place', { rival: 'Tigres', lugar: 'Campo\nNorte' }, 'El campo contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).'],
+    ['U+FFFF in the place', { rival: 'Tigres', lugar: 'Norte\uFFFF' }, 'El campo contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).'],
+  ])('%s', (_label, v, problema) => {
+    expect(problemaTextos(v)).toBe(problema);
   });
 });
 

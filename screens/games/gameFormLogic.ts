@@ -1,6 +1,7 @@
 // The game form's pure parts: its starting values, the digits-only inputs, building the game's date
 // from the typed parts, the rival suggestions and the record written on save.
 import { textoLimpio } from '../../components/textoVisible';
+import { mensajeCaracterNoValido, tieneCaracterNoValido } from '../../data/textoSeguro';
 
 /** The longest rival and field names the form takes (within what the store accepts). */
 export const RIVAL_MAX = 100;
@@ -115,6 +116,13 @@ export function sugerenciasRival(rivales: readonly string[], texto: string): str
 /** The rival as saved: trimmed, without bidirectional controls; empty means none was typed. */
 export function rivalDe(v: Pick<GameFormValues, 'rival'>): string {
   return textoLimpio(v.rival);
+}
+
+/** Why the typed rival or place cannot be saved (a control character or a non-character), or none. */
+export function problemaTextos(v: Pick<GameFormValues, 'rival' | 'lugar'>): string | null {
+  if (tieneCaracterNoValido(textoLimpio(v.rival))) return mensajeCaracterNoValido('El rival');
+  if (tieneCaracterNoValido(textoLimpio(v.lugar))) return mensajeCaracterNoValido('El campo');
+  return null;
 }
 
 /** The `partidos` fields written on save; texts trimmed and without bidirectional controls. */

@@ -333,6 +333,17 @@ describe('opening and saving', () => {
       lugar: '',
     });
   });
+
+  it('copies a rival and place stored before the checks without their control characters', () => {
+    const datos = datosGuardado({
+      state: st({}),
+      banca: [],
+      equipo: null,
+      asistencia: null,
+      partido: { rival: 'Ti\u202Egres\u0007', lugar: 'Campo\nNorte\uFFFF' },
+    });
+    expect([datos.rival, datos.lugar]).toEqual(['Tigres', 'Campo Norte']);
+  });
 });
 
 describe('seleccionarJugador', () => {

@@ -6,6 +6,7 @@
 // batting entry; at most one entry is the designated hitter ("BD") and at most one the extra hitter
 // ("BE"); batting slots run 1..n in list order.
 import { normalizarOrden, posicionDe, renumerar, type BattingEntry, type Defensiva } from '../../rules';
+import { textoSalida } from '../../data/textoSeguro';
 import { asistenciaDe } from '../games/attendanceLogic';
 
 export interface LineupState {
@@ -426,7 +427,8 @@ export function datosGuardado<J extends JugadorLineup>(args: {
     modalidad,
     asistencia: asistencia ?? null,
     reservas: banca.map((j) => j.id),
-    rival: typeof partido?.rival === 'string' ? partido.rival : '',
-    lugar: typeof partido?.lugar === 'string' ? partido.lugar : '',
+    // Copies of the game's texts, without what a game stored before the checks may still hold.
+    rival: typeof partido?.rival === 'string' ? textoSalida(partido.rival) : '',
+    lugar: typeof partido?.lugar === 'string' ? textoSalida(partido.lugar) : '',
   };
 }

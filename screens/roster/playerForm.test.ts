@@ -107,6 +107,18 @@ describe('checks before saving', () => {
     expect(validarJugador({ ...ok, ...cambio })).toEqual(problema);
   });
 
+  it.each([
+    ['a bell in the name', { nombre: 'Ana\u0007Gil' }, 'El nombre'],
+    ['a line break inside the name', { nombre: 'Ana\nGil' }, 'El nombre'],
+    ['U+FFFF in the name', { nombre: 'Ana\uFFFF' }, 'El nombre'],
+    ['an escape in the shirt number', { numero: '7\u001B' }, 'El dorsal'],
+    ['a group separator in the licence', { licencia: 'L\u001D1' }, 'La licencia'],
+    ['a tab in the phone', { telefono: '600\t000' }, 'El teléfono'],
+    ['a line separator in the document', { dni: '12\u20283' }, 'El documento'],
+  ])('refuses %s, naming the field', (_label, cambio, campo) => {
+    expect(validarJugador({ ...ok, ...cambio })).toEqual({ texto: `${campo} contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).` });
+  });
+
   it('accepts the limits themselves, counted without surrounding blanks', () => {
     expect(
       validarJugador({

@@ -2,6 +2,7 @@
 // ticked, the birth date's automatic slashes, the checks before saving and the record written.
 import type { TranslationKey } from '../../app/i18n';
 import { textoLimpio } from '../../components/textoVisible';
+import { mensajeCaracterNoValido, tieneCaracterNoValido } from '../../data/textoSeguro';
 import { POSITIONS_BASEBALL, POSITIONS_SOFTBALL, POSITIONS_SPECIAL } from '../../rules';
 
 /** The longest texts the fields take (within what the store accepts). */
@@ -87,9 +88,24 @@ export function formatearFechaNac(texto: string): string {
 
 export type Problema = { clave: TranslationKey } | { texto: string };
 
+/** Each text field with the words its messages use. */
+const CAMPOS_TEXTO = {
+  nombre: 'El nombre',
+  numero: 'El dorsal',
+  licencia: 'La licencia',
+  telefono: 'El teléfono',
+  email: 'El email',
+  dni: 'El documento',
+  fechaNac: 'La fecha de nacimiento',
+} as const;
+
 export function validarJugador(form: JugadorForm): Problema | null {
   const nombre = textoLimpio(form.nombre);
   if (!nombre) return { clave: 'player_name' };
+  for (const [campo, palabras] of Object.entries(CAMPOS_TEXTO)) {
+    const valor = textoLimpio(form[campo as keyof typeof CAMPOS_TEXTO]);
+    if (tieneCaracterNoValido(valor)) return { texto: mensajeCaracterNoValido(palabras) };
+  }
   if (nombre.length > NOMBRE_JUGADOR_MAX)
     return { texto: `El nombre admite como máximo ${NOMBRE_JUGADOR_MAX} caracteres.` };
   if (textoLimpio(form.telefono).length > TELEFONO_MAX)

@@ -2,6 +2,7 @@
 // the record written, and the texts that depend on the choices.
 import type { TranslationKey } from '../../app/i18n';
 import { textoLimpio } from '../../components/textoVisible';
+import { mensajeCaracterNoValido, tieneCaracterNoValido } from '../../data/textoSeguro';
 import { MODALIDADES, type ModalidadKey } from '../../rules';
 
 export type DeporteForm = 'softball' | 'baseball';
@@ -47,6 +48,7 @@ export type Problema = { clave: TranslationKey } | { texto: string };
 export function validarEquipo(form: Pick<EquipoForm, 'nombre'>): Problema | null {
   const nombre = textoLimpio(form.nombre);
   if (!nombre) return { clave: 'team_name' };
+  if (tieneCaracterNoValido(nombre)) return { texto: mensajeCaracterNoValido('El nombre del equipo') };
   if (nombre.length > NOMBRE_EQUIPO_MAX)
     return { texto: `El nombre del equipo admite como máximo ${NOMBRE_EQUIPO_MAX} caracteres.` };
   return null;
