@@ -2,7 +2,7 @@
 // local emulators, and browser tests against the web build. The emulator and browser groups start
 // their own emulators (on free ports) in a global setup, so parallel runs never share state.
 const transformIgnore = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-qrcode-svg|@react-native-async-storage/.*|@react-native-google-signin/.*|firebase|@firebase/.*|zustand|i18next|react-i18next))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-qrcode-svg|@react-native-async-storage/.*|@react-native-google-signin/.*|firebase|@firebase/.*|zustand|i18next|react-i18next|any-ascii))',
 ];
 const ignore = ['/node_modules/', '/dist/', '/.expo/', '/.data/'];
 

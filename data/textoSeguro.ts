@@ -38,7 +38,10 @@ export function mensajeCaracterNoValido(campo: string): string {
 
 const SALTOS = /\r\n|[\n\r\u000B\u000C\u0085\u2028\u2029]/g;
 const TABULADOR = /\t/g;
-const QUITADOS = new RegExp(`[${CONTROLES}${SEPARADORES}${BIDI}${MARCAS_BIDI}${NO_CARACTERES}${MITADES}]`, 'gu');
+const QUITADOS = new RegExp(
+  `[${CONTROLES}${SEPARADORES}${BIDI}${MARCAS_BIDI}${NO_CARACTERES}${MITADES}]`,
+  'gu',
+);
 
 /**
  * A text as an output may show it: line breaks and tabs become spaces (or, in a text of several lines

@@ -2,12 +2,13 @@
 // Pure builders only; turning the page into a file and sharing it live in lineupPdf.
 import { toString as qrSvg } from 'qrcode';
 
+import { textoSalida } from '../data/textoSeguro';
 import { normalizarOrden, type Defensiva } from '../rules';
 import { datosTicket, dorsal, type FilaLineup } from './filasLineup';
 import { LOGO_PDF } from './logoPdf';
 import { PUBLIC_LINEUP_URL, WEB_HOST } from './publicLink';
 import { esLocal, fechaPartido } from './texto';
-import type { LineupDoc } from './tipos';
+import { documentosSalida, type LineupDoc } from './tipos';
 
 export { datosTicket, dorsal, type DatosLineup, type FilaLineup } from './filasLineup';
 
@@ -68,7 +69,8 @@ export function slug(v?: string | null): string {
 // ---------------------------------------------------------------------------------------------
 // Size and name
 
-const notaDe = (nota?: string | null) => (nota ?? '').trim();
+/** The manager's note as the page shows it: its own line breaks kept, control characters dropped. */
+const notaDe = (nota?: string | null) => textoSalida(nota, { multilinea: true }).trim();
 
 /** Page height in points: grows with the batting order, the reserves and the note; at least A4. */
 export function altoPDF({
@@ -192,7 +194,8 @@ td:last-child { border-radius: 0 10px 10px 0; text-align: right; width: 56px; fo
 `;
 
 /** The whole page as HTML text. */
-export async function htmlLineup(input: PDFLineupInput): Promise<string> {
+export async function htmlLineup(datos: PDFLineupInput): Promise<string> {
+  const input = documentosSalida(datos);
   const { equipo, partido } = input;
   const def: Defensiva = input.defensiva ?? {};
   const { filas, sinBatear, reservas } = datosTicket(input);

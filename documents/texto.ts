@@ -3,7 +3,8 @@
 // _italic_), one line feed between lines, a blank line between sections and no final line feed.
 import { normalizarOrden, posicionDe } from '../rules';
 import { PUBLIC_LINEUP_URL, WEB_HOST, type CodigosQR } from './publicLink';
-import type { FechaDoc, JugadorDoc, LineupDoc, PartidoDoc } from './tipos';
+import { textoSalida } from '../data/textoSeguro';
+import { documentosSalida, type FechaDoc, type JugadorDoc, type LineupDoc, type PartidoDoc } from './tipos';
 
 const LOCALE = 'es-ES';
 
@@ -82,16 +83,8 @@ export interface TextoLineup extends LineupDoc {
 }
 
 /** The whole lineup as a chat message. */
-export function generarTexto({
-  equipo,
-  partido,
-  defensiva,
-  ordenBateo,
-  jugadores,
-  banca,
-  guardado,
-  qr,
-}: TextoLineup): string {
+export function generarTexto(datos: TextoLineup): string {
+  const { equipo, partido, defensiva, ordenBateo, jugadores, banca, guardado, qr } = documentosSalida(datos);
   const porId = new Map((jugadores ?? []).map((j) => [j.id, j]));
   const def = defensiva ?? {};
   const lines: string[] = [];
@@ -142,7 +135,8 @@ export interface MensajePDF extends Pick<LineupDoc, 'equipo' | 'partido'> {
 }
 
 /** The short message that goes with the lineup PDF. */
-export function mensajeLineup({ equipo, partido, nota = '', conEnlace = true, codigo }: MensajePDF): string {
+export function mensajeLineup(datos: MensajePDF): string {
+  const { equipo, partido, nota = '', conEnlace = true, codigo } = documentosSalida(datos);
   const { fechaTxt, horaTxt } = fechaPartido(partido);
   const lines: string[] = [];
   lines.push(`⚾ *LINEUP ${equipo?.nombre ? equipo.nombre.toUpperCase() : ''}*`);
@@ -151,7 +145,7 @@ export function mensajeLineup({ equipo, partido, nota = '', conEnlace = true, co
   );
   lines.push(`📅 ${fechaTxt}${horaTxt ? ` · ${horaTxt}` : ''}`);
   if (partido?.lugar) lines.push(`📍 ${partido.lugar}`);
-  const n = (nota ?? '').trim();
+  const n = textoSalida(nota, { multilinea: true }).trim();
   if (n) lines.push('', `📝 ${n}`);
   if (conEnlace && partido?.id) {
     lines.push('', `🔗 Lineup online (24 h): ${PUBLIC_LINEUP_URL(partido.id, codigo || null)}`);

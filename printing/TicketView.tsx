@@ -7,6 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import QRCode from 'react-native-qrcode-svg';
 
 import { WEB_HOST } from '../documents/publicLink';
+import { documentosSalida } from '../documents/tipos';
 import {
   TICKET_W,
   camisetaTicket,
@@ -49,10 +50,17 @@ function Fila({ fila }: { fila: FilaTicket }) {
   );
 }
 
-export const TicketView = forwardRef<View, TicketViewProps>(function TicketView(
-  { equipo, partido, defensiva, ordenBateo, jugadores, banca, codigoQR, conQR = true },
-  ref,
-) {
+export const TicketView = forwardRef<View, TicketViewProps>(function TicketView(props, ref) {
+  const {
+    equipo,
+    partido,
+    defensiva,
+    ordenBateo,
+    jugadores,
+    banca,
+    codigoQR,
+    conQR = true,
+  } = documentosSalida(props);
   const { filas, sinBatear, reservas } = datosTicket({ defensiva, ordenBateo, jugadores, banca });
   const { fecha, hora } = fechaHoraTicket(partido);
   const tabla = [

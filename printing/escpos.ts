@@ -1,5 +1,6 @@
 // ESC/POS streams for 58 mm thermal printers: text cleaning, Base64, a growable byte buffer, a small
 // command builder, 1-bit raster images (from JPEG, with threshold and dithering) and chunked sending.
+import anyAscii from 'any-ascii';
 import { decode as decodeJpeg } from 'jpeg-js';
 
 import { getLink } from './link';
@@ -47,12 +48,30 @@ const FOLD: Record<string, string> = {
 };
 
 /**
- * Reduces a text to what the printer prints: accented vowels and ñ folded to ASCII, dashes to "-",
- * dots to "*", then everything outside U+0020..U+007E and the newline dropped. One character is one
- * byte afterwards.
+ * Runs of letters, marks and digits of the scripts the printer has no characters for (Greek onwards:
+ * Cyrillic, Hebrew, Arabic, the Indic scripts, Chinese, Japanese, Korean…). Latin letters, accented
+ * ones included, are left to the folding below; symbols and emoji are left to be dropped.
+ */
+const OTRAS_ESCRITURAS = /(?:(?![\u0000-\u036F])[\p{L}\p{M}\p{N}])+/gu;
+
+/**
+ * Letters the printer cannot draw written in Latin letters (Arabic محمد as "mhmd", Hebrew דוד as
+ * "dvd", Иван as "Ivan", 王小明 as "WangXiaoMing"), so such a name prints readably rather than as
+ * nothing.
+ */
+function transliterar(text: string): string {
+  // Plain ASCII and Latin text (the usual case) goes through untouched.
+  if (!/[^\u0000-\u036F]/.test(text)) return text;
+  return text.replace(OTRAS_ESCRITURAS, (run) => anyAscii(run));
+}
+
+/**
+ * Reduces a text to what the printer prints: letters of other scripts transliterated, accented
+ * vowels and ñ folded to ASCII, dashes to "-", dots to "*", then everything outside U+0020..U+007E
+ * and the newline dropped. One character is one byte afterwards.
  */
 export function clean(s?: string | null): string {
-  const text = s ?? '';
+  const text = transliterar(s ?? '');
   let out = '';
   for (let i = 0; i < text.length; i++) {
     const ch = FOLD[text[i]] ?? text[i];

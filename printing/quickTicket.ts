@@ -4,7 +4,13 @@ import { create as createQR } from 'qrcode';
 
 import { PUBLIC_LINEUP_URL, WEB_HOST } from '../documents/publicLink';
 import { fechaPartido } from '../documents/texto';
-import type { EquipoDoc, JugadorDoc, LineupDoc, PartidoDoc } from '../documents/tipos';
+import {
+  documentosSalida,
+  type EquipoDoc,
+  type JugadorDoc,
+  type LineupDoc,
+  type PartidoDoc,
+} from '../documents/tipos';
 import { normalizarOrden, posicionDe, type Defensiva } from '../rules';
 import {
   ByteBuf,
@@ -65,6 +71,8 @@ export function nombreBonito(name?: string | null): string {
     .trim()
     .toLowerCase()
     .replace(/(^|[\s\-'])([a-z])/g, (_, before: string, letter: string) => before + letter.toUpperCase());
+  // A name of nothing the printer can print (only emoji, say) prints as "-" beside its number.
+  if (!titled) return '-';
   return titled
     .split(' ')
     .map((w, i) => (i > 0 && PARTICULAS.has(w.toLowerCase()) ? w.toLowerCase() : w))
@@ -173,14 +181,10 @@ function lineasReserva(j: JugadorTicket): TxtLine[] {
 }
 
 /** The ticket's lines, top to bottom. */
-export function construirLineas({
-  equipo,
-  partido,
-  defensiva,
-  ordenBateo,
-  jugadores,
-  banca,
-}: DatosTicketRapido): TicketLine[] {
+export function construirLineas(datos: DatosTicketRapido): TicketLine[] {
+  // Texts on one line each, whatever older documents hold: a line break inside a name would start a
+  // line of its own on paper.
+  const { equipo, partido, defensiva, ordenBateo, jugadores, banca } = documentosSalida(datos);
   const def: Defensiva = defensiva ?? {};
   const plantilla = jugadores ?? [];
   const reservas = banca ?? [];
@@ -192,7 +196,7 @@ export function construirLineas({
 
   if (equipo?.logo) lines.push({ t: 'logo' });
 
-  const nombre = up(equipo?.nombre || 'EQUIPO');
+  const nombre = up(equipo?.nombre) || 'EQUIPO';
   if (nombre.length <= COLS_GRANDE) {
     lines.push(txt(nombre, { size: T.GRANDE, bold: true, center: true }));
   } else {

@@ -17,8 +17,20 @@ describe('registration check', () => {
     ['a complete form', {}, null],
     ['a name of blanks', { nombre: '   ' }, { key: 'player_name' }],
     ['an e-mail of blanks', { email: '  ' }, { key: 'invalid_email' }],
-    ['an escape in the name', { nombre: 'Ana\u001B[31m' }, { text: 'El nombre contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).' }],
-    ['a line break inside the name', { nombre: 'Ana\nRuiz' }, { text: 'El nombre contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).' }],
+    [
+      'an escape in the name',
+      { nombre: 'Ana\u001B[31m' },
+      {
+        text: 'El nombre contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).',
+      },
+    ],
+    [
+      'a line break inside the name',
+      { nombre: 'Ana\nRuiz' },
+      {
+        text: 'El nombre contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).',
+      },
+    ],
     ['a name wrapped in direction controls', { nombre: '\u202EAna Ruiz\u202C' }, null],
     [
       'a 7-character password even when confirmed',

@@ -84,9 +84,21 @@ describe('texts that cannot be saved', () => {
   it.each([
     ['a plain rival and place', { rival: 'Tigres', lugar: 'Campo Norte' }, null],
     ['direction controls, which the form drops', { rival: '\u202ETigres', lugar: 'Norte\u200F' }, null],
-    ['a bell in the rival', { rival: 'Tigres\u0007', lugar: '' }, 'El rival contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).'],
-    ['a line break inside the place', { rival: 'Tigres', lugar: 'Campo\nNorte' }, 'El campo contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).'],
-    ['U+FFFF in the place', { rival: 'Tigres', lugar: 'Norte\uFFFF' }, 'El campo contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).'],
+    [
+      'a bell in the rival',
+      { rival: 'Tigres\u0007', lugar: '' },
+      'El rival contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).',
+    ],
+    [
+      'a line break inside the place',
+      { rival: 'Tigres', lugar: 'Campo\nNorte' },
+      'El campo contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).',
+    ],
+    [
+      'U+FFFF in the place',
+      { rival: 'Tigres', lugar: 'Norte\uFFFF' },
+      'El campo contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).',
+    ],
   ])('%s', (_label, v, problema) => {
     expect(problemaTextos(v)).toBe(problema);
   });

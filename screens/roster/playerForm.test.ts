@@ -116,7 +116,9 @@ describe('checks before saving', () => {
     ['a tab in the phone', { telefono: '600\t000' }, 'El teléfono'],
     ['a line separator in the document', { dni: '12\u20283' }, 'El documento'],
   ])('refuses %s, naming the field', (_label, cambio, campo) => {
-    expect(validarJugador({ ...ok, ...cambio })).toEqual({ texto: `${campo} contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).` });
+    expect(validarJugador({ ...ok, ...cambio })).toEqual({
+      texto: `${campo} contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).`,
+    });
   });
 
   it('accepts the limits themselves, counted without surrounding blanks', () => {

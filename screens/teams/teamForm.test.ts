@@ -37,9 +37,27 @@ describe('checks before saving', () => {
     ['    ', { clave: 'team_name' }],
     ['x'.repeat(41), { texto: 'El nombre del equipo admite como máximo 40 caracteres.' }],
     ['\u202E \u2066\u2069', { clave: 'team_name' }],
-    ['Tigres\u0007', { texto: 'El nombre del equipo contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).' }],
-    ['Tigres\ndel Norte', { texto: 'El nombre del equipo contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).' }],
-    ['\uFDD0Tigres', { texto: 'El nombre del equipo contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).' }],
+    [
+      'Tigres\u0007',
+      {
+        texto:
+          'El nombre del equipo contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).',
+      },
+    ],
+    [
+      'Tigres\ndel Norte',
+      {
+        texto:
+          'El nombre del equipo contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).',
+      },
+    ],
+    [
+      '\uFDD0Tigres',
+      {
+        texto:
+          'El nombre del equipo contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).',
+      },
+    ],
   ])('refuses %p', (nombre, problema) => {
     expect(validarEquipo({ nombre })).toEqual(problema);
   });

@@ -3,6 +3,7 @@
 // the fielders who do not bat and the bench. Only the official scorer's copy carries licences.
 import { QR_HORAS_VIGENCIA, ROLES_QR, type RolQR } from '../../documents/publicLink';
 import { fechaDe, horaDefinidaDe } from '../../data/model';
+import { textoSalida } from '../../data/textoSeguro';
 import { normalizarOrden, posicionDe } from '../../rules';
 
 /** The fields of a game the page reads. */
@@ -117,8 +118,9 @@ export function vigenteHasta(partido: PartidoLeido, lineup: LineupLeido | null):
   return base ? base.getTime() + QR_HORAS_VIGENCIA * HORA_MS : null;
 }
 
+/** A stored text on one line, without the control characters older documents may still hold. */
 function texto(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
+  return typeof v === 'string' ? textoSalida(v).trim() : typeof v === 'number' ? String(v) : '';
 }
 
 /** Up to two initials of a team name ("Leones del Norte" → "LD"); "—" for an empty name. */
