@@ -164,3 +164,66 @@ it('prints a short lineup without a game on one page with no QR and no field', a
   expect(texto).not.toContain('EN EL CAMPO');
   expect(texto).not.toContain('El QR muestra');
 });
+
+describe('texts stored before the checks', () => {
+  // The browser draws the page as an SVG picture, and one control character or non-character in
+  // its text keeps the picture from loading: the whole PDF failed.
+  const conCaracter = (c: string): PDFLineupInput => ({
+    equipo: { nombre: `Leo${c}nes`, logo: '' },
+    partido: { id: 'g1', rival: `Ti${c}gres`, lugar: `Campo${c}Norte`, fecha: new Date(2026, 5, 14, 18) },
+    defensiva: { P: 'a', SS: 'b' },
+    ordenBateo: [{ pos: 1, jugadorId: 'b', esbd: false, esbe: false }],
+    jugadores: [
+      { id: 'a', nombre: `Ana${c}Ruiz`, numero: `1${c}` },
+      { id: 'b', nombre: `Beto${c}Gil`, numero: '2' },
+    ],
+    banca: [{ id: 'r', nombre: `Rafa${c}Sol`, numero: '3' }],
+    nota: `Llegad${c}pronto\nCampo 2`,
+  });
+
+  it.each([
+    ['BEL', '\u0007', ''],
+    ['ESC', '\u001B', ''],
+    ['GS', '\u001D', ''],
+    ['U+FFFF', '\uFFFF', ''],
+    ['a right-to-left override', '\u202E', ''],
+    ['a line feed', '\n', ' '],
+  ])('%s: the page is drawn, with the text as if it were not there', async (_what, c, como) => {
+    const page = await browser.newPage();
+    try {
+      const html = await htmlLineup(conCaracter(c));
+      // Nothing of the kind is left in the page (its own markup has line feeds between elements).
+      expect(html).not.toMatch(/[\u0000-\u0009\u000B-\u001F\uFFFF\u202E]/);
+      await page.setContent(html, { waitUntil: 'load' });
+      await page.addScriptTag({ path: require.resolve('html-to-image/dist/html-to-image.js') });
+      const dibujo = await page.evaluate(async () => {
+        const h = (
+          window as unknown as { htmlToImage: { toCanvas: (n: Node) => Promise<HTMLCanvasElement> } }
+        ).htmlToImage;
+        try {
+          return (await h.toCanvas(document.body)).width;
+        } catch {
+          return 0;
+        }
+      });
+      expect(dibujo).toBe(PDF_ANCHO);
+      const texto = (await page.evaluate(() => document.body.innerText)).replace(/[ \t]+/g, ' ');
+      for (const t of ['LEO', 'TI', 'ANA', 'BETO', 'RAFA']) {
+        expect(texto).not.toContain(`${t}\n`);
+      }
+      for (const t of [
+        `LEO${como}NES`,
+        `TI${como}GRES`,
+        `Campo${como}Norte`,
+        `BETO${como}GIL`,
+        `RAFA${como}SOL`,
+      ]) {
+        expect(texto).toContain(t);
+      }
+      // The note keeps its line breaks, a typed one too.
+      expect(texto).toContain(`Llegad${c === '\n' ? '\n' : como}pronto\nCampo 2`);
+    } finally {
+      await page.close();
+    }
+  });
+});

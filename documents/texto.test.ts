@@ -160,3 +160,56 @@ describe('mensajeLineup', () => {
     for (const h of hasNot) expect(t).not.toContain(h);
   });
 });
+
+describe('texts stored before the checks', () => {
+  // Every text of the message holds the character: the message must be the one made without it (a
+  // line break as a space), so no control character travels and no name starts a fake line.
+  const conCaracter = (c: string): TextoLineup =>
+    base({
+      equipo: { nombre: `Hal${c}cones` },
+      partido: {
+        id: 'g1',
+        rival: `Ti${c}gres`,
+        local: true,
+        lugar: `Estadio${c}Norte`,
+        fecha: marca(SABADO),
+      },
+      jugadores: JUGADORES.map((j) => ({
+        ...j,
+        nombre: j.nombre.replace(' ', `${c}`),
+        licencia: j.licencia && `${j.licencia}${c}`,
+      })),
+      banca: [{ ...JUGADORES[4], nombre: `Tomás${c}Gil` }],
+    });
+
+  it.each([
+    ['BEL', '\u0007', ''],
+    ['ESC', '\u001B', ''],
+    ['GS', '\u001D', ''],
+    ['U+FFFF', '\uFFFF', ''],
+    ['a right-to-left override', '\u202E', ''],
+    ['a line feed', '\n', ' '],
+    ['a carriage return', '\r', ' '],
+    ['a line separator', '\u2028', ' '],
+  ])('%s: both texts read as if it were not there', (_what, c, como) => {
+    expect(generarTexto(conCaracter(c))).toBe(generarTexto(conCaracter(como)));
+    const nota = `Llegad${c}pronto\nCampo 2`;
+    expect(mensajeLineup({ ...conCaracter(c), nota })).toBe(
+      mensajeLineup({
+        ...conCaracter(como),
+        nota: `Llegad${c === '\n' || c === '\r' || c === '\u2028' ? '\n' : como}pronto\nCampo 2`,
+      }),
+    );
+  });
+
+  it('a line feed inside a name starts no line of its own', () => {
+    const lineas = generarTexto(conCaracter('\n')).split('\n');
+    expect(lineas).toContain('2. ANA RUIZ · SS · #12');
+    expect(lineas).not.toContain('RUIZ · SS · #12');
+  });
+
+  it("the manager's note keeps its own line breaks, without control characters", () => {
+    const texto = mensajeLineup({ ...base(), nota: ' Llegad\u0007 pronto\r\n\u001BCampo 2 ' });
+    expect(texto).toContain('📝 Llegad pronto\nCampo 2\n');
+  });
+});
