@@ -11,6 +11,7 @@ import { PNG } from 'pngjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { altoPDF, htmlLineup, PDF_ANCHO, type PDFLineupInput } from './pdfLineup';
 import { PUBLIC_LINEUP_URL } from './publicLink';
+import { CARACTERES_GUARDADOS, enNota } from '../testing/caracteres';
 
 jest.setTimeout(60000);
 
@@ -181,49 +182,45 @@ describe('texts stored before the checks', () => {
     nota: `Llegad${c}pronto\nCampo 2`,
   });
 
-  it.each([
-    ['BEL', '\u0007', ''],
-    ['ESC', '\u001B', ''],
-    ['GS', '\u001D', ''],
-    ['U+FFFF', '\uFFFF', ''],
-    ['a right-to-left override', '\u202E', ''],
-    ['a line feed', '\n', ' '],
-  ])('%s: the page is drawn, with the text as if it were not there', async (_what, c, como) => {
-    const page = await browser.newPage();
-    try {
-      const html = await htmlLineup(conCaracter(c));
-      // Nothing of the kind is left in the page (its own markup has line feeds between elements).
-      expect(html).not.toMatch(/[\u0000-\u0009\u000B-\u001F\uFFFF\u202E]/);
-      await page.setContent(html, { waitUntil: 'load' });
-      await page.addScriptTag({ path: require.resolve('html-to-image/dist/html-to-image.js') });
-      const dibujo = await page.evaluate(async () => {
-        const h = (
-          window as unknown as { htmlToImage: { toCanvas: (n: Node) => Promise<HTMLCanvasElement> } }
-        ).htmlToImage;
-        try {
-          return (await h.toCanvas(document.body)).width;
-        } catch {
-          return 0;
+  it.each(CARACTERES_GUARDADOS)(
+    '%s: the page is drawn, with the text as if it were not there',
+    async (_what, c, como) => {
+      const page = await browser.newPage();
+      try {
+        const html = await htmlLineup(conCaracter(c));
+        // Nothing of the kind is left in the page (its own markup has line feeds between elements).
+        expect(html).not.toMatch(/[\u0000-\u0009\u000B-\u001F\uFFFF\u202E]/);
+        await page.setContent(html, { waitUntil: 'load' });
+        await page.addScriptTag({ path: require.resolve('html-to-image/dist/html-to-image.js') });
+        const dibujo = await page.evaluate(async () => {
+          const h = (
+            window as unknown as { htmlToImage: { toCanvas: (n: Node) => Promise<HTMLCanvasElement> } }
+          ).htmlToImage;
+          try {
+            return (await h.toCanvas(document.body)).width;
+          } catch {
+            return 0;
+          }
+        });
+        expect(dibujo).toBe(PDF_ANCHO);
+        const texto = (await page.evaluate(() => document.body.innerText)).replace(/[ \t]+/g, ' ');
+        for (const t of ['LEO', 'TI', 'ANA', 'BETO', 'RAFA']) {
+          expect(texto).not.toContain(`${t}\n`);
         }
-      });
-      expect(dibujo).toBe(PDF_ANCHO);
-      const texto = (await page.evaluate(() => document.body.innerText)).replace(/[ \t]+/g, ' ');
-      for (const t of ['LEO', 'TI', 'ANA', 'BETO', 'RAFA']) {
-        expect(texto).not.toContain(`${t}\n`);
+        for (const t of [
+          `LEO${como}NES`,
+          `TI${como}GRES`,
+          `Campo${como}Norte`,
+          `BETO${como}GIL`,
+          `RAFA${como}SOL`,
+        ]) {
+          expect(texto).toContain(t);
+        }
+        // The note keeps its line breaks, a typed one too.
+        expect(texto).toContain(`Llegad${enNota(como)}pronto\nCampo 2`);
+      } finally {
+        await page.close();
       }
-      for (const t of [
-        `LEO${como}NES`,
-        `TI${como}GRES`,
-        `Campo${como}Norte`,
-        `BETO${como}GIL`,
-        `RAFA${como}SOL`,
-      ]) {
-        expect(texto).toContain(t);
-      }
-      // The note keeps its line breaks, a typed one too.
-      expect(texto).toContain(`Llegad${c === '\n' ? '\n' : como}pronto\nCampo 2`);
-    } finally {
-      await page.close();
-    }
-  });
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // The chat texts of a lineup: the whole message line by line, then the sections that come and go.
 import { generarTexto, mensajeLineup, type TextoLineup } from './texto';
 import { PUBLIC_LINEUP_URL, WEB_HOST } from './publicLink';
+import { CARACTERES_GUARDADOS, enNota } from '../testing/caracteres';
 
 // Built in local time, so the texts do not depend on the machine's time zone.
 const SABADO = new Date(2026, 5, 13, 18, 5);
@@ -182,22 +183,13 @@ describe('texts stored before the checks', () => {
       banca: [{ ...JUGADORES[4], nombre: `Tomás${c}Gil` }],
     });
 
-  it.each([
-    ['BEL', '\u0007', ''],
-    ['ESC', '\u001B', ''],
-    ['GS', '\u001D', ''],
-    ['U+FFFF', '\uFFFF', ''],
-    ['a right-to-left override', '\u202E', ''],
-    ['a line feed', '\n', ' '],
-    ['a carriage return', '\r', ' '],
-    ['a line separator', '\u2028', ' '],
-  ])('%s: both texts read as if it were not there', (_what, c, como) => {
+  it.each(CARACTERES_GUARDADOS)('%s: both texts read as if it were not there', (_what, c, como) => {
     expect(generarTexto(conCaracter(c))).toBe(generarTexto(conCaracter(como)));
     const nota = `Llegad${c}pronto\nCampo 2`;
     expect(mensajeLineup({ ...conCaracter(c), nota })).toBe(
       mensajeLineup({
         ...conCaracter(como),
-        nota: `Llegad${c === '\n' || c === '\r' || c === '\u2028' ? '\n' : como}pronto\nCampo 2`,
+        nota: `Llegad${enNota(como)}pronto\nCampo 2`,
       }),
     );
   });

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { BattingEntry, Defensiva } from '../rules';
+import { CARACTERES_GUARDADOS } from '../testing/caracteres';
 import { inicialesEquipo } from './graphicTicket';
 import type { JugadorTicket, PartidoTicket } from './quickTicket';
 import { TicketView, type TicketViewProps } from './TicketView';
@@ -128,18 +129,15 @@ it.each([
   expect(screen.getByText(iniciales)).toBeTruthy();
 });
 
-it.each([
-  ['BEL', '\u0007', ''],
-  ['ESC', '\u001B', ''],
-  ['U+FFFF', '\uFFFF', ''],
-  ['a right-to-left override', '\u202E', ''],
-  ['a line feed', '\n', ' '],
-])('draws names and the team stored with %s as if it were not there', (_what, c, como) => {
-  pintar({
-    equipo: { nombre: `Hal${c}cones` },
-    jugadores: [{ id: 'a', nombre: `Carlos${c}Pérez`, numero: `7${c}`, licencia: `LIC${c}1` }],
-    ordenBateo: [bat(1, 'a')],
-  });
-  expect(filas()).toEqual([['1', `CARLOS${como}PÉREZ`, `Lic. LIC${como}1`, '-', '07']]);
-  expect(screen.getByText(`HAL${como}CONES`)).toBeTruthy();
-});
+it.each(CARACTERES_GUARDADOS)(
+  'draws names and the team stored with %s as if it were not there',
+  (_what, c, como) => {
+    pintar({
+      equipo: { nombre: `Hal${c}cones` },
+      jugadores: [{ id: 'a', nombre: `Carlos${c}Pérez`, numero: `7${c}`, licencia: `LIC${c}1` }],
+      ordenBateo: [bat(1, 'a')],
+    });
+    expect(filas()).toEqual([['1', `CARLOS${como}PÉREZ`, `Lic. LIC${como}1`, '-', '07']]);
+    expect(screen.getByText(`HAL${como}CONES`)).toBeTruthy();
+  },
+);

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 
 import { demoLineup } from '../tools/ticket/demo';
+import { CARACTERES_GUARDADOS } from '../testing/caracteres';
 import {
   bytesTicketRapido,
   construirLineas,
@@ -51,16 +52,7 @@ describe('characters stored before the checks', () => {
     banca: [{ id: 'b', nombre: `Eva${c}Sol`, numero: '9', licencia: `R${c}2` }],
   });
 
-  it.each([
-    ['BEL', '\u0007', ''],
-    ['ESC', '\u001B', ''],
-    ['GS', '\u001D', ''],
-    ['U+FFFF', '\uFFFF', ''],
-    ['a right-to-left override', '\u202E', ''],
-    ['a line feed', '\n', ' '],
-    ['a carriage return and line feed', '\r\n', ' '],
-    ['a line separator', '\u2028', ' '],
-  ])('%s prints as the text without it', (_what, c, como) => {
+  it.each(CARACTERES_GUARDADOS)('%s prints as the text without it', (_what, c, como) => {
     expect(Buffer.from(stream(lineup(c)))).toEqual(Buffer.from(stream(lineup(como))));
   });
 

@@ -2,6 +2,7 @@
 // characters, non-characters, bidirectional controls and line breaks never reach its HTML.
 import { paginaLineup } from './render';
 import { vistaDe, type DatosLineup } from './view';
+import { CARACTERES_GUARDADOS } from '../../testing/caracteres';
 
 const conCaracter = (c: string): DatosLineup => ({
   partido: { id: 'g1', rival: `Ti${c}burones`, fecha: new Date('2026-05-09T16:00:00Z'), lugar: `Campo${c}1` },
@@ -26,15 +27,7 @@ function pagina(c: string): string {
   return paginaLineup(v, { idioma: 'es', zona: 'Europe/Madrid', consulta: 'p=g1&c=AAAAAA', version: 'v1' });
 }
 
-it.each([
-  ['BEL', '\u0007', ''],
-  ['ESC', '\u001B', ''],
-  ['GS', '\u001D', ''],
-  ['U+FFFF', '\uFFFF', ''],
-  ['a right-to-left override', '\u202E', ''],
-  ['a line feed', '\n', ' '],
-  ['a line separator', '\u2028', ' '],
-])('%s: the page is the one made without it', (_what, c, como) => {
+it.each(CARACTERES_GUARDADOS)('%s: the page is the one made without it', (_what, c, como) => {
   const html = pagina(c);
   // The page's own live-update script is written over several lines; everything before it is data.
   expect(html.slice(0, html.indexOf('<script>'))).not.toMatch(/[\u0000-\u001F\u007F\uFFFF\u2028\u202E]/);
