@@ -1,4 +1,4 @@
-import { datosSalida, tieneCaracterNoValido, textoSalida } from './textoSeguro';
+import { tieneCaracterNoValido, textoSalida } from './textoSeguro';
 import { req, validarTextos } from './validation';
 
 // The characters that broke outputs, each inside a name.
@@ -68,26 +68,6 @@ describe('texts as outputs show them', () => {
 
   it('missing values are empty, numbers are written out', () => {
     expect([textoSalida(null), textoSalida(undefined), textoSalida(7)]).toEqual(['', '', '7']);
-  });
-
-  it('a record is cleaned at every depth, timestamps and dates kept as they are', () => {
-    const marca = { toDate: () => new Date(0), seconds: 0 };
-    class Marca {
-      constructor(readonly seconds: number) {}
-    }
-    const sdk = new Marca(5);
-    const fecha = new Date(1);
-    const limpio = datosSalida({
-      nombre: 'A\u0007na',
-      lista: [{ nombre: 'B\nB' }, 'C\uFFFF'],
-      fecha,
-      sdk,
-      numero: 7,
-      marca,
-    });
-    expect(limpio).toEqual({ nombre: 'Ana', lista: [{ nombre: 'B B' }, 'C'], fecha, sdk, numero: 7, marca });
-    expect(limpio.sdk).toBe(sdk);
-    expect(limpio.fecha).toBe(fecha);
   });
 });
 

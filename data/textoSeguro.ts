@@ -57,23 +57,3 @@ export function textoSalida(v: unknown, opciones: { multilinea?: boolean } = {})
     .replace(TABULADOR, ' ')
     .replace(QUITADOS, (c) => (c === '\n' && opciones.multilinea ? c : ''));
 }
-
-function esPlano(v: object): boolean {
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
-/**
- * The same record with every text in it (at any depth, in plain records and lists) through
- * `textoSalida` on one line. Other values, such as store timestamps and dates, stay as they are.
- */
-export function datosSalida<T>(v: T): T {
-  if (typeof v === 'string') return textoSalida(v) as T;
-  if (Array.isArray(v)) return v.map((x) => datosSalida(x)) as T;
-  if (v && typeof v === 'object' && esPlano(v)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = datosSalida(x);
-    return out as T;
-  }
-  return v;
-}

@@ -57,6 +57,18 @@ it.each([
   expect(screen.getByTestId('team-name').props.value).toBe(nombre);
 });
 
+it('a name holding a control character is refused with a message, keeping what was typed', () => {
+  renderForm();
+  fireEvent.changeText(screen.getByTestId('team-name'), 'Tigres\u0007');
+  fireEvent.press(screen.getByTestId('team-save'));
+  expect(alertMock).toHaveBeenCalledWith(
+    'Error',
+    'El nombre del equipo contiene caracteres no válidos (saltos de línea, tabuladores u otros caracteres de control).',
+  );
+  expect(crearMock).not.toHaveBeenCalled();
+  expect(screen.getByTestId('team-name').props.value).toBe('Tigres\u0007');
+});
+
 it('the name field takes at most 40 characters', () => {
   renderForm();
   expect(screen.getByTestId('team-name').props.maxLength).toBe(40);
