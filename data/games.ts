@@ -24,7 +24,7 @@ function comoFecha<T extends Record<string, unknown>>(d: T): T {
 export async function crearPartido(equipoId: string, datos: PartidoInput): Promise<string> {
   const rival = req(datos?.rival, 'rival');
   const eq = idDoc(equipoId, 'equipo');
-  validarTextos(datos);
+  validarTextos({ ...datos, rival });
   const doc: DocData = {
     ...comoFecha(sinId(datos)),
     rival,

@@ -15,7 +15,7 @@ export const getJugadores = listaEnVivo<Jugador>('jugadores', 'jugadores', 'equi
 export async function crearJugador(datos: JugadorInput): Promise<string> {
   const nombre = req(datos?.nombre, 'nombre del jugador');
   const equipoId = idDoc(datos.equipoId, 'equipo');
-  validarTextos(datos);
+  validarTextos({ ...datos, nombre });
   const foto = await fotoNueva(datos.foto);
   const doc: DocData = {
     ...sinId(datos),

@@ -102,7 +102,7 @@ export async function crearEquipo(
 ): Promise<{ id: string; codigo: string }> {
   const nombre = req(datos?.nombre, 'nombre del equipo');
   const creador = idDoc(managerId, 'usuario');
-  validarTextos(datos);
+  validarTextos({ ...datos, nombre });
   const logo = await fotoNueva(datos.logo);
   const s = cloud();
   const id = s.nuevoId('equipos');

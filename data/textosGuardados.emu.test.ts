@@ -161,6 +161,11 @@ describe('the data layer', () => {
     },
   );
 
+  it('still drops the bidirectional controls of a typed name rather than refusing it', async () => {
+    const id = await crearJugador({ equipoId, nombre: '\u202EAna Gil\u202C', licencia: 'L-1' });
+    expect(await rawDoc(`jugadores/${id}`)).toMatchObject({ nombre: { stringValue: 'Ana Gil' } });
+  });
+
   it('a player stored before the checks stays editable, and takes a cleaned name', async () => {
     const viejo = `viejo-${Date.now()}`;
     await rawCreate([
