@@ -1,7 +1,9 @@
 // Runs the site server from the command line:
 //   node site/main.mjs --dir dist --port 8081 [--host 0.0.0.0] [--project PROJECT_ID]
 // Behind a reverse proxy set TRUST_PROXY=1 so rate limits count the real client addresses;
-// LINEUP_RATE_LIMIT sets the lineup requests allowed per client address and minute (300).
+// LINEUP_RATE_LIMIT sets the lineup requests allowed per client address and minute (300);
+// SITE_CONNECTIONS_PER_ADDRESS the connections one client address may hold (128; 0 for no cap) and
+// SITE_IDLE_TIMEOUT the seconds after which a quiet connection is closed (15).
 import path from 'node:path';
 import { loadSiteServer } from './load.mjs';
 
@@ -10,6 +12,8 @@ const get = (name, dflt) => {
   const i = args.indexOf(`--${name}`);
   return i >= 0 ? args[i + 1] : dflt;
 };
+/** A whole number from a setting, or undefined when it is unset or not one. */
+const numero = (v) => (v && /^\d+$/.test(v.trim()) ? Number(v) : undefined);
 const dir = path.resolve(get('dir', 'dist'));
 const { startSiteServer } = loadSiteServer();
 const site = await startSiteServer({
@@ -17,6 +21,8 @@ const site = await startSiteServer({
   port: Number(get('port', process.env.PORT || 8081)),
   host: get('host', process.env.HOST || '127.0.0.1'),
   trustProxy: Boolean(process.env.TRUST_PROXY),
+  connectionsPerAddress: numero(process.env.SITE_CONNECTIONS_PER_ADDRESS),
+  idleTimeout: (numero(process.env.SITE_IDLE_TIMEOUT) ?? 0) * 1000 || undefined,
   lineup: {
     projectId: get('project', undefined),
     rateLimit: process.env.LINEUP_RATE_LIMIT

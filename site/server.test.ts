@@ -1,4 +1,7 @@
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -169,3 +172,156 @@ describe('site server', () => {
     expect(await res.text()).toBe('ok');
   });
 });
+
+describe('Content-Security-Policy', () => {
+  let site: { url: string; close: () => Promise<void> };
+  let dir: string;
+  const runtime = { emulatorFirestore: '127.0.0.1:8181', emulatorAuth: '127.0.0.1:9191' };
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-csp-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<html><head><title>x</title></head><body></body></html>');
+    fs.writeFileSync(path.join(dir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"></svg>');
+    site = await startSiteServer({ dir, port: 0, lineup: false, runtime });
+  });
+  afterAll(async () => {
+    await site.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** The policy's directives by name. */
+  const directivas = (csp: string | null) =>
+    Object.fromEntries(
+      (csp ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter((d) => d[0])
+        .map(([nombre, ...fuentes]) => [nombre, fuentes]),
+    ) as Record<string, string[]>;
+
+  it.each(['/', '/index.html', '/team/abc', '/logo.svg'])(
+    '%s runs only its own scripts and talks only to the store',
+    async (ruta) => {
+      const res = await fetch(site.url + ruta);
+      expect(res.status).toBe(200);
+      const d = directivas(res.headers.get('content-security-policy'));
+      expect(d['default-src']).toEqual(["'self'"]);
+      expect(d['script-src']).not.toContain("'unsafe-inline'");
+      expect(d['script-src']).not.toContain("'unsafe-eval'");
+      expect(d['object-src']).toEqual(["'none'"]);
+      expect(d['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']));
+      expect(d['connect-src']).toEqual(
+        expect.arrayContaining(["'self'", 'http://127.0.0.1:8181', 'http://127.0.0.1:9191']),
+      );
+      expect(d['frame-src']).toContain('http://127.0.0.1:9191');
+    },
+  );
+
+  it('lets the inline run-time settings of the shell through by their hash', async () => {
+    const res = await fetch(site.url + '/');
+    const script = /<script>([\s\S]*?)<\/script>/.exec(await res.text())![1];
+    const sha = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+    expect(directivas(res.headers.get('content-security-policy'))['script-src']).toContain(sha);
+  });
+
+  it.each(['/missing.js', '/%00', '/healthz'])('%s is plain text that loads nothing', async (ruta) => {
+    const res = await fetch(site.url + ruta);
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+  });
+});
+
+/** Reads JSON lines from a child's output, one at a time. */
+function lineas(child: ChildProcessWithoutNullStreams) {
+  let buffer = '';
+  const esperando: ((l: string) => void)[] = [];
+  const listas: string[] = [];
+  child.stdout.on('data', (d) => {
+    buffer += d.toString();
+    let i;
+    while ((i = buffer.indexOf('\n')) >= 0) {
+      const l = buffer.slice(0, i);
+      buffer = buffer.slice(i + 1);
+      const w = esperando.shift();
+      if (w) w(l);
+      else listas.push(l);
+    }
+  });
+  return (ms = 20000) =>
+    new Promise<string>((resolve, reject) => {
+      const l = listas.shift();
+      if (l !== undefined) return resolve(l);
+      const t = setTimeout(() => reject(new Error('no line from the child in time')), ms);
+      esperando.push((x) => {
+        clearTimeout(t);
+        resolve(x);
+      });
+    });
+}
+
+/** GET from another loopback address; the status, or the error's code. */
+const desde = (localAddress: string, port: number, ruta: string) =>
+  new Promise<number | string>((resolve) => {
+    const req = http.get({ host: '127.0.0.1', port, path: ruta, localAddress, timeout: 5000 }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? e.message));
+  });
+
+interface Informe {
+  opened: number;
+  refused: number;
+  open: number;
+  closedByServer: number;
+  statuses: Record<string, number>;
+}
+
+it('one address holding 2,000 sockets leaves the server (1,024 descriptors) to everyone else', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-sockets-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+  const root = path.resolve(__dirname, '..');
+  // As `node site/main.mjs` runs in production, with the usual default of 1,024 open files.
+  const server = spawn(
+    'bash',
+    [
+      '-c',
+      'ulimit -n 1024 && exec "$0" "$@"',
+      process.execPath,
+      'site/main.mjs',
+      '--dir',
+      dir,
+      '--port',
+      '0',
+    ],
+    { cwd: root, env: { ...process.env, SITE_IDLE_TIMEOUT: '2', GCLOUD_PROJECT: 'demo-dugora' } },
+  );
+  let flood: ChildProcessWithoutNullStreams | null = null;
+  try {
+    const arranque = await lineas(server)();
+    const port = Number(/:(\d+) /.exec(arranque)?.[1]);
+    expect(port).toBeGreaterThan(0);
+
+    flood = spawn(process.execPath, [path.join(__dirname, 'testing/manySockets.mjs'), String(port), '2000']);
+    const informe = lineas(flood);
+    const lleno = JSON.parse(await informe()) as Informe;
+    expect(lleno.opened + lleno.refused).toBe(2000);
+    // The address keeps its cap of connections; the rest are closed at once.
+    expect(lleno.open).toBeLessThanOrEqual(128);
+    expect(lleno.open).toBeGreaterThan(0);
+
+    // Meanwhile another client is answered at once.
+    expect(await desde('127.0.0.2', port, '/healthz')).toBe(200);
+    expect(await desde('127.0.0.2', port, '/')).toBe(200);
+
+    // Sockets that send nothing are closed after the idle timeout.
+    await new Promise((r) => setTimeout(r, 4500));
+    flood.stdin.write('\n');
+    const despues = JSON.parse(await informe()) as Informe;
+    expect(despues.open).toBe(0);
+  } finally {
+    flood?.kill();
+    server.kill();
+    await new Promise((r) => server.once('exit', r));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}, 60000);

@@ -7,16 +7,18 @@
 // buildSiteApp answers the app before it listens, so a caller can add routes of its own first (a raw
 // Node handler mounts with `app.all('/prefix/*', (req, reply) => { reply.hijack(); handler(req.raw,
 // reply.raw); })`); startSiteServer takes the same additions as `extend`.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import type { Server } from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { clienteDe } from './address';
 import { codificacionDe, type Codificacion } from './encoding';
 import { createVirtualPrinter, type VirtualPrinter, type VirtualPrinterOptions } from './virtualPrinter.mjs';
 import { rutasLineup } from './lineup/routes';
@@ -67,12 +69,78 @@ export function resolveStatic(dir: string, urlPath: string): string | null {
  */
 export function injectRuntime(html: string, runtime?: Record<string, unknown>): string {
   if (!runtime) return html;
+  const tag = `<script>${runtimeScript(runtime)}</script>`;
+  return html.includes('</head>') ? html.replace('</head>', () => `${tag}</head>`) : tag + html;
+}
+
+/** The inline script that hands the run-time settings to the app (its hash is in the app's policy). */
+function runtimeScript(runtime: Record<string, unknown>): string {
   const json = JSON.stringify(runtime)
     .replace(/</g, '\\u003c')
     .replace(/\u2028|\u2029/g, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029'));
-  const tag = `<script>window.__DUGORA_RUNTIME__=${json};</script>`;
-  return html.includes('</head>') ? html.replace('</head>', () => `${tag}</head>`) : tag + html;
+  return `window.__DUGORA_RUNTIME__=${json};`;
 }
+
+/** host:port of a local emulator named in the run-time settings, or null. */
+function hostDe(v: unknown): string | null {
+  return typeof v === 'string' && /^[A-Za-z0-9.[\]:-]{1,100}$/.test(v) ? v : null;
+}
+
+/**
+ * The Content-Security-Policy of the web app (its shell and every file of the build): its own scripts
+ * (and the run-time settings by their hash), Firebase's services (Google's APIs; the emulators of a
+ * local stack, named in the run-time settings), the script and frame of the Google sign-in pop-up, and
+ * pictures, fonts and captures as data: and blob: addresses. React Native Web and the fonts inject
+ * their styles at run time, so styles may be inline.
+ */
+export function appContentSecurityPolicy(
+  runtime?: Record<string, unknown>,
+  authDomain = process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+): Record<string, string[]> {
+  const sha = (s: string) => `'sha256-${createHash('sha256').update(s, 'utf8').digest('base64')}'`;
+  const emuladores = [hostDe(runtime?.emulatorFirestore), hostDe(runtime?.emulatorAuth)].filter(
+    (h): h is string => h !== null,
+  );
+  const auth = hostDe(runtime?.emulatorAuth);
+  const dominio = authDomain && /^[A-Za-z0-9.-]{1,200}$/.test(authDomain) ? [`https://${authDomain}`] : [];
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...(runtime ? [sha(runtimeScript(runtime))] : []), 'https://apis.google.com'],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': [
+      "'self'",
+      'data:',
+      'blob:',
+      'https://*.googleapis.com',
+      ...emuladores.flatMap((h) => [`http://${h}`, `ws://${h}`]),
+    ],
+    'frame-src': [
+      "'self'",
+      'https://*.firebaseapp.com',
+      'https://*.web.app',
+      'https://accounts.google.com',
+      ...dominio,
+      ...(auth ? [`http://${auth}`] : []),
+    ],
+    'worker-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  };
+}
+
+/** A policy as its header's text. */
+function cspTexto(directivas: Record<string, string[]>): string {
+  return Object.entries(directivas)
+    .map(([nombre, fuentes]) => `${nombre} ${fuentes.join(' ')}`)
+    .join('; ');
+}
+
+/** The policy of the plain answers (not found, bad request, health): nothing may load. */
+const CSP_TEXTO = "default-src 'none'; frame-ancestors 'none'";
 
 export interface LineupSettings {
   /** The Firestore to read; by default firebase-admin's, for `projectId`. */
@@ -109,6 +177,13 @@ export interface SiteOptions {
   lineup?: LineupSettings | false;
   /** Behind a reverse proxy: trust its X-Forwarded-For (Fastify's trustProxy). */
   trustProxy?: boolean | string;
+  /**
+   * Open connections one client address may hold (128); one more is closed as soon as it arrives.
+   * 0 turns the cap off; it is off by default behind a proxy, whose address every connection has.
+   */
+  connectionsPerAddress?: number;
+  /** A connection that sends and receives nothing for this long is closed (ms; 15 s). */
+  idleTimeout?: number;
   logger?: boolean;
 }
 
@@ -177,24 +252,62 @@ function firestoreDe(settings: LineupSettings): { db: Firestore; cerrar: () => P
 }
 
 function textoPlano(reply: FastifyReply, status: number, body: string) {
-  return reply.code(status).type('text/plain').send(body);
+  return reply.code(status).type('text/plain').header('content-security-policy', CSP_TEXTO).send(body);
+}
+
+/**
+ * Caps the connections of each client address: past `max`, a new connection from the same address is
+ * closed before anything is read from it, so one client cannot take the descriptors every other needs.
+ */
+function limitarConexiones(server: Server, max: number): void {
+  const abiertas = new Map<string, number>();
+  server.prependListener('connection', (socket) => {
+    const cliente = clienteDe(socket.remoteAddress);
+    const n = abiertas.get(cliente) ?? 0;
+    if (n >= max) {
+      socket.destroy();
+      return;
+    }
+    abiertas.set(cliente, n + 1);
+    socket.once('close', () => {
+      const resto = (abiertas.get(cliente) ?? 1) - 1;
+      if (resto > 0) abiertas.set(cliente, resto);
+      else abiertas.delete(cliente);
+    });
+  });
 }
 
 /** Builds the site's Fastify app, not yet listening. */
 export async function buildSiteApp(opts: SiteOptions): Promise<FastifyInstance> {
   const dir = path.resolve(opts.dir);
   const index = path.join(dir, 'index.html');
+  const idle = opts.idleTimeout && opts.idleTimeout > 0 ? opts.idleTimeout : 15000;
   const app = Fastify({
     logger: opts.logger ?? false,
     trustProxy: opts.trustProxy ?? false,
+    // Sockets that stay quiet are closed after `idle`, idle keep-alive ones after 5 s, and a request
+    // must arrive whole in 30 s (its headers in 10 s), checked every 2 s: a client that opens sockets
+    // and sends nothing, or trickles, holds them for seconds, not minutes.
+    connectionTimeout: idle,
+    keepAliveTimeout: Math.min(5000, idle),
+    requestTimeout: 30000,
+    http: { headersTimeout: Math.min(10000, idle), connectionsCheckingInterval: 2000 },
     // A request line the router cannot take (a bad escape, "GET http://[") is a plain 400.
     frameworkErrors: (_err, _req, reply) => textoPlano(reply, 400, 'Bad request'),
   });
 
+  const porDireccion = opts.connectionsPerAddress ?? (opts.trustProxy ? 0 : 128);
+  if (porDireccion > 0) limitarConexiones(app.server, porDireccion);
+
+  const vp = opts.virtualPrinter
+    ? createVirtualPrinter(opts.virtualPrinter === true ? {} : opts.virtualPrinter)
+    : null;
+
   await app.register(helmet, {
-    // The app shell runs the web build's own scripts against Firebase; the strict policy is the lineup
-    // page's. Sign-in popups need their opener, and the app's API key may be limited by referrer.
-    contentSecurityPolicy: false,
+    // Every answer carries the web app's policy; the app shell sets it again with the hash of the
+    // settings written into it, and the lineup routes and the plain answers set their own, stricter
+    // ones. Sign-in popups need their opener, and the app's API key may be limited by referrer.
+    contentSecurityPolicy: { useDefaults: false, directives: appContentSecurityPolicy(opts.runtime) },
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     crossOriginEmbedderPolicy: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
@@ -204,7 +317,6 @@ export async function buildSiteApp(opts: SiteOptions): Promise<FastifyInstance> 
     threshold: 1024,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  await app.register(rateLimit, { global: false });
   await app.register(fastifyStatic, { root: dir, serve: false, cacheControl: false, index: false });
 
   let fuente: FuenteLineups | null = null;
@@ -224,9 +336,6 @@ export async function buildSiteApp(opts: SiteOptions): Promise<FastifyInstance> 
     });
   }
 
-  const vp = opts.virtualPrinter
-    ? createVirtualPrinter(opts.virtualPrinter === true ? {} : opts.virtualPrinter)
-    : null;
   app.decorate('virtualPrinter', vp);
   if (vp) {
     // The printer's own handler answers its paths on the raw request, before any parsing.
@@ -243,14 +352,20 @@ export async function buildSiteApp(opts: SiteOptions): Promise<FastifyInstance> 
     return { ...opts.runtime, ...(vp ? { virtualPrinter: true } : {}), ...(webUrl ? { webUrl } : {}) };
   };
 
-  let shell: { mtimeMs: number; body: string } | null = null;
+  let shell: { mtimeMs: number; body: string; csp: string } | null = null;
   const sendIndex = (reply: FastifyReply) => {
     const stat = fs.statSync(index);
     if (!shell || shell.mtimeMs !== stat.mtimeMs) {
-      const body = injectRuntime(fs.readFileSync(index, 'utf8'), runtimeDePagina());
-      shell = { mtimeMs: stat.mtimeMs, body };
+      const runtime = runtimeDePagina();
+      const body = injectRuntime(fs.readFileSync(index, 'utf8'), runtime);
+      shell = { mtimeMs: stat.mtimeMs, body, csp: cspTexto(appContentSecurityPolicy(runtime)) };
     }
-    return reply.code(200).type(TYPES['.html']).header('cache-control', 'no-cache').send(shell.body);
+    return reply
+      .code(200)
+      .type(TYPES['.html'])
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', shell.csp)
+      .send(shell.body);
   };
 
   app.get('/healthz', (_req, reply) => textoPlano(reply, 200, 'ok'));

@@ -4,7 +4,12 @@ export interface VirtualPrinterOptions {
   bytesPerSecond?: number;
   now?: () => number;
   loadRenderer?: () => Promise<object>;
+  /** More host names that reach this server, besides localhost, the machine's name and addresses. */
+  hosts?: string[];
 }
+
+export function hostName(header: string | undefined): string | null;
+export function isOwnHost(header: string | undefined, extra?: string[]): boolean;
 
 export interface VirtualPiece {
   id: number;

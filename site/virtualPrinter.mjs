@@ -12,6 +12,8 @@
 //   const vp = createVirtualPrinter({ bytesPerSecond: 11500 });
 //   http.createServer((req, res) => vp.handle(req, res) || other(req, res));
 import { Buffer } from 'node:buffer';
+import { isIP } from 'node:net';
+import os from 'node:os';
 
 export const DEFAULT_BYTES_PER_SECOND = 11500;
 const MAX_BODY = 64 * 1024;
@@ -53,6 +55,9 @@ function sendHtml(res, html) {
     'content-length': body.length,
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
+    // The page is its own inline style and the pictures of the paper, nothing else.
+    'content-security-policy':
+      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'none'",
   });
   res.end(body);
 }
@@ -96,9 +101,51 @@ function sameSite(req) {
   }
 }
 
+/** The host name of a Host header ("[::1]:8081" → "::1", "Localhost." → "localhost"), or null. */
+export function hostName(header) {
+  const h = String(header || '')
+    .trim()
+    .toLowerCase();
+  const m = /^\[([0-9a-f:.]+)\](?::\d{1,5})?$/.exec(h) || /^([a-z0-9.-]+)(?::\d{1,5})?$/.exec(h);
+  return m ? m[1].replace(/\.$/, '') : null;
+}
+
+/** This machine's addresses, as a browser that reaches the server by address names them. */
+function ownAddresses() {
+  const out = new Set(['::1', '0.0.0.0', '::']);
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list || []) out.add(a.address.toLowerCase().split('%')[0]);
+  }
+  return out;
+}
+
 /**
- * @param {{ bytesPerSecond?: number, now?: () => number, loadRenderer?: () => Promise<object> }} [opts]
+ * Whether a request names this server in its Host header: localhost (and names under .localhost), the
+ * machine's own name, one of its addresses (any of 127.0.0.0/8), or a name the server was given. A
+ * page of another site whose name was made to point at this machine (DNS rebinding) sends its own
+ * name and is refused, even though the browser then counts it as the same origin.
+ *
+ * @param {string | undefined} header
+ * @param {string[]} [extra]
+ */
+export function isOwnHost(header, extra = []) {
+  const name = hostName(header);
+  if (!name) return false;
+  if (isIP(name)) return name.startsWith('127.') || ownAddresses().has(name);
+  const machine = os.hostname().toLowerCase();
+  return (
+    name === 'localhost' ||
+    name.endsWith('.localhost') ||
+    name === machine ||
+    name === `${machine}.local` ||
+    extra.some((h) => String(h).toLowerCase() === name)
+  );
+}
+
+/**
+ * @param {{ bytesPerSecond?: number, now?: () => number, loadRenderer?: () => Promise<object>, hosts?: string[] }} [opts]
  *   loadRenderer: how to get renderEscPos, ticketTexto, ticketPNG and leerQRs (default: through tsx).
+ *   hosts: more host names that reach this server (besides localhost, the machine's name and addresses).
  */
 export function createVirtualPrinter(opts = {}) {
   let rendererModule = null;
@@ -296,6 +343,10 @@ ${pieces || '<p>Todavía no se ha impreso nada. Elige «Impresora virtual 58 mm�
     const url = new URL(req.url || '/', 'http://localhost');
     const p = url.pathname;
     if (p !== '/impresora' && !p.startsWith('/impresora/')) return false;
+    if (!isOwnHost(req.headers.host, opts.hosts)) {
+      sendJson(res, 403, { error: 'La impresora virtual solo atiende en el nombre de este servidor.' });
+      return true;
+    }
     if (req.method === 'GET' && (p === '/impresora' || p === '/impresora/')) {
       work.then(() => sendHtml(res, page()));
       return true;

@@ -2,6 +2,7 @@
 // (picture, text, codes read back), newest first; it can fail mid-way; other sites cannot use it; and
 // a server started without it knows nothing of it.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
@@ -140,6 +141,56 @@ it.each([
 ])('refuses %s', async (_, headers) => {
   const res = await post('control', { vaciar: true }, headers);
   expect(res.status).toBe(403);
+});
+
+/** A request with the Host header a browser would send for the name in its address bar. */
+const conHost = (method: string, ruta: string, host: string) =>
+  new Promise<number>((resolve, reject) => {
+    const { port } = new URL(site.url);
+    const body = method === 'POST' ? JSON.stringify({ apagada: true }) : undefined;
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: Number(port),
+        method,
+        path: ruta,
+        headers: {
+          host: host.replace('PORT', port),
+          ...(body
+            ? { 'content-type': 'application/json', origin: `http://${host.replace('PORT', port)}` }
+            : {}),
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+
+describe('answers only under the names of this server', () => {
+  // A page of another site whose name was pointed at this machine (DNS rebinding) is its own origin to
+  // the browser, so only the Host header tells it apart.
+  it.each([
+    ['evil.example:PORT', 403],
+    ['rebind.127.0.0.1.nip.example:PORT', 403],
+    ['localhost.evil.example:PORT', 403],
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    ['[::1]:PORT', 200],
+    [`${os.hostname()}:PORT`, 200],
+  ])('Host %j → %i', async (host, status) => {
+    expect(await conHost('GET', '/impresora/api/estado', host)).toBe(status);
+    expect(await conHost('GET', '/impresora', host)).toBe(status);
+    expect(await conHost('POST', '/impresora/api/control', host)).toBe(status);
+  });
+
+  it('a refused control changes nothing', async () => {
+    expect(await conHost('POST', '/impresora/api/control', 'evil.example:PORT')).toBe(403);
+    expect(await virtualLink(site.url).connect(VIRTUAL_ADDRESS)).toBe(true);
+  });
 });
 
 it('is not there unless the server is started with it', async () => {

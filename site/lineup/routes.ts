@@ -2,8 +2,10 @@
 //   GET /p/lineup.php?p=GAME&c=CODE      the page
 //   GET /p/lineup/events?p=GAME&c=CODE   server-sent events with the page's live part on every change
 //   GET /p/lineup/fragment?p=GAME&c=CODE the same live part once, for pages that cannot hold a stream
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import {
   CSP,
@@ -16,18 +18,21 @@ import {
   type Motivo,
 } from './render';
 import type { Estado, FuenteLineups } from './source';
-import { codificacionDe } from '../encoding';
+import { clienteDe } from '../address';
+import { codificacionDe, type Codificacion } from '../encoding';
 import { idiomaDe, type Idioma } from './texts';
-import { leerParametros, vistaDe } from './view';
+import { leerParametros, vistaDe, type Vista } from './view';
 
 export interface OpcionesRutasLineup {
   fuente: FuenteLineups;
   /** Time zone in which game dates are shown (the devices that entered them). */
   zona: string;
-  /** Requests per client address and window on these routes. */
+  /** Requests per client address and window on these routes, all three counted together. */
   limite: { max: number; timeWindow: number | string };
-  /** Most event streams open at once. */
+  /** Most event streams open at once (5000). */
   maxStreams?: number;
+  /** Most event streams one client address holds (20); past it a page polls instead. */
+  streamsPorCliente?: number;
   /** Seconds between keep-alive comments on an event stream. */
   latido?: number;
   log?: (msg: string, err?: unknown) => void;
@@ -59,8 +64,7 @@ interface MensajeEnVivo {
 }
 
 /** What a page gets for the current copy of its game: the live part, or the reason it ends. */
-function enVivo(estado: Estado, codigo: string | null, idioma: Idioma, zona: string): MensajeEnVivo {
-  const vista = vistaDe(estado.datos, codigo, Date.now());
+function enVivo(vista: Vista, version: string, idioma: Idioma, zona: string): MensajeEnVivo {
   if (vista.estado !== 'ok') {
     const motivo: Motivo = vista.estado;
     return {
@@ -72,7 +76,7 @@ function enVivo(estado: Estado, codigo: string | null, idioma: Idioma, zona: str
     };
   }
   return {
-    v: estado.version,
+    v: version,
     html: contenidoLineup(vista, idioma, zona),
     title: tituloDe(vista, zona),
     status: 200,
@@ -83,28 +87,88 @@ function consultaDe(partidoId: string, codigo: string | null): string {
   return `p=${encodeURIComponent(partidoId)}${codigo ? `&c=${encodeURIComponent(codigo)}` : ''}`;
 }
 
-interface PaginaHecha {
-  html: Buffer;
-  br?: Buffer;
-  gzip?: Buffer;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** An answer already made, with its compressed forms made once, off the main thread, when first asked. */
+interface Hecha {
+  cuerpo: Buffer;
+  comprimido: Partial<Record<Codificacion, Promise<Buffer>>>;
 }
 
-const MAX_PAGINAS = 500;
+const MAX_HECHAS = 500;
+const MAX_BYTES_HECHAS = 64 * 1024 * 1024;
+
+/**
+ * Answers made, by what they show: the game's data version, the role the code resolved to (not the code
+ * given, so a made-up code is the public view's answer) and the language. A game that many phones open
+ * at once is rendered and compressed once per change; the least recently used go first.
+ */
+function crearHechas() {
+  const hechas = new Map<string, Hecha>();
+  let bytes = 0;
+  const peso = (h: Hecha) => h.cuerpo.length * 2;
+  return (clave: string, hacer: () => string): Hecha => {
+    let h = hechas.get(clave);
+    if (h) {
+      hechas.delete(clave);
+      hechas.set(clave, h);
+      return h;
+    }
+    h = { cuerpo: Buffer.from(hacer()), comprimido: {} };
+    hechas.set(clave, h);
+    bytes += peso(h);
+    while (hechas.size > MAX_HECHAS || (bytes > MAX_BYTES_HECHAS && hechas.size > 1)) {
+      const [viejaClave, vieja] = hechas.entries().next().value!;
+      hechas.delete(viejaClave);
+      bytes -= peso(vieja);
+    }
+    return h;
+  };
+}
+
+function comprimir(h: Hecha, cod: Codificacion): Promise<Buffer> {
+  let p = h.comprimido[cod];
+  if (!p) {
+    p =
+      cod === 'br'
+        ? brotli(h.cuerpo, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: h.cuerpo.length,
+            },
+          })
+        : gzip(h.cuerpo, { level: 9 });
+    h.comprimido[cod] = p;
+    p.catch(() => delete h.comprimido[cod]);
+  }
+  return p;
+}
+
+/** Sends a made answer, compressed when the client takes it. */
+async function enviarHecha(req: FastifyRequest, reply: FastifyReply, h: Hecha) {
+  const cod = codificacionDe(req.headers['accept-encoding']);
+  reply.header('vary', 'Accept-Language, Accept-Encoding');
+  if (!cod) return reply.send(h.cuerpo);
+  const cuerpo = await comprimir(h, cod);
+  return reply.header('content-encoding', cod).send(cuerpo);
+}
+
+/** A failure as one log line: the message without the stack, so a repeated fault cannot flood the log. */
+function enUnaLinea(msg: string, err?: unknown): string {
+  if (err === undefined || err === null || err === '') return `[lineup] ${msg}`;
+  const texto = err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+  return `[lineup] ${msg}: ${texto.replace(/\s+/g, ' ').slice(0, 300)}`;
+}
 
 export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): void {
   const { fuente, zona } = opts;
-  const log = opts.log ?? ((msg, err) => console.error(`[lineup] ${msg}`, err ?? ''));
+  const log = opts.log ?? ((msg, err) => console.error(enUnaLinea(msg, err)));
   const maxStreams = opts.maxStreams ?? 5000;
+  const streamsPorCliente = opts.streamsPorCliente ?? 20;
   const latidoMs = (opts.latido ?? 25) * 1000;
   const abiertos = new Set<ServerResponse>();
-  const config = {
-    rateLimit: {
-      max: opts.limite.max,
-      timeWindow: opts.limite.timeWindow,
-      groupId: 'lineup',
-      errorResponseBuilder: () => ({ statusCode: 429, motivo: 'demasiadas' }),
-    },
-  };
+  const porCliente = new Map<string, number>();
 
   const mensaje = (reply: FastifyReply, motivo: Motivo, idioma: Idioma) =>
     reply
@@ -114,6 +178,15 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
       .send(paginaMensaje(motivo, idioma));
 
   app.register(async (scope) => {
+    // One budget per client address for the page, its live part and its stream together: the limiter
+    // is registered for this scope alone, and every route in it shares its one store.
+    await scope.register(rateLimit, {
+      global: true,
+      max: opts.limite.max,
+      timeWindow: opts.limite.timeWindow,
+      errorResponseBuilder: () => ({ statusCode: 429, motivo: 'demasiadas' }),
+    });
+
     // Any failure on these routes is a page in the reader's language, never a stack trace.
     scope.setErrorHandler((err: { statusCode?: number }, req, reply) => {
       const idioma = idiomaDe(req.headers['accept-language']);
@@ -141,57 +214,56 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
       }
     };
 
-    // Pages already made, by data version, link and language, with their compressed forms: a game
-    // that many phones open at once is rendered and compressed once per change.
-    const paginas = new Map<string, PaginaHecha>();
+    const hecha = crearHechas();
+    /** The key of what a link shows: the data version, the role its code resolved to, the language. */
+    const claveDe = (
+      tipo: string,
+      version: string,
+      vista: Extract<Vista, { estado: 'ok' }>,
+      idioma: Idioma,
+    ) => `${tipo}\0${version}\0${vista.rol ?? '-'}\0${idioma}`;
+    /** The live part as sent on a stream and by the fragment route, made once per key. */
+    const vivo = (estado: Estado, codigo: string | null, idioma: Idioma) => {
+      const vista = vistaDe(estado.datos, codigo, Date.now());
+      const crear = () => {
+        const { status: _status, ...m } = enVivo(vista, estado.version, idioma, zona);
+        return JSON.stringify(m);
+      };
+      if (vista.estado !== 'ok') return { status: STATUS[vista.estado], fin: true, h: null, json: crear() };
+      const h = hecha(claveDe('vivo', estado.version, vista, idioma), crear);
+      return { status: 200, fin: false, h, json: null };
+    };
 
-    scope.get('/p/lineup.php', { config, compress: false }, async (req, reply) => {
+    scope.get('/p/lineup.php', { compress: false }, async (req, reply) => {
       const r = await leer(req, reply);
       if (!r) return reply;
       const vista = vistaDe(r.estado.datos, r.prm.codigo, Date.now());
       if (vista.estado !== 'ok') return mensaje(reply, vista.estado, r.idioma);
-      const consulta = consultaDe(r.prm.partidoId, r.prm.codigo);
-      const clave = `${r.estado.version}\0${consulta}\0${r.idioma}`;
-      let hecha = paginas.get(clave);
-      if (!hecha) {
-        const html = paginaLineup(vista, { idioma: r.idioma, zona, consulta, version: r.estado.version });
-        hecha = { html: Buffer.from(html) };
-        if (paginas.size >= MAX_PAGINAS) paginas.delete(paginas.keys().next().value!);
-        paginas.set(clave, hecha);
-      }
+      // The page follows the link's own code only when it names a role: a made-up code is the public view.
+      const consulta = consultaDe(r.prm.partidoId, vista.rol ? r.prm.codigo : null);
+      const h = hecha(claveDe('pagina', r.estado.version, vista, r.idioma), () =>
+        paginaLineup(vista, { idioma: r.idioma, zona, consulta, version: r.estado.version }),
+      );
       reply.headers(CABECERAS_LINEUP).type('text/html; charset=utf-8');
-      const cod = codificacionDe(req.headers['accept-encoding']);
-      if (cod === 'br') {
-        hecha.br ??= zlib.brotliCompressSync(hecha.html, {
-          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 },
-        });
-        return reply
-          .header('content-encoding', 'br')
-          .header('vary', 'Accept-Language, Accept-Encoding')
-          .send(hecha.br);
-      }
-      if (cod === 'gzip') {
-        hecha.gzip ??= zlib.gzipSync(hecha.html, { level: 9 });
-        return reply
-          .header('content-encoding', 'gzip')
-          .header('vary', 'Accept-Language, Accept-Encoding')
-          .send(hecha.gzip);
-      }
-      return reply.send(hecha.html);
+      return enviarHecha(req, reply, h);
     });
 
-    scope.get('/p/lineup/fragment', { config }, async (req, reply) => {
+    scope.get('/p/lineup/fragment', { compress: false }, async (req, reply) => {
       const r = await leer(req, reply);
       if (!r) return reply;
-      const { status, ...cuerpo } = enVivo(r.estado, r.prm.codigo, r.idioma, zona);
-      return reply.code(status).headers(CABECERAS_LINEUP).send(cuerpo);
+      const m = vivo(r.estado, r.prm.codigo, r.idioma);
+      reply.code(m.status).headers(CABECERAS_LINEUP).type('application/json; charset=utf-8');
+      return m.h ? enviarHecha(req, reply, m.h) : reply.send(m.json);
     });
 
-    scope.get('/p/lineup/events', { config }, async (req, reply) => {
+    scope.get('/p/lineup/events', async (req, reply) => {
       const idioma = idiomaDe(req.headers['accept-language']);
       const prm = leerParametros(req.query as Record<string, unknown>);
       if (!prm.ok) return mensaje(reply, 'invalido', idioma);
       if (abiertos.size >= maxStreams) return mensaje(reply, 'error', idioma);
+      // One address holds a few streams at most; the page of any other viewer behind it polls.
+      const cliente = clienteDe(req.ip);
+      if ((porCliente.get(cliente) ?? 0) >= streamsPorCliente) return mensaje(reply, 'demasiadas', idioma);
       // Until the stream is open, changes only update `ultimo`, which is then sent first.
       let res: ServerResponse | null = null;
       let latido: ReturnType<typeof setInterval> | null = null;
@@ -201,14 +273,18 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
         if (latido) clearInterval(latido);
         parar();
         if (!res) return;
-        abiertos.delete(res);
+        if (abiertos.delete(res)) {
+          const n = (porCliente.get(cliente) ?? 1) - 1;
+          if (n > 0) porCliente.set(cliente, n);
+          else porCliente.delete(cliente);
+        }
         if (!res.writableEnded) res.end();
       };
       const enviar = (estado: Estado) => {
         ultimo = estado;
         if (!res) return;
-        const { status: _status, ...m } = enVivo(estado, prm.codigo, idioma, zona);
-        res.write(`event: lineup\ndata: ${JSON.stringify(m)}\n\n`);
+        const m = vivo(estado, prm.codigo, idioma);
+        res.write(`event: lineup\ndata: ${m.h ? m.h.cuerpo.toString() : m.json}\n\n`);
         if (m.fin) terminar();
       };
       try {
@@ -228,6 +304,9 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
         'x-accel-buffering': 'no',
       });
       abiertos.add(res);
+      porCliente.set(cliente, (porCliente.get(cliente) ?? 0) + 1);
+      // A stream is quiet between keep-alive comments: it outlives the server's idle-socket timeout.
+      res.socket?.setTimeout(latidoMs * 2 + 5000);
       res.on('close', terminar);
       res.write('retry: 5000\n\n');
       // Keeps proxies from closing a quiet stream, and ends the page when its window closes.
@@ -243,6 +322,7 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
     scope.addHook('preClose', async () => {
       for (const res of abiertos) res.end();
       abiertos.clear();
+      porCliente.clear();
     });
   });
 }

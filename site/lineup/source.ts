@@ -1,11 +1,14 @@
 // Reads what the public lineup page shows with firebase-admin, and keeps it current: the first request
-// for a game starts two snapshot listeners (the game document and the game's lineup), and every change
-// re-reads the team's name and logo and the name, shirt and licence of the players the lineup names.
-// The copy is kept while pages follow it and for a few idle minutes after, so repeated requests for a
-// game are answered from memory. Nothing here ever writes to the store.
+// for a game starts its snapshot listeners — the game document, the game's lineup, and, once the game
+// names its team, the team document and the team's players — so a renamed team, a renamed or deleted
+// player or a changed licence reaches open pages as soon as a lineup change would. Four listeners per
+// game however many pages follow it. Only players of the game's own team are ever shown: a lineup that
+// names another team's player shows that slot as an unknown player. The copy is kept while pages follow
+// it and for a few idle minutes after, so repeated requests for a game are answered from memory.
+// Nothing here ever writes to the store.
 import { createHash } from 'node:crypto';
 import type { DocumentSnapshot, Firestore, QuerySnapshot } from 'firebase-admin/firestore';
-import type { DatosLineup, JugadorLeido, LineupLeido, PartidoLeido } from './view';
+import type { DatosLineup, EquipoLeido, JugadorLeido, LineupLeido, PartidoLeido } from './view';
 
 export interface Estado {
   /** None when the game does not exist. */
@@ -37,8 +40,15 @@ export interface OpcionesFuente {
 }
 
 const ID_DOC = /^[A-Za-z0-9_-]{1,128}$/;
-const CAMPOS_JUGADOR = ['nombre', 'numero', 'licencia'];
-const CAMPOS_EQUIPO = ['nombre', 'logo'];
+/** Ids of the form __…__ are reserved by the store: no document can have one. */
+const ID_RESERVADO = /^__.*__$/;
+
+/** A text the store can take as a document id (and so may name a document). */
+export function idDocumento(v: unknown): v is string {
+  return typeof v === 'string' && ID_DOC.test(v) && !ID_RESERVADO.test(v);
+}
+
+const NO_EXISTE: Estado = { datos: null, version: 'no-existe' };
 
 class Seguimiento {
   estado: Estado | null = null;
@@ -47,9 +57,12 @@ class Seguimiento {
   usado = Date.now();
   private partido: DocumentSnapshot | null = null;
   private lineups: QuerySnapshot | null = null;
+  /** The team followed (the game's `equipoId`), its name and logo, and its players' shown fields. */
+  private equipoId: string | null = null;
+  private equipo: EquipoLeido | null | undefined = undefined;
+  private plantilla: Map<string, JugadorLeido> | undefined = undefined;
   private paradas: (() => void)[] = [];
-  private leyendo = false;
-  private pendiente = false;
+  private paradasEquipo: (() => void)[] = [];
   private cerrado = false;
   private reintento: ReturnType<typeof setTimeout> | null = null;
   private espera = 1000;
@@ -77,6 +90,8 @@ class Seguimiento {
         .doc(this.partidoId)
         .onSnapshot((s) => {
           this.partido = s;
+          const equipoId = s.exists ? s.get('equipoId') : null;
+          this.seguirEquipo(idDocumento(equipoId) ? equipoId : null);
           this.cambio();
         }, fallo),
       // Hosted Firestore refuses field masks on live queries (the emulator does not), so the listener
@@ -91,14 +106,57 @@ class Seguimiento {
     );
   }
 
+  /** Follows the game's team and its players; a game moved to another team follows the new one. */
+  private seguirEquipo(equipoId: string | null): void {
+    if (equipoId === this.equipoId) return;
+    this.dejarDeEscucharEquipo();
+    this.equipoId = equipoId;
+    if (!equipoId) return;
+    const fallo = (e: unknown) => this.fallo(e);
+    this.paradasEquipo.push(
+      this.db
+        .collection('equipos')
+        .doc(equipoId)
+        .onSnapshot((s) => {
+          if (this.equipoId !== equipoId) return;
+          this.equipo = s.exists ? { nombre: s.get('nombre'), logo: s.get('logo') } : null;
+          this.cambio();
+        }, fallo),
+      this.db
+        .collection('jugadores')
+        .where('equipoId', '==', equipoId)
+        .onSnapshot((s) => {
+          if (this.equipoId !== equipoId) return;
+          const plantilla = new Map<string, JugadorLeido>();
+          for (const d of s.docs) {
+            plantilla.set(d.id, {
+              nombre: d.get('nombre'),
+              numero: d.get('numero'),
+              licencia: d.get('licencia'),
+            });
+          }
+          this.plantilla = plantilla;
+          this.cambio();
+        }, fallo),
+    );
+  }
+
+  private dejarDeEscucharEquipo(): void {
+    for (const p of this.paradasEquipo.splice(0)) p();
+    this.equipoId = null;
+    this.equipo = undefined;
+    this.plantilla = undefined;
+  }
+
   private dejarDeEscuchar(): void {
     for (const p of this.paradas.splice(0)) p();
+    this.dejarDeEscucharEquipo();
   }
 
   private fallo(e: unknown): void {
     this.log(`lineup ${this.partidoId}: listener failed`, e);
     this.dejarDeEscuchar();
-    // Both listeners may fail together: one retry is enough.
+    // Several listeners may fail together: one retry is enough.
     if (this.cerrado || this.reintento) return;
     if (!this.estado) {
       // Nothing was ever read: the request that started this fails, and the next one starts over.
@@ -113,63 +171,35 @@ class Seguimiento {
     this.espera = Math.min(this.espera * 2, 60000);
   }
 
-  /** Both listeners answered at least once: read the team and players, then publish. */
+  /** Every listener the game needs answered at least once: publish what the page shows now. */
   private cambio(): void {
     if (!this.partido || !this.lineups || this.cerrado) return;
-    if (this.leyendo) {
-      this.pendiente = true;
-      return;
-    }
-    this.leyendo = true;
-    this.leer(this.partido, this.lineups).then(
-      (estado) => {
-        this.leyendo = false;
-        this.espera = 1000;
-        if (this.cerrado) return;
-        const cambiado = this.estado?.version !== estado.version;
-        this.estado = estado;
-        this.resolver();
-        if (cambiado) for (const o of this.oyentes) o(estado);
-        if (this.pendiente) {
-          // Something changed while reading: read again so the last change is the one shown.
-          this.pendiente = false;
-          this.cambio();
-        }
-      },
-      (e) => {
-        this.leyendo = false;
-        this.pendiente = false;
-        this.fallo(e);
-      },
-    );
+    if (this.equipoId && (this.equipo === undefined || this.plantilla === undefined)) return;
+    const estado = this.leer(this.partido, this.lineups);
+    this.espera = 1000;
+    const cambiado = this.estado?.version !== estado.version;
+    this.estado = estado;
+    this.resolver();
+    if (cambiado) for (const o of this.oyentes) o(estado);
   }
 
-  private async leer(partido: DocumentSnapshot, lineups: QuerySnapshot): Promise<Estado> {
-    if (!partido.exists) return { datos: null, version: 'no-existe' };
+  private leer(partido: DocumentSnapshot, lineups: QuerySnapshot): Estado {
+    if (!partido.exists) return NO_EXISTE;
     const p: PartidoLeido = { id: partido.id, ...partido.data() };
     // One lineup per game; should there be more, the latest save wins.
     const docs = [...lineups.docs].sort(
       (a, b) => marca(b.get('updatedAt')) - marca(a.get('updatedAt')) || a.id.localeCompare(b.id),
     );
     const lineup: LineupLeido | null = docs.length ? camposLineup(docs[0].id, docs[0].data()) : null;
-
-    const equipoId = typeof p.equipoId === 'string' && ID_DOC.test(p.equipoId) ? p.equipoId : null;
     const jugadores: Record<string, JugadorLeido> = {};
     let equipo: DatosLineup['equipo'] = null;
     if (lineup) {
-      const ids = idsJugadores(lineup);
-      const [leidos, equipos] = await Promise.all([
-        ids.length
-          ? this.db.getAll(...ids.map((id) => this.db.collection('jugadores').doc(id)), {
-              fieldMask: CAMPOS_JUGADOR,
-            })
-          : [],
-        equipoId
-          ? this.db.getAll(this.db.collection('equipos').doc(equipoId), { fieldMask: CAMPOS_EQUIPO })
-          : [],
-      ]);
-      for (const j of leidos) if (j.exists) jugadores[j.id] = j.data() as JugadorLeido;
-      if (equipos[0]?.exists) equipo = equipos[0].data() ?? null;
+      // Only the named players of the game's own team; a name from another team stays unknown.
+      for (const id of idsJugadores(lineup)) {
+        const j = this.plantilla?.get(id);
+        if (j) jugadores[id] = j;
+      }
+      equipo = this.equipo ?? null;
     }
     const datos: DatosLineup = { partido: p, lineup, equipo, jugadores };
     return { datos, version: huella(datos) };
@@ -199,7 +229,7 @@ function marca(v: unknown): number {
 function idsJugadores(lineup: LineupLeido): string[] {
   const ids = new Set<string>();
   const add = (v: unknown) => {
-    if (typeof v === 'string' && ID_DOC.test(v)) ids.add(v);
+    if (idDocumento(v)) ids.add(v);
   };
   if (Array.isArray(lineup.ordenBateo)) {
     for (const e of lineup.ordenBateo) add((e as { jugadorId?: unknown } | null)?.jugadorId);
@@ -285,10 +315,13 @@ export function crearFuenteLineups(db: Firestore, opts: OpcionesFuente = {}): Fu
 
   return {
     async leer(partidoId) {
+      // An id the store reserves names no game, and asking the store would only fail.
+      if (!idDocumento(partidoId)) return NO_EXISTE;
       const s = await obtener(partidoId);
       return s.estado!;
     },
     async seguir(partidoId, oyente) {
+      if (!idDocumento(partidoId)) return () => {};
       const s = await obtener(partidoId);
       s.oyentes.add(oyente);
       return () => {
