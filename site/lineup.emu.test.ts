@@ -1,8 +1,10 @@
 // The public lineup page served by the site server, read from the Firestore emulator with
 // firebase-admin: each copy's view, the time window, unknown games, bad links, escaping, headers,
 // the live stream, listening again after the store's listeners fail, and the rate limit.
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
@@ -205,6 +207,10 @@ describe('answers without a lineup', () => {
     ['a repeated game', () => '?p=a&p=b', 400, 'Enlace no válido'],
     ['a code with symbols', () => `?p=${comun.partidoId}&c=%3Cb%3E`, 400, 'Enlace no válido'],
     ['an overlong game id', () => `?p=${'x'.repeat(300)}`, 400, 'Enlace no válido'],
+    // Ids of the form __…__ are reserved by the store: no game has one.
+    ['the game __proto__', () => '?p=__proto__', 404, 'No encontramos este lineup'],
+    ['a game of 128 underscores', () => `?p=${'_'.repeat(128)}`, 404, 'No encontramos este lineup'],
+    ['the game __x__ with a code', () => `?p=__x__&c=${CODIGOS.ANOTADOR}`, 404, 'No encontramos este lineup'],
   ])('%s', async (_caso, query, status, texto) => {
     const res = await pagina(query());
     expect(res.status).toBe(status);
@@ -214,6 +220,49 @@ describe('answers without a lineup', () => {
     expect(html).not.toMatch(/\bat \S+:\d+|Error:|FST_/);
     if (status !== 200) expect(html).not.toContain('Luis Pérez');
   });
+});
+
+it('answers reserved game ids on every route without a failure in the log', async () => {
+  const errores = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    for (let i = 0; i < 3; i++) {
+      expect((await pagina('?p=__proto__')).status).toBe(404);
+      expect((await fetch(`${site.url}/p/lineup/fragment?p=__proto__`)).status).toBe(404);
+    }
+    const lector = lectorEventos(await fetch(`${site.url}/p/lineup/events?p=${'_'.repeat(128)}`));
+    const fin = await lector.hasta(() => true);
+    await lector.cerrar();
+    expect(fin.fin).toBe(true);
+    expect(fin.html).toContain('No encontramos este lineup');
+    expect(errores).not.toHaveBeenCalled();
+  } finally {
+    errores.mockRestore();
+  }
+});
+
+it('logs a failure of the store as one line, not a stack', async () => {
+  const falla = (_n: unknown, error: (e: Error) => void) => {
+    setTimeout(() => error(new Error('14 UNAVAILABLE: no connection to the store')), 0);
+    return () => {};
+  };
+  const roto = {
+    collection: () => ({ doc: () => ({ onSnapshot: falla }), where: () => ({ onSnapshot: falla }) }),
+  } as unknown as Firestore;
+  const averiado = await startSiteServer({ dir, port: 0, lineup: { firestore: roto } });
+  const errores = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    for (let i = 0; i < 3; i++)
+      expect((await fetch(`${averiado.url}/p/lineup.php?p=juego${i}`)).status).toBe(503);
+    expect(errores).toHaveBeenCalledTimes(3);
+    for (const llamada of errores.mock.calls) {
+      expect(llamada).toHaveLength(1);
+      expect(llamada[0]).toMatch(/^\[lineup\] reading game juego\d failed: Error: 14 UNAVAILABLE/);
+      expect(llamada[0]).not.toContain('\n');
+    }
+  } finally {
+    errores.mockRestore();
+    await averiado.close();
+  }
 });
 
 it('escapes every text that comes from data', async () => {
@@ -372,6 +421,161 @@ describe('live updates', () => {
     expect(res.status).toBe(status);
   });
 });
+
+describe('the team and its players as they are now', () => {
+  const texto = (html: string) => html.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+  const equipoDe = async (partidoId: string) =>
+    (await db.collection('partidos').doc(partidoId).get()).get('equipoId') as string;
+
+  it('an open page shows a renamed team, a renamed player, a new licence and a deleted player', async () => {
+    const { partidoId, jugadores } = await sembrar();
+    const lector = lectorEventos(
+      await fetch(`${site.url}/p/lineup/events?p=${partidoId}&c=${CODIGOS.ANOTADOR}`),
+    );
+    const primero = await lector.hasta(() => true);
+    expect(primero.html).toContain('Leones del Norte');
+
+    // Nothing of the game or the lineup changes: only the team and the players' own documents.
+    await db
+      .collection('equipos')
+      .doc(await equipoDe(partidoId))
+      .update({ nombre: 'Leones del Sur' });
+    await db.collection('jugadores').doc(jugadores['Carlos Gómez']).update({ nombre: 'Carlos Gómez Ruiz' });
+    await db.collection('jugadores').doc(jugadores['Raúl Vega']).update({ licencia: 'LIC-NUEVA' });
+    await db.collection('jugadores').doc(jugadores['Iván Soto']).delete();
+    const ultimo = await lector.hasta((m) => !texto(m.html).includes(' Iván Soto '));
+    await lector.cerrar();
+    const t = texto(ultimo.html);
+    expect(t).toContain('Leones del Sur');
+    expect(t).not.toContain('Leones del Norte');
+    expect(t).toContain('1 Carlos Gómez Ruiz Licencia LIC-2 C 2');
+    expect(t).toContain('Raúl Vega Licencia LIC-NUEVA');
+    expect(t).not.toContain('LIC-9 ');
+    // The deleted designated hitter's slot stays, without his name, number or licence.
+    expect(t).toContain('9 — Licencia — BD --');
+    expect(t).not.toContain('LIC-10');
+
+    // A page opened now shows the same.
+    const html = await (await pagina(`?p=${partidoId}&c=${CODIGOS.ANOTADOR}`)).text();
+    expect(html).toContain('Leones del Sur');
+    expect(html).toContain('Carlos Gómez Ruiz');
+    expect(html).not.toContain('Iván Soto');
+  });
+
+  it('shows no player of another team, wherever the lineup names one', async () => {
+    const { partidoId, jugadores } = await sembrar();
+    const otro = await sembrar({ equipo: 'Tiburones' });
+    const ajeno = otro.jugadores['Luis Pérez'];
+    await db.collection('jugadores').doc(ajeno).update({ nombre: 'Intruso Ajeno', licencia: 'LIC-AJENA' });
+    const lineup = (await db.collection('lineups').where('partidoId', '==', partidoId).get()).docs[0];
+    const orden = lineup.get('ordenBateo') as { jugadorId: string }[];
+    orden[0].jugadorId = ajeno;
+    await lineup.ref.update({
+      ordenBateo: orden,
+      'defensiva.P': ajeno,
+      reservas: [jugadores['Hugo Prieto'], ajeno],
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    for (const ruta of ['/p/lineup.php', '/p/lineup/fragment']) {
+      const html = await (await fetch(`${site.url}${ruta}?p=${partidoId}&c=${CODIGOS.ANOTADOR}`)).text();
+      expect(html).not.toContain('Intruso Ajeno');
+      expect(html).not.toContain('LIC-AJENA');
+      expect(html).toContain('Hugo Prieto');
+    }
+    const t = texto(await (await pagina(`?p=${partidoId}&c=${CODIGOS.ANOTADOR}`)).text());
+    expect(t).toContain('1 — Licencia — P --');
+  });
+});
+
+describe('made-up codes', () => {
+  it('get the public view, the same answer for every code', async () => {
+    const publica = await (await pagina(`?p=${comun.partidoId}`)).text();
+    expect(publica).toContain('Vista pública');
+    const codigos = Array.from({ length: 40 }, (_v, i) => `NOPE${String(i).padStart(2, '0')}`);
+    const respuestas = await Promise.all(
+      codigos.map(async (c) =>
+        (await pagina(`?p=${comun.partidoId}&c=${c}`, { 'accept-encoding': 'br' })).text(),
+      ),
+    );
+    // The page follows the public view, so it carries none of the codes it was asked with.
+    for (const r of respuestas) expect(r).toBe(publica);
+    const frags = await Promise.all(
+      codigos
+        .slice(0, 5)
+        .map(async (c) => (await fetch(`${site.url}/p/lineup/fragment?p=${comun.partidoId}&c=${c}`)).text()),
+    );
+    for (const f of frags) expect(f).toBe(frags[0]);
+    expect(JSON.parse(frags[0]).html).toContain('Vista pública');
+  });
+});
+
+it('counts the page, its live part and its stream against one budget per client', async () => {
+  const limitado = await startSiteServer({
+    dir,
+    port: 0,
+    lineup: { projectId: 'demo-dugora', rateLimit: { max: 3, timeWindow: 60000 } },
+  });
+  try {
+    const q = `p=${comun.partidoId}&c=${CODIGOS.CONTRARIO}`;
+    const statuses = [(await fetch(`${limitado.url}/p/lineup.php?${q}`)).status];
+    statuses.push((await fetch(`${limitado.url}/p/lineup/fragment?${q}`)).status);
+    const stream = await fetch(`${limitado.url}/p/lineup/events?${q}`);
+    statuses.push(stream.status);
+    await stream.body?.cancel();
+    for (const ruta of ['/p/lineup.php', '/p/lineup/fragment', '/p/lineup/events']) {
+      statuses.push((await fetch(`${limitado.url}${ruta}?${q}`)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429, 429, 429]);
+  } finally {
+    await limitado.close();
+  }
+});
+
+/** Opens a stream from the given loopback address; its status, and a stop. */
+function streamDesde(url: string, localAddress: string) {
+  return new Promise<{ status: number; cerrar: () => void }>((resolve, reject) => {
+    const req = http.get(url, { localAddress }, (res) => {
+      resolve({ status: res.statusCode ?? 0, cerrar: () => req.destroy() });
+      res.resume();
+    });
+    req.on('error', reject);
+  });
+}
+
+it('caps the live streams of one address, whose 2,000 sockets leave streams for everyone else', async () => {
+  const servidor = await startSiteServer({ dir, port: 0, lineup: { projectId: 'demo-dugora' } });
+  const flood = spawn(process.execPath, [
+    path.join(__dirname, 'testing/manySockets.mjs'),
+    String(servidor.port),
+    '2000',
+    '127.0.0.1',
+    `/p/lineup/events?p=${comun.partidoId}`,
+  ]);
+  try {
+    const informe = await new Promise<{ open: number; statuses: Record<string, number> }>(
+      (resolve, reject) => {
+        let out = '';
+        flood.stdout.on('data', (d) => {
+          out += d.toString();
+          if (out.includes('\n')) resolve(JSON.parse(out.split('\n')[0]));
+        });
+        flood.on('exit', () => reject(new Error('the socket opener ended early')));
+      },
+    );
+    // Of 2,000 sockets 128 are let in; 20 of them hold a stream, the others are told to poll.
+    expect(informe.open).toBeLessThanOrEqual(128);
+    expect(informe.statuses['200']).toBe(20);
+    expect((informe.statuses['200'] ?? 0) + (informe.statuses['429'] ?? 0)).toBeLessThanOrEqual(128);
+
+    const url = `${servidor.url}/p/lineup/events?p=${comun.partidoId}`;
+    const otro = await streamDesde(url, '127.0.0.2');
+    expect(otro.status).toBe(200);
+    otro.cerrar();
+  } finally {
+    flood.kill();
+    await servidor.close();
+  }
+}, 60000);
 
 it('limits the requests of one client on the lineup routes', async () => {
   const limitado = await startSiteServer({

@@ -169,6 +169,8 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
   const latidoMs = (opts.latido ?? 25) * 1000;
   const abiertos = new Set<ServerResponse>();
   const porCliente = new Map<string, number>();
+  /** Streams open or being opened. */
+  let enCurso = 0;
 
   const mensaje = (reply: FastifyReply, motivo: Motivo, idioma: Idioma) =>
     reply
@@ -260,10 +262,22 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
       const idioma = idiomaDe(req.headers['accept-language']);
       const prm = leerParametros(req.query as Record<string, unknown>);
       if (!prm.ok) return mensaje(reply, 'invalido', idioma);
-      if (abiertos.size >= maxStreams) return mensaje(reply, 'error', idioma);
+      // Slots are taken before the first await, or a burst of requests would all pass the checks.
+      if (enCurso >= maxStreams) return mensaje(reply, 'error', idioma);
       // One address holds a few streams at most; the page of any other viewer behind it polls.
       const cliente = clienteDe(req.ip);
       if ((porCliente.get(cliente) ?? 0) >= streamsPorCliente) return mensaje(reply, 'demasiadas', idioma);
+      enCurso++;
+      porCliente.set(cliente, (porCliente.get(cliente) ?? 0) + 1);
+      let libre = false;
+      const liberar = () => {
+        if (libre) return;
+        libre = true;
+        enCurso--;
+        const n = (porCliente.get(cliente) ?? 1) - 1;
+        if (n > 0) porCliente.set(cliente, n);
+        else porCliente.delete(cliente);
+      };
       // Until the stream is open, changes only update `ultimo`, which is then sent first.
       let res: ServerResponse | null = null;
       let latido: ReturnType<typeof setInterval> | null = null;
@@ -272,12 +286,9 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
       const terminar = () => {
         if (latido) clearInterval(latido);
         parar();
+        liberar();
         if (!res) return;
-        if (abiertos.delete(res)) {
-          const n = (porCliente.get(cliente) ?? 1) - 1;
-          if (n > 0) porCliente.set(cliente, n);
-          else porCliente.delete(cliente);
-        }
+        abiertos.delete(res);
         if (!res.writableEnded) res.end();
       };
       const enviar = (estado: Estado) => {
@@ -292,8 +303,15 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
         ultimo ??= await fuente.leer(prm.partidoId);
       } catch (e) {
         parar();
+        liberar();
         log(`following game ${prm.partidoId} failed`, e);
         return mensaje(reply, 'error', idioma);
+      }
+      if (req.raw.destroyed) {
+        // The client left while the game was being read: nothing to answer.
+        terminar();
+        reply.hijack();
+        return reply;
       }
       reply.hijack();
       res = reply.raw;
@@ -304,7 +322,6 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
         'x-accel-buffering': 'no',
       });
       abiertos.add(res);
-      porCliente.set(cliente, (porCliente.get(cliente) ?? 0) + 1);
       // A stream is quiet between keep-alive comments: it outlives the server's idle-socket timeout.
       res.socket?.setTimeout(latidoMs * 2 + 5000);
       res.on('close', terminar);
@@ -322,7 +339,6 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
     scope.addHook('preClose', async () => {
       for (const res of abiertos) res.end();
       abiertos.clear();
-      porCliente.clear();
     });
   });
 }
