@@ -298,7 +298,9 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
  * and 1.2 pixels a point, JPEG at the highest quality. Answers the JPEG as a data address.
  */
 export async function capturarTicketVista(page: Page): Promise<string> {
-  await page.addScriptTag({ path: require.resolve('html-to-image/dist/html-to-image.js') });
+  // Evaluated rather than added as a script tag: the app's Content-Security-Policy refuses inline
+  // scripts, and the test's own tool is not the app's.
+  await page.evaluate(fs.readFileSync(require.resolve('html-to-image/dist/html-to-image.js'), 'utf8'));
   // A script text, not a function: jest's Babel would rewrite an async function with helpers that
   // do not exist in the page.
   return (await page.evaluate(`(function () {

@@ -107,7 +107,8 @@ export function appContentSecurityPolicy(
     'default-src': ["'self'"],
     'script-src': ["'self'", ...(runtime ? [sha(runtimeScript(runtime))] : []), 'https://apis.google.com'],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:'],
+    // The store's client checks its connection by loading Google's one-pixel picture when a request fails.
+    'img-src': ["'self'", 'data:', 'blob:', 'https://www.google.com/images/cleardot.gif'],
     'font-src': ["'self'", 'data:'],
     'connect-src': [
       "'self'",

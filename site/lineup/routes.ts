@@ -156,9 +156,11 @@ async function enviarHecha(req: FastifyRequest, reply: FastifyReply, h: Hecha) {
 
 /** A failure as one log line: the message without the stack, so a repeated fault cannot flood the log. */
 function enUnaLinea(msg: string, err?: unknown): string {
-  if (err === undefined || err === null || err === '') return `[lineup] ${msg}`;
-  const texto = err instanceof Error ? `${err.name}: ${err.message}` : String(err);
-  return `[lineup] ${msg}: ${texto.replace(/\s+/g, ' ').slice(0, 300)}`;
+  const texto =
+    err === undefined || err === null || err === ''
+      ? msg
+      : `${msg}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`;
+  return `[lineup] ${texto.replace(/\s+/g, ' ').slice(0, 500)}`;
 }
 
 export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): void {
@@ -196,7 +198,8 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
       if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
         return mensaje(reply, 'invalido', idioma);
       }
-      log(`${req.method} ${req.url} failed`, err);
+      // The path only: the code in the query is a key to the page and stays out of the log.
+      log(`${req.method} ${req.url.split('?')[0]} failed`, err);
       return mensaje(reply, 'error', idioma);
     });
 
