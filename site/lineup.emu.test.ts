@@ -552,16 +552,37 @@ it('caps the live streams of one address, whose 2,000 sockets leave streams for 
     `/p/lineup/events?p=${comun.partidoId}`,
   ]);
   try {
-    const informe = await new Promise<{ open: number; statuses: Record<string, number> }>(
-      (resolve, reject) => {
-        let out = '';
-        flood.stdout.on('data', (d) => {
-          out += d.toString();
-          if (out.includes('\n')) resolve(JSON.parse(out.split('\n')[0]));
-        });
-        flood.on('exit', () => reject(new Error('the socket opener ended early')));
-      },
-    );
+    type Informe = { open: number; statuses: Record<string, number> };
+    const lineas: string[] = [];
+    let resto = '';
+    flood.stdout.on('data', (d) => {
+      resto += d.toString();
+      const partes = resto.split('\n');
+      resto = partes.pop()!;
+      lineas.push(...partes);
+    });
+    const siguiente = async (): Promise<Informe> => {
+      const n = lineas.length;
+      flood.stdin.write('\n');
+      for (const fin = Date.now() + 10000; lineas.length <= n;) {
+        if (Date.now() > fin || flood.exitCode !== null) throw new Error('no report from the socket opener');
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return JSON.parse(lineas[lineas.length - 1]) as Informe;
+    };
+    // The first report comes once every socket is open; then ask until the answers stop changing.
+    for (const fin = Date.now() + 30000; lineas.length === 0;) {
+      if (Date.now() > fin || flood.exitCode !== null) throw new Error('the socket opener did not report');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    let informe = JSON.parse(lineas[0]) as Informe;
+    for (let i = 0; i < 20; i++) {
+      await new Promise((r) => setTimeout(r, 500));
+      const otro = await siguiente();
+      const igual = JSON.stringify(otro.statuses) === JSON.stringify(informe.statuses);
+      informe = otro;
+      if (igual) break;
+    }
     // Of 2,000 sockets 128 are let in; 20 of them hold a stream, the others are told to poll.
     expect(informe.open).toBeLessThanOrEqual(128);
     expect(informe.statuses['200']).toBe(20);

@@ -273,6 +273,8 @@ interface Informe {
   refused: number;
   open: number;
   closedByServer: number;
+  closedQuickly: number;
+  closedLater: number;
   statuses: Record<string, number>;
 }
 
@@ -293,7 +295,7 @@ it('one address holding 2,000 sockets leaves the server (1,024 descriptors) to e
       '--port',
       '0',
     ],
-    { cwd: root, env: { ...process.env, SITE_IDLE_TIMEOUT: '2', GCLOUD_PROJECT: 'demo-dugora' } },
+    { cwd: root, env: { ...process.env, SITE_IDLE_TIMEOUT: '5', GCLOUD_PROJECT: 'demo-dugora' } },
   );
   let flood: ChildProcessWithoutNullStreams | null = null;
   try {
@@ -305,19 +307,25 @@ it('one address holding 2,000 sockets leaves the server (1,024 descriptors) to e
     const informe = lineas(flood);
     const lleno = JSON.parse(await informe()) as Informe;
     expect(lleno.opened + lleno.refused).toBe(2000);
-    // The address keeps its cap of connections; the rest are closed at once.
-    expect(lleno.open).toBeLessThanOrEqual(128);
-    expect(lleno.open).toBeGreaterThan(0);
+    // The address keeps its cap of connections; the rest are closed as soon as they arrive.
+    const retenidas = lleno.open + lleno.closedLater;
+    expect(retenidas).toBeLessThanOrEqual(128);
+    expect(retenidas).toBeGreaterThan(0);
+    expect(lleno.closedQuickly + lleno.refused).toBeGreaterThanOrEqual(2000 - 128);
 
     // Meanwhile another client is answered at once.
     expect(await desde('127.0.0.2', port, '/healthz')).toBe(200);
     expect(await desde('127.0.0.2', port, '/')).toBe(200);
 
     // Sockets that send nothing are closed after the idle timeout.
-    await new Promise((r) => setTimeout(r, 4500));
-    flood.stdin.write('\n');
-    const despues = JSON.parse(await informe()) as Informe;
+    let despues = lleno;
+    for (const fin = Date.now() + 20000; despues.open > 0 && Date.now() < fin;) {
+      await new Promise((r) => setTimeout(r, 500));
+      flood.stdin.write('\n');
+      despues = JSON.parse(await informe()) as Informe;
+    }
     expect(despues.open).toBe(0);
+    expect(despues.closedLater).toBeLessThanOrEqual(128);
   } finally {
     flood?.kill();
     server.kill();
