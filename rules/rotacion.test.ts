@@ -7,7 +7,9 @@ import {
   asignacionMinima,
   comprobarRotacion,
   generarRotacion,
+  historialBanca,
   resumenRotacion,
+  tiempoDeJuego,
 } from './rotacion';
 import { POSITIONS_BASEBALL, POSITIONS_SOFTBALL } from './index';
 
@@ -306,5 +308,59 @@ describe('asignacionMinima', () => {
     const fila = asignacionMinima(coste);
     expect(new Set(fila).size).toBe(coste.length);
     expect(fila.reduce((s, c, f) => s + coste[f][c], 0)).toBe(total);
+  });
+});
+
+describe('tiempoDeJuego', () => {
+  const d9 = (ids: string[]): Alineacion => Object.fromEntries(POSITIONS_BASEBALL.map((p, k) => [p, ids[k]]));
+  const nueve = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'];
+  it.each<
+    [
+      string,
+      Parameters<typeof tiempoDeJuego>[0],
+      Parameters<typeof tiempoDeJuego>[1],
+      Record<string, number[]>,
+    ]
+  >([
+    [
+      'a lineup without a rotation counts its alignment for every inning, reserves on the bench',
+      [{ partidoId: 'p1', defensiva: d9(nueve), reservas: ['j'] }],
+      [{ id: 'p1', entradas: 6 }],
+      // [campo, banca, cuadro, jardines]
+      { a: [6, 0, 6, 0], g: [6, 0, 0, 6], j: [0, 6, 0, 0], z: [0, 0, 0, 0] },
+    ],
+    [
+      'a rotation counts inning by inning; a game without innings takes the rotation length',
+      [
+        {
+          partidoId: 'p2',
+          defensiva: d9(nueve),
+          rotacion: [d9(nueve), d9(['j', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'a'])],
+          reservas: ['j'],
+        },
+      ],
+      [{ id: 'p2' }],
+      { a: [2, 0, 1, 1], i: [1, 1, 0, 1], j: [1, 1, 1, 0] },
+    ],
+    [
+      'two games add up; an unknown game counts the default innings',
+      [
+        { partidoId: 'p1', defensiva: d9(nueve) },
+        { partidoId: 'x', defensiva: d9(['j', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i']), reservas: ['a'] },
+      ],
+      [{ id: 'p1', entradas: 7 }],
+      { a: [7, 9, 7, 0], j: [9, 0, 9, 0] },
+    ],
+  ])('%s', (_t, lineups, partidos, esperado) => {
+    const t = tiempoDeJuego(lineups, partidos, [...nueve, 'j', 'z'], 9);
+    for (const [id, [campo, banca, cuadro, jardines]] of Object.entries(esperado)) {
+      expect([t[id].campo, t[id].banca, t[id].cuadro, t[id].jardines]).toEqual([
+        campo,
+        banca,
+        cuadro,
+        jardines,
+      ]);
+    }
+    expect(historialBanca(t).j).toBe(t.j.banca);
   });
 });

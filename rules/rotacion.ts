@@ -661,3 +661,73 @@ export function generarRotacion(entrada: EntradaRotacion): ResultadoRotacion {
   }
   return mejor ?? { rotacion: [], relajadas: [] };
 }
+
+// ---------------------------------------------------------------------------------------------
+// The season
+
+/** What the season count needs of a saved lineup: its alignment, its rotation if any, its bench. */
+export interface LineupTemporada {
+  partidoId?: string;
+  defensiva?: Partial<Record<string, string>> | null;
+  rotacion?: readonly Alineacion[] | null;
+  reservas?: readonly string[] | null;
+}
+
+/** A game's innings, or the default when it has none. */
+export interface PartidoTemporada {
+  id: string;
+  entradas?: number | null;
+}
+
+function alineacionLimpia(a: unknown): Alineacion {
+  const out: Alineacion = {};
+  if (!a || typeof a !== 'object') return out;
+  for (const [pos, id] of Object.entries(a as Record<string, unknown>))
+    if (typeof id === 'string' && id) out[pos] = id;
+  return out;
+}
+
+/**
+ * Playing time over the saved lineups: per player the innings in the field, on the bench, in the
+ * infield and the outfield, and per position. A lineup with a rotation counts it inning by inning; one
+ * without counts its alignment for every inning of its game (its reserves on the bench throughout).
+ * Players of the roster only; a lineup whose game is unknown counts `entradasPorDefecto` innings.
+ */
+export function tiempoDeJuego(
+  lineups: readonly LineupTemporada[],
+  partidos: readonly PartidoTemporada[],
+  jugadorIds: readonly string[],
+  entradasPorDefecto: number,
+): Record<string, ResumenJugador> {
+  const total: Record<string, ResumenJugador> = {};
+  for (const id of jugadorIds) total[id] = { campo: 0, banca: 0, cuadro: 0, jardines: 0, porPosicion: {} };
+  const entradasDe = new Map(partidos.map((p) => [p.id, p.entradas]));
+  for (const l of lineups) {
+    const guardada = Array.isArray(l.rotacion) ? l.rotacion.map(alineacionLimpia) : [];
+    const n = Number(entradasDe.get(l.partidoId ?? '')) || guardada.length || entradasPorDefecto;
+    const inicial = alineacionLimpia(l.defensiva);
+    const rotacion = Array.from(
+      { length: n },
+      (_, i) => guardada[i] ?? (i === 0 ? inicial : (guardada.at(-1) ?? inicial)),
+    );
+    // Who took part: on the field at some inning, or on the bench.
+    const presentes = new Set<string>([...(l.reservas ?? []), ...rotacion.flatMap((a) => Object.values(a))]);
+    const ids = jugadorIds.filter((id) => presentes.has(id));
+    const r = resumenRotacion(rotacion, ids);
+    for (const id of ids) {
+      const t = total[id];
+      t.campo += r[id].campo;
+      t.banca += r[id].banca;
+      t.cuadro += r[id].cuadro;
+      t.jardines += r[id].jardines;
+      for (const [pos, k] of Object.entries(r[id].porPosicion))
+        t.porPosicion[pos] = (t.porPosicion[pos] ?? 0) + k;
+    }
+  }
+  return total;
+}
+
+/** Bench innings so far this season, by player: the generator's `historial`. */
+export function historialBanca(tiempo: Record<string, ResumenJugador>): Record<string, number> {
+  return Object.fromEntries(Object.entries(tiempo).map(([id, r]) => [id, r.banca]));
+}
