@@ -1,6 +1,9 @@
 // Starts the local cloud: Google's Cloud Firestore emulator (with the product's firestore.rules) and the
 // Firebase Auth emulator, each on a free loopback port, waits until both answer, and stops both by the
-// PIDs it started. Used by `npm start`, the emulator tests and the browser tests.
+// PIDs it started; a watchdog (emulator-watchdog.mjs) stops them when the process that started them
+// dies without doing so. With a data folder (emulator-data.mjs) the data is loaded at start and saved
+// at stop and, if asked, every few minutes. Used by `npm start`, the emulator tests and the browser
+// tests.
 //
 //   node scripts/emulators.mjs            start, print the addresses, stop on Ctrl-C
 //   import { startEmulators } from './emulators.mjs'
@@ -10,6 +13,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { claimData, firestoreSeed, importAuth, saveData } from './emulator-data.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PROJECT_ID = 'demo-dugora';
@@ -17,6 +21,7 @@ export const FIRESTORE_EMULATOR =
   process.env.FIRESTORE_EMULATOR_BIN ||
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 const FIREBASE_CLI = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+const WATCHDOG = path.join(root, 'scripts', 'emulator-watchdog.mjs');
 
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -85,13 +90,19 @@ async function groupGone(child, ms) {
 }
 
 /**
- * @param {{ dataDir?: string, quiet?: boolean, logDir?: string }} [opts]
- *   dataDir: keep data across runs (imported at start, exported at stop).
+ * @param {{ dataDir?: string, quiet?: boolean, logDir?: string, saveEveryMs?: number, orphanDirs?: string[] }} [opts]
+ *   dataDir: keep data across runs (imported at start, exported at stop and, with saveEveryMs, every
+ *   saveEveryMs while it changes).
+ *   orphanDirs: temporary folders of the caller's that the watchdog removes if the caller dies.
+ * The emulators end with this process however it ends: a watchdog in a session of its own saves
+ * the data and stops them when this process dies without stopping them.
  */
 export async function startEmulators(opts = {}) {
   if (!fs.existsSync(FIRESTORE_EMULATOR)) {
     throw new Error(`The Cloud Firestore emulator is missing at ${FIRESTORE_EMULATOR}`);
   }
+  const { dataDir } = opts;
+  const claim = dataDir ? await claimData(dataDir) : null;
   const logDir = opts.logDir || fs.mkdtempSync(path.join(os.tmpdir(), 'dugora-emu-'));
   fs.mkdirSync(logDir, { recursive: true });
   const [fsPort, fsWsPort, authPort, hubPort, logPort] = await Promise.all([
@@ -101,6 +112,20 @@ export async function startEmulators(opts = {}) {
     freePort(),
     freePort(),
   ]);
+  const firestoreHost = `127.0.0.1:${fsPort}`;
+  const authHost = `127.0.0.1:${authPort}`;
+
+  // Started before the emulators, so no moment exists in which they could outlive this process.
+  const wdLog = fs.openSync(path.join(logDir, 'watchdog.log'), 'a');
+  const watchdog = spawn(process.execPath, [WATCHDOG], { detached: true, stdio: ['pipe', wdLog, wdLog] });
+  fs.closeSync(wdLog);
+  watchdog.unref();
+  watchdog.stdin.on('error', () => {});
+  watchdog.stdin.unref?.();
+  const tell = (message) => {
+    if (watchdog.stdin.writable) watchdog.stdin.write(`${JSON.stringify(message)}\n`);
+  };
+  claim?.hold(watchdog.pid);
 
   const fsArgs = [
     'start',
@@ -110,19 +135,17 @@ export async function startEmulators(opts = {}) {
     `--project_id=${PROJECT_ID}`,
     `--rules=${path.join(root, 'firestore.rules')}`,
   ];
-  const fsExportName = 'firestore_export';
-  const fsMeta = opts.dataDir
-    ? path.join(opts.dataDir, fsExportName, `${fsExportName}.overall_export_metadata`)
-    : null;
-  if (fsMeta && fs.existsSync(fsMeta)) fsArgs.push(`--seed_from_export=${fsMeta}`);
+  const seed = dataDir && firestoreSeed(dataDir);
+  if (seed) fsArgs.push(`--seed_from_export=${seed}`);
 
   const fsLog = fs.openSync(path.join(logDir, 'firestore.log'), 'a');
   const firestore = spawn(FIRESTORE_EMULATOR, fsArgs, {
     detached: true,
     stdio: ['ignore', fsLog, fsLog],
   });
+  fs.closeSync(fsLog);
+  tell({ group: firestore.pid });
 
-  const authDir = opts.dataDir ? path.join(opts.dataDir, 'auth') : null;
   const config = {
     emulators: {
       auth: { host: '127.0.0.1', port: authPort },
@@ -134,6 +157,7 @@ export async function startEmulators(opts = {}) {
   };
   const cfgDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dugora-fb-'));
   fs.writeFileSync(path.join(cfgDir, 'firebase.json'), JSON.stringify(config));
+  for (const dir of [cfgDir, ...(opts.orphanDirs || [])]) tell({ remove: dir });
   const authArgs = [
     FIREBASE_CLI,
     'emulators:start',
@@ -144,21 +168,21 @@ export async function startEmulators(opts = {}) {
     '--config',
     path.join(cfgDir, 'firebase.json'),
   ];
-  if (authDir) {
-    fs.mkdirSync(authDir, { recursive: true });
-    if (fs.existsSync(path.join(authDir, 'firebase-export-metadata.json')))
-      authArgs.push('--import', authDir);
-    authArgs.push('--export-on-exit', authDir);
-  }
   const authLog = fs.openSync(path.join(logDir, 'auth.log'), 'a');
   const auth = spawn(process.execPath, authArgs, {
     cwd: cfgDir,
     detached: true,
     stdio: ['ignore', authLog, authLog],
-    env: { ...process.env, FIREBASE_CLI_EXPERIMENTS: '', CI: process.env.CI || '' },
+    // firebase-tools keeps its hub's address in a file of the temporary folder named after the
+    // project id alone; a folder of this stack's own keeps other stacks of the machine from finding
+    // (and exporting through) this one's hub, and this one from finding theirs.
+    env: { ...process.env, TMPDIR: cfgDir, FIREBASE_CLI_EXPERIMENTS: '', CI: process.env.CI || '' },
   });
+  fs.closeSync(authLog);
+  tell({ group: auth.pid });
 
   let stopping = null;
+  let ready = false;
   // Settles with a sentence when either emulator ends on its own (not through `stop`).
   const died = new Promise((resolve) => {
     const on = (name) => (code, signal) => {
@@ -167,49 +191,64 @@ export async function startEmulators(opts = {}) {
     firestore.once('exit', on('El emulador de Firestore'));
     auth.once('exit', on('El emulador de Auth'));
   });
+
+  // Saves one after another; `kept` holds the digests of the exports on disk.
+  const kept = {};
+  let saving = Promise.resolve();
+  let lastError = '';
+  const save = () => {
+    saving = saving.then(async () => {
+      const emu = { projectId: PROJECT_ID };
+      if (running(firestore)) emu.firestoreHost = firestoreHost;
+      if (running(auth)) emu.authHost = authHost;
+      const result = await saveData(dataDir, emu, kept);
+      const error = result.errors.join('; ');
+      if (error && error !== lastError) console.error(`No se pudieron guardar los datos: ${error}`);
+      lastError = error;
+      return result;
+    });
+    return saving;
+  };
+  let timer = null;
+  const every = opts.saveEveryMs;
+  const schedule = () => {
+    if (stopping || !dataDir || !(every > 0)) return;
+    timer = setTimeout(() => void save().finally(schedule), every);
+    timer.unref();
+  };
+
   const handle = {
     projectId: PROJECT_ID,
-    firestoreHost: `127.0.0.1:${fsPort}`,
-    authHost: `127.0.0.1:${authPort}`,
+    firestoreHost,
+    authHost,
     logDir,
     pids: [firestore.pid, auth.pid],
+    watchdogPid: watchdog.pid,
     /** Settles with a sentence when an emulator stops by itself; never when `stop` stops them. */
     died,
+    /** Exports what changed since the last export (when a data folder is set). */
+    save: () => (dataDir ? save() : Promise.resolve({ written: [], errors: [] })),
     /** Exports the data (when a data folder is set) and stops both emulators. */
     stop() {
       stopping ||= (async () => {
-        if (opts.dataDir && running(firestore)) {
-          try {
-            const tmp = path.join(opts.dataDir, `.${fsExportName}.tmp`);
-            fs.rmSync(tmp, { recursive: true, force: true });
-            fs.mkdirSync(tmp, { recursive: true });
-            const res = await fetch(`http://127.0.0.1:${fsPort}/emulator/v1/projects/${PROJECT_ID}:export`, {
-              method: 'POST',
-              headers: { 'content-type': 'application/json' },
-              body: JSON.stringify({
-                database: `projects/${PROJECT_ID}/databases/(default)`,
-                export_directory: tmp,
-                export_name: fsExportName,
-              }),
-            });
-            if (res.ok) {
-              fs.rmSync(path.join(opts.dataDir, fsExportName), { recursive: true, force: true });
-              fs.renameSync(path.join(tmp, fsExportName), path.join(opts.dataDir, fsExportName));
-              fs.rmSync(tmp, { recursive: true, force: true });
-            } else {
-              console.error(`Firestore export failed: HTTP ${res.status}`);
-            }
-          } catch (e) {
-            console.error(`Firestore export failed: ${e.message}`);
-          }
-        }
-        // SIGINT lets firebase-tools write its export-on-exit before it quits.
+        clearTimeout(timer);
+        // Never after a start that failed half-way: what answers then may not hold the kept data.
+        if (dataDir && ready) await save();
+        tell({ stopping: true });
         killTree(auth, 'SIGINT');
         killTree(firestore, 'SIGTERM');
         const [a, f] = await Promise.all([groupGone(auth, 15000), groupGone(firestore, 5000)]);
         if (!a) killTree(auth, 'SIGKILL');
         if (!f) killTree(firestore, 'SIGKILL');
         await Promise.all([groupGone(auth, 2000), groupGone(firestore, 2000)]);
+        // The watchdog, told the emulators are gone, ends at once; wait so nothing outlives this.
+        const watchdogEnded = new Promise((resolve) => {
+          if (watchdog.exitCode !== null || watchdog.signalCode !== null) resolve();
+          else watchdog.once('exit', resolve);
+        });
+        watchdog.stdin.end();
+        await Promise.race([watchdogEnded, new Promise((r) => setTimeout(r, 5000).unref())]);
+        claim?.release();
         fs.rmSync(cfgDir, { recursive: true, force: true });
       })();
       return stopping;
@@ -218,9 +257,10 @@ export async function startEmulators(opts = {}) {
 
   try {
     await Promise.all([
-      waitFor(`http://127.0.0.1:${fsPort}/`, firestore, 'Firestore emulator', 60000),
-      waitFor(`http://127.0.0.1:${authPort}/`, auth, 'Auth emulator', 90000),
+      waitFor(`http://${firestoreHost}/`, firestore, 'Firestore emulator', 60000),
+      waitFor(`http://${authHost}/`, auth, 'Auth emulator', 90000),
     ]);
+    if (dataDir) await importAuth(dataDir, authHost, PROJECT_ID);
   } catch (e) {
     await handle.stop();
     const tail = (f) => {
@@ -234,6 +274,9 @@ export async function startEmulators(opts = {}) {
       `${e.message}\n--- firestore.log\n${tail('firestore.log')}\n--- auth.log\n${tail('auth.log')}`,
     );
   }
+  ready = true;
+  if (dataDir) tell({ save: { dataDir, projectId: PROJECT_ID, firestoreHost, authHost } });
+  schedule();
   return handle;
 }
 

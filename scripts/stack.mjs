@@ -51,8 +51,10 @@ export async function buildWeb(outDir, logFile) {
 }
 
 /**
- * @param {{ reuseFromEnv?: boolean, dataDir?: string, port?: number, publicUrl?: string, webDir?: string, builtWebDir?: string, log?: (s: string) => void, virtualPrinter?: boolean | { bytesPerSecond?: number }, whenStarting?: (stop: () => Promise<void>) => void }} opts
+ * @param {{ reuseFromEnv?: boolean, dataDir?: string, saveEveryMs?: number, port?: number, publicUrl?: string, webDir?: string, builtWebDir?: string, log?: (s: string) => void, virtualPrinter?: boolean | { bytesPerSecond?: number }, whenStarting?: (stop: () => Promise<void>) => void }} opts
  *   reuseFromEnv: use what the environment already names (DUGORA_WEB_URL, the emulator hosts).
+ *   dataDir, saveEveryMs: where the emulators' data is kept and how often it is saved while it
+ *   changes (besides at stop).
  *   builtWebDir: serve this web build as it is instead of building one.
  *   publicUrl: the address the app's lineup links and QR codes point to (the server's own when absent).
  *   virtualPrinter: serve the virtual 58 mm printer (/impresora) and offer it in the app.
@@ -91,7 +93,12 @@ export async function startStack(opts = {}) {
     let authHost = env.FIREBASE_AUTH_EMULATOR_HOST;
     if (!(opts.reuseFromEnv && fsHost && authHost)) {
       log('Arrancando los emuladores de Firestore y Auth…');
-      const emu = await startEmulators({ dataDir: opts.dataDir, logDir: path.join(work, 'logs') });
+      const emu = await startEmulators({
+        dataDir: opts.dataDir,
+        saveEveryMs: opts.saveEveryMs,
+        logDir: path.join(work, 'logs'),
+        orphanDirs: [work],
+      });
       stops.push(() => emu.stop());
       died = emu.died;
       fsHost = emu.firestoreHost;

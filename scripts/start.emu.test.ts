@@ -1,6 +1,8 @@
 // `npm start` as a person runs it, in a child process: whichever part ends first (Ctrl-C, an emulator
-// dying, a fatal error in the site server), the data is exported and no emulator is left running.
-// The web build is replaced by a one-page folder so each run takes the emulators' time only.
+// dying, a fatal error in the site server, kill -9 of its process group), the data is saved and no
+// emulator is left running; two stacks side by side keep their own data; a power cut loses no more
+// than the time since the last periodic save. The web build is replaced by a one-page folder so each
+// run takes the emulators' time only.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -49,23 +51,29 @@ const alive = (pid: number) => {
   }
 };
 
-async function startDugora() {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'dugora-start-test-'));
+/**
+ * Runs `npm start` in a folder of its own (or again in the one of an earlier run, `work`), in a
+ * process group of its own so that the group can be killed as a terminal would.
+ */
+async function startDugora({ work, saveEverySeconds }: { work?: string; saveEverySeconds?: number } = {}) {
+  work ??= fs.mkdtempSync(path.join(os.tmpdir(), 'dugora-start-test-'));
   const web = path.join(work, 'web');
-  fs.mkdirSync(web);
+  fs.mkdirSync(web, { recursive: true });
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Dugora</title><p>Dugora</p>');
   const dataDir = path.join(work, 'data');
+  const port = await freePort();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    PORT: String(await freePort()),
+    PORT: String(port),
     DUGORA_DATA_DIR: dataDir,
     DUGORA_WEB_DIR: web,
   };
+  if (saveEverySeconds) env.DUGORA_EXPORT_INTERVAL_S = String(saveEverySeconds);
   for (const k of ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST', 'DUGORA_WEB_URL']) delete env[k];
   const child = spawn(
     process.execPath,
     ['--import', path.join(root, 'testing/fatalOnSignal.mjs'), path.join(root, 'scripts/start.mjs')],
-    { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
   let output = '';
   child.stdout.on('data', (d) => (output += d));
@@ -80,12 +88,35 @@ async function startDugora() {
   const t0 = Date.now();
   while (!output.includes('Dugora está listo')) {
     if (child.exitCode !== null || Date.now() - t0 > 100000) {
-      child.kill('SIGKILL');
+      killAll(child);
       throw new Error(`npm start did not get ready:\n${output}`);
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  return { child, exited, dataDir, work, output: () => output };
+  const hosts = /Firestore emulator: (\S+)\s+Auth emulator: (\S+)/.exec(output);
+  if (!hosts) throw new Error(`npm start named no emulators:\n${output}`);
+  return {
+    child,
+    exited,
+    dataDir,
+    work,
+    port,
+    firestoreHost: hosts[1],
+    authHost: hosts[2],
+    output: () => output,
+  };
+}
+type Run = Awaited<ReturnType<typeof startDugora>>;
+
+/** Ends a run and everything below it by PID, whatever state a failed test left it in. */
+function killAll(child: ChildProcess) {
+  for (const p of [{ pid: child.pid! }, ...descendants(child.pid!)]) {
+    try {
+      process.kill(p.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
 }
 
 const firestoreExport = (dataDir: string) =>
@@ -123,8 +154,180 @@ it.concurrent.each<[string, End, number, boolean]>([
     expect(authExport(run.dataDir)).toBe(firestoreSaved || !authCaido);
     expect(firestoreExport(run.dataDir)).toBe(firestoreSaved);
   } catch (e) {
-    run.child.kill('SIGKILL');
+    killAll(run.child);
     throw new Error(`${(e as Error).message}\n--- npm start said:\n${run.output()}`);
+  } finally {
+    fs.rmSync(run.work, { recursive: true, force: true });
+  }
+});
+
+const PROJECT = 'demo-dugora';
+const owner = { authorization: 'Bearer owner', 'content-type': 'application/json' };
+
+async function signUp(authHost: string, email: string) {
+  const res = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secreto123', returnSecureToken: true }),
+  });
+  expect(res.status).toBe(200);
+}
+
+async function accounts(authHost: string): Promise<string[]> {
+  const res = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:batchGet?maxResults=-1`,
+    { headers: owner },
+  );
+  const body = (await res.json()) as { users?: { email: string }[] };
+  return (body.users ?? []).map((u) => u.email).sort();
+}
+
+/** The e-mails of the accounts the data folder keeps. */
+function keptAccounts(dataDir: string): string[] {
+  const file = path.join(dataDir, 'auth', 'auth_export', 'accounts.json');
+  if (!fs.existsSync(file)) return [];
+  const body = JSON.parse(fs.readFileSync(file, 'utf8')) as { users?: { email: string }[] };
+  return (body.users ?? []).map((u) => u.email).sort();
+}
+
+const teamUrl = (firestoreHost: string, id: string) =>
+  `http://${firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents/equipos/${id}`;
+
+async function writeTeam(firestoreHost: string, id: string, nombre: string) {
+  const res = await fetch(teamUrl(firestoreHost, id), {
+    method: 'PATCH',
+    headers: owner,
+    body: JSON.stringify({ fields: { nombre: { stringValue: nombre } } }),
+  });
+  expect(res.status).toBe(200);
+}
+
+async function teamName(firestoreHost: string, id: string): Promise<string | null> {
+  const res = await fetch(teamUrl(firestoreHost, id), { headers: owner });
+  if (res.status === 404) return null;
+  const body = (await res.json()) as { fields: { nombre: { stringValue: string } } };
+  return body.fields.nombre.stringValue;
+}
+
+/** Whether the kept Firestore export holds `text` (its record files keep strings as they are). */
+function firestoreKeeps(dataDir: string, text: string): boolean {
+  const dir = path.join(dataDir, 'firestore_export', 'all_namespaces', 'all_kinds');
+  if (!fs.existsSync(dir)) return false;
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.startsWith('output-'))
+    .some((f) => fs.readFileSync(path.join(dir, f)).includes(text));
+}
+
+async function until(what: string, ok: () => boolean, ms: number) {
+  const t0 = Date.now();
+  while (!ok()) {
+    if (Date.now() - t0 > ms) throw new Error(`${what}: not within ${ms} ms`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+const portFree = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+
+const portOf = (host: string) => Number(host.split(':')[1]);
+
+it.each([
+  ['the first started stops first', [0, 1]],
+  ['the last started stops first', [1, 0]],
+])('two stacks side by side each keep their own accounts (%s)', async (_what, order) => {
+  const runs: Run[] = [];
+  try {
+    for (const r of await Promise.all([startDugora(), startDugora()])) runs.push(r);
+    await signUp(runs[0].authHost, 'a@uno.es');
+    await signUp(runs[1].authHost, 'b@dos.es');
+    for (const i of order) {
+      runs[i].child.kill('SIGINT');
+      await expect(runs[i].exited()).resolves.toBe(0);
+    }
+    expect(keptAccounts(runs[0].dataDir)).toEqual(['a@uno.es']);
+    expect(keptAccounts(runs[1].dataDir)).toEqual(['b@dos.es']);
+  } catch (e) {
+    for (const r of runs) killAll(r.child);
+    throw new Error(
+      `${(e as Error).message}\n${runs.map((r) => `--- npm start said:\n${r.output()}`).join('\n')}`,
+    );
+  } finally {
+    for (const r of runs) fs.rmSync(r.work, { recursive: true, force: true });
+  }
+});
+
+type Cut = (run: Run, parts: { pid: number; cmd: string }[]) => Promise<void>;
+
+it.each<[string, number, Cut]>([
+  [
+    'kill -9 of its process group',
+    600,
+    async (run, parts) => {
+      process.kill(-run.child.pid!, 'SIGKILL');
+      // Nothing of it is left: the emulators (java and firebase-tools) and their watchdog end, and
+      // their ports and the site server's are free again.
+      await until('every process of the stack ends', () => !parts.some((p) => alive(p.pid)), 60000);
+      for (const port of [run.port, portOf(run.firestoreHost), portOf(run.authHost)]) {
+        await expect(portFree(port)).resolves.toBe(true);
+      }
+    },
+  ],
+  [
+    'a power cut after a periodic save',
+    1,
+    async (run, parts) => {
+      await until(
+        'a periodic save keeps the account and the team',
+        () =>
+          keptAccounts(run.dataDir).includes('k@tres.es') && firestoreKeeps(run.dataDir, 'Tigres del Norte'),
+        30000,
+      );
+      // Every process at once, the watchdog first: nothing gets to save any more.
+      const watchdogFirst = [...parts].sort((p) => (p.cmd.includes('emulator-watchdog') ? -1 : 1));
+      for (const p of [...watchdogFirst, { pid: run.child.pid! }]) {
+        try {
+          process.kill(p.pid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }
+      await until('every process of the stack ends', () => !parts.some((p) => alive(p.pid)), 30000);
+    },
+  ],
+])('after %s the next start finds the data', async (_what, saveEverySeconds, cut) => {
+  const run = await startDugora({ saveEverySeconds });
+  let again: Run | null = null;
+  let parts: { pid: number; cmd: string }[] = [];
+  try {
+    await signUp(run.authHost, 'k@tres.es');
+    await writeTeam(run.firestoreHost, 'e1', 'Tigres del Norte');
+    parts = descendants(run.child.pid!);
+    expect(parts.some((p) => p.cmd.includes('emulator-watchdog'))).toBe(true);
+    await cut(run, parts);
+
+    again = await startDugora({ work: run.work });
+    await expect(accounts(again.authHost)).resolves.toEqual(['k@tres.es']);
+    await expect(teamName(again.firestoreHost, 'e1')).resolves.toBe('Tigres del Norte');
+    again.child.kill('SIGINT');
+    await expect(again.exited()).resolves.toBe(0);
+  } catch (e) {
+    killAll(run.child);
+    for (const p of parts) {
+      try {
+        process.kill(p.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    if (again) killAll(again.child);
+    throw new Error(
+      `${(e as Error).message}\n--- npm start said:\n${run.output()}\n--- the next start said:\n${again?.output()}`,
+    );
   } finally {
     fs.rmSync(run.work, { recursive: true, force: true });
   }

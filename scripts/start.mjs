@@ -3,11 +3,13 @@
 // serves it with the site server and prints the address. Whatever ends first (Ctrl-C, the terminal
 // closing, an emulator stopping by itself, or a fatal error in the site server, which runs in this
 // process) saves the data and stops everything, so no emulator is left running and no data is lost
-// with it.
+// with it. While it runs, what changed is saved every two minutes; if this process is killed outright
+// the emulators' watchdog saves and stops them.
 //
-//   PORT                  the site server's port (8081)
-//   DUGORA_DATA_DIR       where the data is kept between runs (.data/emulators)
-//   DUGORA_WEB_DIR        serve this existing web build instead of building one
+//   PORT                       the site server's port (8081)
+//   DUGORA_DATA_DIR            where the data is kept between runs (.data/emulators)
+//   DUGORA_WEB_DIR             serve this existing web build instead of building one
+//   DUGORA_EXPORT_INTERVAL_S   seconds between saves while the data changes (120)
 import path from 'node:path';
 import { ensureDeps } from './ensure-deps.mjs';
 
@@ -20,6 +22,7 @@ const publicUrl = `http://localhost:${port}`;
 const dataDir = process.env.DUGORA_DATA_DIR || path.join(root, '.data', 'emulators');
 // The virtual printer's line speed in bytes per second (a Bluetooth serial printer's pace by default).
 const printerBps = Number(process.env.DUGORA_VIRTUAL_PRINTER_BPS) || undefined;
+const saveEveryMs = 1000 * (Number(process.env.DUGORA_EXPORT_INTERVAL_S) || 120);
 /** Longest wait for the export and the emulators to stop before leaving anyway. */
 const STOP_LIMIT_MS = 60000;
 
@@ -57,6 +60,7 @@ let stack;
 try {
   stack = await startStack({
     dataDir,
+    saveEveryMs,
     port,
     publicUrl,
     builtWebDir: process.env.DUGORA_WEB_DIR || undefined,
