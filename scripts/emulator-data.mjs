@@ -252,14 +252,15 @@ export async function claimData(dataDir, { waitMs = 45000 } = {}) {
     // no lock, or one cut half-way: nobody holds the folder
   }
   if (held) {
+    const owner = held.owner !== process.pid && commandOf(held.owner);
+    if (owner && owner.includes('node')) {
+      throw new Error(`La carpeta de datos ${dataDir} la está usando otro Dugora (proceso ${held.owner}).`);
+    }
+    // The holder has gone: its watchdog may still be saving what it left.
     const start = Date.now();
     while (held.watchdog && commandOf(held.watchdog)?.includes('emulator-watchdog')) {
       if (Date.now() - start > waitMs) break;
       await new Promise((r) => setTimeout(r, 200));
-    }
-    const owner = held.owner !== process.pid && commandOf(held.owner);
-    if (owner && owner.includes('node')) {
-      throw new Error(`La carpeta de datos ${dataDir} la está usando otro Dugora (proceso ${held.owner}).`);
     }
   }
   recoverData(dataDir);

@@ -306,6 +306,8 @@ it.each<[string, number, Cut]>([
   try {
     await signUp(run.authHost, 'k@tres.es');
     await writeTeam(run.firestoreHost, 'e1', 'Tigres del Norte');
+    // The data folder is this stack's while it runs: a second stack on it is refused.
+    await expect(startDugora({ work: run.work })).rejects.toThrow(/la está usando otro Dugora/);
     parts = descendants(run.child.pid!);
     expect(parts.some((p) => p.cmd.includes('emulator-watchdog'))).toBe(true);
     await cut(run, parts);
