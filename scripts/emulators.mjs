@@ -226,8 +226,6 @@ export async function startEmulators(opts = {}) {
     watchdogPid: watchdog.pid,
     /** Settles with a sentence when an emulator stops by itself; never when `stop` stops them. */
     died,
-    /** Exports what changed since the last export (when a data folder is set). */
-    save: () => (dataDir ? save() : Promise.resolve({ written: [], errors: [] })),
     /** Exports the data (when a data folder is set) and stops both emulators. */
     stop() {
       stopping ||= (async () => {
