@@ -244,8 +244,12 @@ export async function startEmulators(opts = {}) {
           if (watchdog.exitCode !== null || watchdog.signalCode !== null) resolve();
           else watchdog.once('exit', resolve);
         });
+        // Held by the watchdog alone, the event loop would otherwise empty and end this process here.
+        watchdog.ref();
         watchdog.stdin.end();
-        await Promise.race([watchdogEnded, new Promise((r) => setTimeout(r, 5000).unref())]);
+        let limit;
+        await Promise.race([watchdogEnded, new Promise((r) => (limit = setTimeout(r, 5000)))]);
+        clearTimeout(limit);
         claim?.release();
         fs.rmSync(cfgDir, { recursive: true, force: true });
       })();

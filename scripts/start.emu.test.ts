@@ -334,3 +334,31 @@ it.each<[string, number, Cut]>([
     fs.rmSync(run.work, { recursive: true, force: true });
   }
 });
+
+it('a script that starts the emulators and stops them goes on after the stop and leaves nothing', async () => {
+  const script = `
+    const { startEmulators } = await import(${JSON.stringify(path.join(root, 'scripts/emulators.mjs'))});
+    const emu = await startEmulators({});
+    console.log(JSON.stringify([...emu.pids, emu.watchdogPid]));
+    await emu.stop();
+    console.log('después de parar');`;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (d) => (output += d));
+  child.stderr.on('data', (d) => (output += d));
+  const code = await new Promise<number | null>((resolve) => {
+    const limit = setTimeout(() => {
+      killAll(child);
+      resolve(null);
+    }, 120000);
+    child.once('exit', (c) => {
+      clearTimeout(limit);
+      resolve(c);
+    });
+  });
+  expect({ code, output }).toEqual({ code: 0, output: expect.stringContaining('después de parar') });
+  const pids = JSON.parse(output.split('\n')[0]) as number[];
+  expect(pids.filter(alive)).toEqual([]);
+});
