@@ -147,6 +147,10 @@ it.concurrent.each<[string, End, number, boolean]>([
     expect(parts.some((p) => p.cmd.includes('emulators:start'))).toBe(true);
     end(run.child, parts);
     await expect(run.exited()).resolves.toBe(code);
+    // Helpers that end when their parent's pipe closes (tsx's esbuild service) take a moment.
+    const t0 = Date.now();
+    while (parts.some((p) => alive(p.pid)) && Date.now() - t0 < 5000)
+      await new Promise((r) => setTimeout(r, 100));
     expect(parts.filter((p) => alive(p.pid))).toEqual([]);
     // The Auth emulator is saved unless it went down on its own as well (it sometimes follows the
     // Firestore emulator when that one is killed): then there is nothing left to export it from.
