@@ -20,6 +20,8 @@ export interface CloudConfig {
   /** host:port of each emulator, or null for a hosted project. */
   emulators: { firestore: string; auth: string } | null;
   googleWebClientId: string;
+  /** The iOS OAuth client of Google sign-in (EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID); empty when not set. */
+  googleIosClientId?: string;
 }
 
 interface PageSettings {
@@ -45,8 +47,9 @@ export function loadCloudConfig(): CloudConfig {
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   };
   const googleWebClientId = process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '';
+  const googleIosClientId = process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '';
   if (hosted.apiKey && hosted.projectId) {
-    return { firebase: hosted, emulators: null, googleWebClientId };
+    return { firebase: hosted, emulators: null, googleWebClientId, googleIosClientId };
   }
   const page = pageSettings();
   return {
@@ -60,5 +63,6 @@ export function loadCloudConfig(): CloudConfig {
       auth: page.emulatorAuth || process.env.EXPO_PUBLIC_EMULATOR_AUTH || '127.0.0.1:9099',
     },
     googleWebClientId,
+    googleIosClientId,
   };
 }

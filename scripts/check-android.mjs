@@ -1,20 +1,34 @@
-// Checks the Android project that `expo prebuild` makes from app.json, without an Android SDK: the
-// app manifest asks for no permission outside the list of those the app uses (each with its limits),
-// the ones nothing uses are blocked so that no library can bring them back when the manifests are
-// merged, the manifest may ask whether WhatsApp can open its links (Android 11 and later show an app
-// only the others its <queries> name), and the Bluetooth serial module is autolinked. Works on a copy of the project in a temporary folder, so the tree stays
-// clean. Exits non-zero with the reasons when something is missing.
+// Checks the Android project that `expo prebuild` makes from the app config, without an Android SDK:
+// - the app manifest asks for no permission outside the list of those the app uses (each with its
+//   limits), and the ones nothing uses are blocked so that no library can bring them back when the
+//   manifests are merged;
+// - the manifest may ask whether WhatsApp can open its links (Android 11 and later show an app only the
+//   others its <queries> name), and the Bluetooth serial module is autolinked;
+// - what a store build needs: the splash screen on the app's background with its mark inside the round
+//   window Android 12 shows, the adaptive icon's transparent foreground inside the safe zone on the same
+//   background, package.json's version, release signing from settings outside the repository (never the
+//   debug key), and over-the-air updates for the builds of the same native fingerprint;
+// - and, for both platforms, eas.json's build profiles and the ignored credential files.
+// Works on a copy of the project in a temporary folder, so the tree stays clean. Exits non-zero with the
+// reasons when something is missing.
 //
 //   node scripts/check-android.mjs
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {
+  copyProject,
+  env,
+  markProblems,
+  packageVersion,
+  prebuild,
+  readPng,
+  RELEASE_SETTINGS,
+  releaseSetupProblems,
+  root,
+} from './prebuild-copy.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'dugora-prebuild-'));
-const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+const work = copyProject('dugora-prebuild-android-');
 const problems = [];
 
 /**
@@ -93,29 +107,142 @@ function whatsAppProblems(manifest) {
       ];
 }
 
-try {
-  // The tracked files (and any not yet committed), without node_modules, which is linked instead.
-  const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-  })
-    .split('\n')
-    .filter((f) => f && !f.startsWith('node_modules/') && fs.existsSync(path.join(root, f)));
-  for (const f of files) {
-    fs.mkdirSync(path.dirname(path.join(work, f)), { recursive: true });
-    fs.copyFileSync(path.join(root, f), path.join(work, f));
-  }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+/** The app's background, behind the splash mark and the adaptive icon. */
+const BACKGROUND = '#0E0F12';
 
-  const cli = path.join(root, 'node_modules/expo/bin/cli');
-  execFileSync(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: work,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+const colour = (xml, name) =>
+  new RegExp(`<color name="${name}">([^<]*)</color>`).exec(xml)?.[1]?.toUpperCase() ?? null;
+
+/** The largest density's copy of a picture resource, whatever its extension. */
+function densest(res, dir, name) {
+  const folder = res(dir);
+  const file = fs.existsSync(folder) ? fs.readdirSync(folder).find((f) => f.startsWith(`${name}.`)) : null;
+  return file ? path.join(folder, file) : null;
+}
+
+/**
+ * The splash screen (Android 12 and later draw it through the platform's splash API): our background
+ * and our mark, which the platform shows through a circle of 192 dp in the middle of its 288 dp icon.
+ */
+function splashProblems(res) {
+  const out = [];
+  const colors = fs.readFileSync(res('values/colors.xml'), 'utf8');
+  const styles = fs.readFileSync(res('values/styles.xml'), 'utf8');
+  if (colour(colors, 'splashscreen_background') !== BACKGROUND) {
+    out.push(`the splash background is ${colour(colors, 'splashscreen_background')}, not ${BACKGROUND}`);
+  }
+  const theme = /<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  if (!theme.includes('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>')) {
+    out.push('the splash theme does not show @drawable/splashscreen_logo');
+  }
+  const logo = densest(res, 'drawable-xxxhdpi', 'splashscreen_logo');
+  if (!logo) out.push('no splash mark (drawable-xxxhdpi/splashscreen_logo)');
+  else out.push(...markProblems('the splash mark', readPng(logo), 96 / 288));
+  return out;
+}
+
+/**
+ * The adaptive icon: a transparent foreground whose drawing stays inside the 66 dp circle every
+ * launcher mask leaves visible of the 108 dp layer, on our background.
+ */
+function iconProblems(res) {
+  const out = [];
+  const xml = fs.existsSync(res('mipmap-anydpi-v26/ic_launcher.xml'))
+    ? fs.readFileSync(res('mipmap-anydpi-v26/ic_launcher.xml'), 'utf8')
+    : '';
+  if (!xml.includes('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>')) {
+    out.push('the launcher icon is not an adaptive icon with its own foreground');
+  }
+  const bg = /<background android:drawable="@color\/(\w+)"\/>/.exec(xml)?.[1];
+  const colors = fs.readFileSync(res('values/colors.xml'), 'utf8');
+  if (!bg || colour(colors, bg) !== BACKGROUND) {
+    out.push(`the adaptive icon's background is not ${BACKGROUND}`);
+  }
+  const safe = 33 / 108;
+  const fg = densest(res, 'mipmap-xxxhdpi', 'ic_launcher_foreground');
+  if (!fg) out.push('no adaptive icon foreground (mipmap-xxxhdpi/ic_launcher_foreground)');
+  else out.push(...markProblems('the adaptive icon foreground', readPng(fg), safe));
+  // The picture it is made from, measured too in case the image tool wrote WebP.
+  const source = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo.android?.adaptiveIcon
+    ?.foregroundImage;
+  if (!source) out.push('app.json names no adaptive icon foreground');
+  else out.push(...markProblems(source, readPng(path.join(root, source)), safe));
+  return out;
+}
+
+/** The version shown in the store and the release build's signing. */
+function gradleProblems(gradle) {
+  const out = [];
+  const versionName = /versionName "([^"]*)"/.exec(gradle)?.[1];
+  if (versionName !== packageVersion()) {
+    out.push(`versionName is ${versionName}, not package.json's ${packageVersion()}`);
+  }
+  const block = (text, name) => {
+    const start = new RegExp(`\\b${name}\\s*\\{`).exec(text);
+    if (!start) return '';
+    let depth = 0;
+    for (let i = start.index + start[0].length - 1; i < text.length; i++) {
+      if (text[i] === '{') depth++;
+      else if (text[i] === '}' && --depth === 0) return text.slice(start.index, i + 1);
+    }
+    return '';
+  };
+  const release = block(block(gradle, 'buildTypes'), 'release');
+  const signing = block(block(gradle, 'signingConfigs'), 'release');
+  if (!release) out.push('build.gradle has no release build type');
+  else if (/signingConfigs\.debug/.test(release)) out.push('release builds are signed with the debug key');
+  else if (!/signingConfig\s+signingConfigs\.release/.test(release)) {
+    out.push('the release build type does not use the release signing config');
+  }
+  for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+    if (!signing.includes(`setting('DUGORA_UPLOAD_${name}')`)) {
+      out.push(`the release signing config does not read DUGORA_UPLOAD_${name} from the settings`);
+    }
+  }
+  if (/(storePassword|keyPassword)\s+['"]/.test(signing)) {
+    out.push('the release signing config has a password written in it');
+  }
+  return out;
+}
+
+/** Over-the-air updates: on, from the EAS project's address, for builds of the same native fingerprint. */
+function updatesProblems(manifest, strings) {
+  const meta = Object.fromEntries(
+    [...manifest.matchAll(/<meta-data\b[^>]*>/g)]
+      .map((m) => attributes(m[0]))
+      .map((a) => [a['android:name']?.replace('expo.modules.updates.', ''), a['android:value']]),
+  );
+  const runtime = meta.EXPO_RUNTIME_VERSION?.startsWith('@string/')
+    ? new RegExp(`<string name="${meta.EXPO_RUNTIME_VERSION.slice(8)}">([^<]*)</string>`).exec(strings)?.[1]
+    : meta.EXPO_RUNTIME_VERSION;
+  const want = {
+    ENABLED: 'true',
+    EXPO_UPDATE_URL: `https://u.expo.dev/${RELEASE_SETTINGS.EAS_PROJECT_ID}`,
+    EXPO_UPDATES_CHECK_ON_LAUNCH: 'ERROR_RECOVERY_ONLY',
+  };
+  const out = Object.entries(want)
+    .filter(([k, v]) => meta[k] !== v)
+    .map(([k, v]) => `updates: ${k} is ${meta[k]}, not ${v}`);
+  if (runtime !== 'file:fingerprint')
+    out.push(`updates: the runtime version is ${runtime}, not the fingerprint`);
+  return out;
+}
+
+try {
+  prebuild(work, 'android');
 
   const manifest = fs.readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  problems.push(...permissionProblems(manifest), ...whatsAppProblems(manifest));
+  const res = (p) => path.join(work, 'android/app/src/main/res', p);
+  const gradle = fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
+  problems.push(
+    ...permissionProblems(manifest),
+    ...whatsAppProblems(manifest),
+    ...splashProblems(res),
+    ...iconProblems(res),
+    ...gradleProblems(gradle),
+    ...updatesProblems(manifest, fs.readFileSync(res('values/strings.xml'), 'utf8')),
+    ...releaseSetupProblems(),
+  );
 
   const config = JSON.parse(
     execFileSync(
@@ -137,7 +264,9 @@ try {
   if (problems.length === 0) {
     console.log(
       `Android prebuild: only the listed permissions (${Object.keys(ALLOWED).join(', ')}); ` +
-        `blocked: ${BLOCKED.join(', ')}; WhatsApp links queryable; Bluetooth serial module linked (${bt.packageInstance})`,
+        `blocked: ${BLOCKED.join(', ')}; WhatsApp links queryable; Bluetooth serial module linked (${bt.packageInstance}); ` +
+        `splash and adaptive icon on ${BACKGROUND} inside their safe circles; version ${packageVersion()}; ` +
+        `release signed from DUGORA_UPLOAD_*; updates by fingerprint; eas.json profiles and ignored keys`,
     );
   }
 } catch (e) {

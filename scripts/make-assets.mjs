@@ -1,4 +1,4 @@
-// Draws the app's picture assets (icon, splash/background) as SVG and rasterises them with Chromium.
+// Draws the app's picture assets (icon, adaptive icon foreground, splash mark, background) as SVG and rasterises them with Chromium.
 // Run once after changing the drawings: node scripts/make-assets.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -31,6 +31,38 @@ const icon = (size) => {
   <circle cx="${c}" cy="${c}" r="${r}" fill="#F2F2F0"/>
   ${stitches(c, r, 1)}${stitches(c, r, -1)}
   <text x="${c}" y="${size * 0.965}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="800" font-size="${size * 0.07}" fill="#E0102A" letter-spacing="${size * 0.01}">DUGORA</text>
+</svg>`;
+};
+
+// Android's adaptive icon foreground (transparent; the launcher paints #0E0F12 behind it). Launchers
+// crop the 108 dp layer to a circle, a squircle or a rounded square of their own, and only a circle of
+// 66 dp in the middle is always shown: the diamond, the ball and the word-mark stay inside it (within
+// 33/108 of the size from the centre; the prebuild check measures the pixels).
+const adaptiveForeground = (size) => {
+  const c = size / 2;
+  const cy = size * 0.44; // the ball sits a little high to leave room for the word below it
+  const r = size * 0.15;
+  const d = size * 0.225; // half the diamond's diagonal
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  <path d="M ${c} ${cy - d} L ${c + d} ${cy} L ${c} ${cy + d} L ${c - d} ${cy} Z" fill="none" stroke="#9A6440" stroke-width="${size * 0.014}" opacity="0.85"/>
+  <g transform="translate(${c - r / 0.3 / 2} ${cy - r / 0.3 / 2}) scale(${r / 0.3 / 1024})">
+    <circle cx="512" cy="512" r="${1024 * 0.3}" fill="#F2F2F0"/>${stitches(512, 1024 * 0.3, 1)}${stitches(512, 1024 * 0.3, -1)}
+  </g>
+  <text x="${c}" y="${size * 0.735}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="800" font-size="${size * 0.058}" fill="#E0102A" letter-spacing="${size * 0.008}">DUGORA</text>
+</svg>`;
+};
+
+// The splash screen's mark (transparent, on #0E0F12): the ball over "DUGORA", all inside the circle the
+// square touches, since Android 12 and later show the splash icon through a round mask.
+const splashMark = (size) => {
+  const c = size / 2;
+  const cy = size * 0.42;
+  const r = size * 0.25;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  <g transform="translate(${c - r / 0.3 / 2} ${cy - r / 0.3 / 2}) scale(${r / 0.3 / 1024})">
+    <circle cx="512" cy="512" r="${1024 * 0.3}" fill="#F2F2F0"/>${stitches(512, 1024 * 0.3, 1)}${stitches(512, 1024 * 0.3, -1)}
+  </g>
+  <text x="${c}" y="${size * 0.8}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="800" font-size="${size * 0.11}" fill="#F2F2F0" letter-spacing="${size * 0.012}">DUG<tspan fill="#E0102A">O</tspan>RA</text>
 </svg>`;
 };
 
@@ -76,6 +108,8 @@ async function render(svg, w, h, file, omitBackground = false) {
 fs.mkdirSync(path.join(root, 'assets'), { recursive: true });
 await render(icon(1024), 1024, 1024, 'icon.png');
 await render(fondo(1080, 1920), 1080, 1920, 'splash.png');
+await render(adaptiveForeground(1024), 1024, 1024, 'adaptive-icon.png', true);
+await render(splashMark(1024), 1024, 1024, 'splash-icon.png', true);
 const logo = await render(marca(520, 193), 520, 193, null, true);
 fs.writeFileSync(
   path.join(root, 'documents', 'logoPdf.ts'),

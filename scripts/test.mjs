@@ -4,8 +4,8 @@
 // "N passed, N failed" and a non-zero exit when anything failed.
 //
 //   npm test                  everything
-//   npm test -- --quick       no Android bundle, no browser tests (the Android prebuild check stays: it
-//                             takes a few seconds)
+//   npm test -- --quick       no Android bundle, no browser tests (the Android and iOS prebuild checks
+//                             stay: they take a few seconds)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -118,8 +118,10 @@ try {
     step('format', node, [bin('prettier/bin/prettier.cjs'), '--check', '.']),
     step('folders', node, [path.join(root, 'scripts', 'folder-cycles.mjs')]),
     jest('unit', ['logic', 'components']),
-    // The Android project made from app.json: printer permissions and the Bluetooth module linked.
+    // The native projects made from the app config: printer permissions and the Bluetooth module
+    // linked, splash, icons, purpose texts, version, signing and updates as a store build needs them.
     step('android prebuild', node, [path.join(root, 'scripts/check-android.mjs')]),
+    step('ios prebuild', node, [path.join(root, 'scripts/check-ios.mjs')]),
   ];
   if (!quick) {
     const out = path.join(logs, 'android-bundle');
