@@ -4,8 +4,8 @@
 // "N passed, N failed" and a non-zero exit when anything failed.
 //
 //   npm test                  everything
-//   npm test -- --quick       no Android bundle, no browser tests (the Android and iOS prebuild checks
-//                             stay: they take a few seconds)
+//   npm test -- --quick       no Android bundle, no browser tests, no container stand-in (the Android
+//                             and iOS prebuild checks stay: they take a few seconds)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -146,8 +146,14 @@ try {
     results.push({ name: 'local cloud', passed: 0, failed: 1 });
   }
   if (env) {
+    // The Dockerfile's steps without a container (production install, web build, the server started
+    // as the image would), beside the emulator and browser tests on the same local cloud.
+    const container = quick
+      ? null
+      : step('container', node, [path.join(root, 'scripts/check-container.mjs')], { env });
     await jest('emulator', ['emulator'], env);
     if (!quick) await jest('browser', ['e2e'], env);
+    await container;
   }
 } finally {
   await cleanup();
