@@ -1,4 +1,5 @@
-// Draws the app's picture assets (icon, adaptive icon foreground, splash mark, background) as SVG and rasterises them with Chromium.
+// Draws the app's picture assets (icon, adaptive icon foreground, splash mark, background) as SVG and
+// rasterises them with Chromium.
 // Run once after changing the drawings: node scripts/make-assets.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -34,6 +35,15 @@ const icon = (size) => {
 </svg>`;
 };
 
+// A baseball of radius r centred on (cx, cy), drawn at the 1024 scale of the icon's own ball.
+const ball = (
+  cx,
+  cy,
+  r,
+) => `<g transform="translate(${cx - r / 0.3 / 2} ${cy - r / 0.3 / 2}) scale(${r / 0.3 / 1024})">
+    <circle cx="512" cy="512" r="${1024 * 0.3}" fill="#F2F2F0"/>${stitches(512, 1024 * 0.3, 1)}${stitches(512, 1024 * 0.3, -1)}
+  </g>`;
+
 // Android's adaptive icon foreground (transparent; the launcher paints #0E0F12 behind it). Launchers
 // crop the 108 dp layer to a circle, a squircle or a rounded square of their own, and only a circle of
 // 66 dp in the middle is always shown: the diamond, the ball and the word-mark stay inside it (within
@@ -45,9 +55,7 @@ const adaptiveForeground = (size) => {
   const d = size * 0.225; // half the diamond's diagonal
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
   <path d="M ${c} ${cy - d} L ${c + d} ${cy} L ${c} ${cy + d} L ${c - d} ${cy} Z" fill="none" stroke="#9A6440" stroke-width="${size * 0.014}" opacity="0.85"/>
-  <g transform="translate(${c - r / 0.3 / 2} ${cy - r / 0.3 / 2}) scale(${r / 0.3 / 1024})">
-    <circle cx="512" cy="512" r="${1024 * 0.3}" fill="#F2F2F0"/>${stitches(512, 1024 * 0.3, 1)}${stitches(512, 1024 * 0.3, -1)}
-  </g>
+  ${ball(c, cy, r)}
   <text x="${c}" y="${size * 0.735}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="800" font-size="${size * 0.058}" fill="#E0102A" letter-spacing="${size * 0.008}">DUGORA</text>
 </svg>`;
 };
@@ -59,9 +67,7 @@ const splashMark = (size) => {
   const cy = size * 0.42;
   const r = size * 0.25;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
-  <g transform="translate(${c - r / 0.3 / 2} ${cy - r / 0.3 / 2}) scale(${r / 0.3 / 1024})">
-    <circle cx="512" cy="512" r="${1024 * 0.3}" fill="#F2F2F0"/>${stitches(512, 1024 * 0.3, 1)}${stitches(512, 1024 * 0.3, -1)}
-  </g>
+  ${ball(c, cy, r)}
   <text x="${c}" y="${size * 0.8}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="800" font-size="${size * 0.11}" fill="#F2F2F0" letter-spacing="${size * 0.012}">DUG<tspan fill="#E0102A">O</tspan>RA</text>
 </svg>`;
 };
