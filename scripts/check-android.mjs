@@ -17,19 +17,15 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
-  copyProject,
   env,
   markProblems,
   packageVersion,
-  prebuild,
   readPng,
   RELEASE_SETTINGS,
   releaseSetupProblems,
   root,
+  runPrebuildCheck,
 } from './prebuild-copy.mjs';
-
-const work = copyProject('dugora-prebuild-android-');
-const problems = [];
 
 /**
  * The permissions the app may ask for, each with the attributes its entry must carry. Whatever is not
@@ -228,13 +224,11 @@ function updatesProblems(manifest, strings) {
   return out;
 }
 
-try {
-  prebuild(work, 'android');
-
+await runPrebuildCheck('android', (work) => {
   const manifest = fs.readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const res = (p) => path.join(work, 'android/app/src/main/res', p);
   const gradle = fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
-  problems.push(
+  const problems = [
     ...permissionProblems(manifest),
     ...whatsAppProblems(manifest),
     ...splashProblems(res),
@@ -242,7 +236,7 @@ try {
     ...gradleProblems(gradle),
     ...updatesProblems(manifest, fs.readFileSync(res('values/strings.xml'), 'utf8')),
     ...releaseSetupProblems(),
-  );
+  ];
 
   const config = JSON.parse(
     execFileSync(
@@ -261,21 +255,12 @@ try {
   if (!bt?.sourceDir || !bt?.packageInstance) {
     problems.push('react-native-bluetooth-classic is not autolinked for Android');
   }
-  if (problems.length === 0) {
-    console.log(
+  return {
+    problems,
+    summary: () =>
       `Android prebuild: only the listed permissions (${Object.keys(ALLOWED).join(', ')}); ` +
-        `blocked: ${BLOCKED.join(', ')}; WhatsApp links queryable; Bluetooth serial module linked (${bt.packageInstance}); ` +
-        `splash and adaptive icon on ${BACKGROUND} inside their safe circles; version ${packageVersion()}; ` +
-        `release signed from DUGORA_UPLOAD_*; updates by fingerprint; eas.json profiles and ignored keys`,
-    );
-  }
-} catch (e) {
-  problems.push(`prebuild failed: ${e.message}\n${e.stderr?.toString() ?? ''}`);
-} finally {
-  fs.rmSync(work, { recursive: true, force: true });
-}
-
-if (problems.length) {
-  console.error(problems.map((p) => `✘ ${p}`).join('\n'));
-  process.exit(1);
-}
+      `blocked: ${BLOCKED.join(', ')}; WhatsApp links queryable; Bluetooth serial module linked (${bt.packageInstance}); ` +
+      `splash and adaptive icon on ${BACKGROUND} inside their safe circles; version ${packageVersion()}; ` +
+      `release signed from DUGORA_UPLOAD_*; updates by fingerprint; eas.json profiles and ignored keys`,
+  };
+});

@@ -12,12 +12,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import plistModule from '@expo/plist';
 import {
-  copyProject,
   markProblems,
   packageVersion,
-  prebuild,
   readPng,
   RELEASE_SETTINGS,
+  runPrebuildCheck,
 } from './prebuild-copy.mjs';
 
 /** The texts iOS shows when the app first asks for each facility, in the app's first language. */
@@ -37,9 +36,6 @@ const NOT_ASKED = [
 const plist = plistModule.default ?? plistModule;
 const TRANSLATIONS = ['en', 'de'];
 const BACKGROUND = { red: 0x0e, green: 0x0f, blue: 0x12 };
-
-const work = copyProject('dugora-prebuild-ios-');
-const problems = [];
 
 /** Whether a text is a library's English template rather than ours. */
 const isTemplate = (text) => /\$\(PRODUCT_NAME\)|^Allow /.test(text);
@@ -134,8 +130,7 @@ function updatesProblems(expo) {
     .map(([k, v]) => `Expo.plist ${k} is ${JSON.stringify(expo[k])}, not ${JSON.stringify(v)}`);
 }
 
-try {
-  prebuild(work, 'ios');
+await runPrebuildCheck('ios', (work) => {
   const app = JSON.parse(fs.readFileSync(path.join(work, 'app.json'), 'utf8')).expo;
   const projectName = fs
     .readdirSync(path.join(work, 'ios'))
@@ -143,26 +138,16 @@ try {
     ?.replace(/\.xcodeproj$/, '');
   const project = path.join(work, 'ios', projectName);
   const read = (f) => plist.parse(fs.readFileSync(path.join(project, f), 'utf8'));
-  problems.push(
-    ...infoPlistProblems(read('Info.plist'), app),
-    ...translationProblems(path.join(project, 'Supporting')),
-    ...launchScreenProblems(project),
-    ...updatesProblems(read('Supporting/Expo.plist')),
-  );
-  if (problems.length === 0) {
-    console.log(
+  return {
+    problems: [
+      ...infoPlistProblems(read('Info.plist'), app),
+      ...translationProblems(path.join(project, 'Supporting')),
+      ...launchScreenProblems(project),
+      ...updatesProblems(read('Supporting/Expo.plist')),
+    ],
+    summary: () =>
       `iOS prebuild: Spanish purpose texts (${Object.keys(PURPOSES).join(', ')}) with ${TRANSLATIONS.join(', ')} ` +
-        `translations, no ${NOT_ASKED.join(', ')}; Google sign-in URL scheme; version ${packageVersion()}; ` +
-        `launch screen on #0E0F12 with our mark; updates by fingerprint`,
-    );
-  }
-} catch (e) {
-  problems.push(`prebuild failed: ${e.message}\n${e.stderr?.toString() ?? ''}`);
-} finally {
-  fs.rmSync(work, { recursive: true, force: true });
-}
-
-if (problems.length) {
-  console.error(problems.map((p) => `✘ ${p}`).join('\n'));
-  process.exit(1);
-}
+      `translations, no ${NOT_ASKED.join(', ')}; Google sign-in URL scheme; version ${packageVersion()}; ` +
+      `launch screen on #0E0F12 with our mark; updates by fingerprint`,
+  };
+});

@@ -153,3 +153,26 @@ export function releaseSetupProblems() {
   for (const k of keys) if (!ignored.includes(k)) out.push(`git would take a signing file: ${k}`);
   return out;
 }
+
+/**
+ * Runs one platform's check: copies the project, prebuilds it, lets `inspect(work)` list the problems
+ * (and say what passed when none), removes the copy, and exits non-zero with the reasons.
+ */
+export async function runPrebuildCheck(platform, inspect) {
+  const work = copyProject(`dugora-prebuild-${platform}-`);
+  const problems = [];
+  try {
+    prebuild(work, platform);
+    const { problems: found, summary } = await inspect(work);
+    problems.push(...found);
+    if (problems.length === 0) console.log(summary());
+  } catch (e) {
+    problems.push(`prebuild failed: ${e.message}\n${e.stderr?.toString() ?? ''}`);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  if (problems.length) {
+    console.error(problems.map((p) => `✘ ${p}`).join('\n'));
+    process.exit(1);
+  }
+}
