@@ -1,12 +1,15 @@
 // The user's account data: the profile document written at registration, the export of everything
 // the user holds, and the deletion of the account's data.
-import { borrarEquipo, enBorrado } from './cascade';
+import { borrarEnOrden, borrarEquipo, enBorrado } from './cascade';
+import { misCorreos } from './correos';
+import { fichasDeEquipo, personalesDe } from './fichas';
 import {
   type DatosExportados,
   type Equipo,
   type EquipoMiembro,
   type Jugador,
   type Lineup,
+  type MiembroInfo,
   miembrosInfoDe,
   type Partido,
   type PerfilUsuario,
@@ -28,6 +31,12 @@ export async function crearUsuario(uid: string, datos: Partial<PerfilUsuario>): 
   await withRetry(() => cloud().escribirDoc('usuarios', id, doc));
 }
 
+/** The user's member entry of a team, with the e-mail they gave it (kept apart from the team). */
+function conCorreo(entrada: MiembroInfo | undefined, email: string | undefined): MiembroInfo | null {
+  if (!entrada) return email ? { nombre: '', email } : null;
+  return email ? { ...entrada, email } : entrada;
+}
+
 /** Everything of the user: the profile, the teams they created with their players, games and
  * lineups, and the teams they belong to as co-manager or delegate (with their own member entry). */
 export async function exportarDatosUsuario(uid: string): Promise<DatosExportados> {
@@ -46,12 +55,18 @@ export async function exportarDatosUsuario(uid: string): Promise<DatosExportados
         withRetry(() => s.consultar('jugadores', { campo: 'equipoId', op: '==', valor: e.id })),
         withRetry(() => s.consultar('partidos', { campo: 'equipoId', op: '==', valor: e.id })),
         withRetry(() => s.consultar('lineups', { campo: 'equipoId', op: '==', valor: e.id })),
+        withRetry(() => fichasDeEquipo(e.id)),
       ]),
     ),
   );
+  const correos = await withRetry(() => misCorreos(id));
+  // Each player with its personal fields (kept apart in its record, or still on an older document).
+  const jugadores = porEquipo.flatMap(([js, , , fichas]) =>
+    js.map((j) => ({ ...j, ...personalesDe(j), ...fichas.get(j.id) })),
+  );
   const out: DatosExportados = {
     equipos,
-    jugadores: porEquipo.flatMap(([js]) => js) as unknown as Jugador[],
+    jugadores: jugadores as unknown as Jugador[],
     partidos: porEquipo.flatMap(([, ps]) => ps) as unknown as Partido[],
     lineups: porEquipo.flatMap(([, , ls]) => ls) as unknown as Lineup[],
     equiposMiembro: [],
@@ -65,7 +80,7 @@ export async function exportarDatosUsuario(uid: string): Promise<DatosExportados
         id: e.id,
         nombre: texto(e.nombre),
         rol,
-        miembro: miembrosInfoDe(e)[id] ?? null,
+        miembro: conCorreo(miembrosInfoDe(e)[id], correos.get(e.id)?.email),
       });
     }
   };
@@ -78,7 +93,8 @@ export async function exportarDatosUsuario(uid: string): Promise<DatosExportados
 /**
  * Deletes the account's data: the teams the user created, each with its players, games and lineups
  * (hidden first, children before parents, in batches of at most 500); the user's place in the teams
- * they belong to (`managers`, `delegados` and their `miembrosInfo` entry); and then the profile. A
+ * they belong to (`managers`, `delegados`, their `miembrosInfo` entry and the e-mail they gave);
+ * and then the profile. A
  * retried or repeated call finishes what an interrupted one left. The identity account is deleted
  * by the authentication service after this.
  */
@@ -95,6 +111,9 @@ export async function eliminarCuentaCompleta(uid: string): Promise<void> {
       s.consultar('equipos', { campo: 'delegados', op: 'array-contains', valor: id }),
     ]);
     const otros = new Set([...comanager, ...delegado].map((e) => e.id));
+    // The e-mails the user gave to teams, whether or not they are still members.
+    const correos = await misCorreos(id);
+    await borrarEnOrden([...correos.values()].map((c) => ({ coleccion: 'correos' as const, id: c.id })));
     await Promise.all(
       [...otros].map((equipoId) =>
         s.actualizarRutas('equipos', equipoId, [

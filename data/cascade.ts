@@ -19,7 +19,8 @@ function agregar(refs: RefDoc[], vistos: Set<string>, coleccion: Coleccion, id: 
 }
 
 /**
- * Everything a team's deletion removes, children before parents: its players, each game's lineups
+ * Everything a team's deletion removes, children before parents: its players' records, its members'
+ * e-mails, its players, each game's lineups
  * and then the game, stray lineups of the team, its code lookup, and the team itself last.
  */
 export async function refsDeEquipo(equipoId: string, equipo?: DocData | null): Promise<RefDoc[]> {
@@ -34,7 +35,16 @@ export async function refsDeEquipo(equipoId: string, equipo?: DocData | null): P
   // A team already deleted (a repeated call, or a retry after the last batch was committed but its
   // confirmation lost) has nothing left to gather: its children went before it.
   if (!datos) return refs;
-  const jugadores = await s.consultar('jugadores', { campo: 'equipoId', op: '==', valor: equipoId });
+  const porEquipo = { campo: 'equipoId', op: '==', valor: equipoId } as const;
+  // The players' records and the members' e-mails first: the rules that let the creator delete them
+  // look at the team.
+  const [jugadores, fichas, correos] = await Promise.all([
+    s.consultar('jugadores', porEquipo),
+    s.consultar('fichas', porEquipo),
+    s.consultar('correos', porEquipo),
+  ]);
+  for (const f of fichas) agregar(refs, vistos, 'fichas', f.id);
+  for (const c of correos) agregar(refs, vistos, 'correos', c.id);
   for (const j of jugadores) agregar(refs, vistos, 'jugadores', j.id);
   const [partidos, sueltos] = await Promise.all([
     s.consultar('partidos', { campo: 'equipoId', op: '==', valor: equipoId }),

@@ -39,7 +39,7 @@ import {
   unirseComoDelegate,
   withRetry,
 } from './db';
-import { eventually, newUser, rawCount, rawCreate, signInDefault } from '../testing/emuHelpers';
+import { eventually, newUser, rawCount, rawCreate, rawDoc, signInDefault } from '../testing/emuHelpers';
 import type { Equipo, Jugador, Lineup, Partido } from './model';
 import { arrayUnion, cerrarStores, cloud, CloudStore, consultarLineups, type DocData } from './store';
 
@@ -280,12 +280,15 @@ describe('membership', () => {
     await dejarComoDelegado(equipoId, otro.uid);
     expect(await team()).toMatchObject({ managers: [], delegados: [otro.uid] });
     await otro.store.actualizarRutas('equipos', equipoId, [
-      [['miembrosInfo', otro.uid], { nombre: 'Otro', email: otro.email, codigo }],
+      [['miembrosInfo', otro.uid], { nombre: 'Otro', codigo }],
     ]);
+    const correo = `${equipoId}_${otro.uid}`;
+    await otro.store.escribirDoc('correos', correo, { equipoId, uid: otro.uid, email: otro.email.toLowerCase() });
     await quitarMiembro(equipoId, otro.uid);
     const t = await team();
     expect(t).toMatchObject({ managers: [], delegados: [] });
     expect(t.miembrosInfo).toEqual({});
+    expect(await rawDoc(`correos/${correo}`)).toBeNull();
   });
 
   it('a member watching the team learns of the removal (PERMISSION-DENIED) and of the deletion (NOT-FOUND)', async () => {
@@ -324,13 +327,14 @@ describe('membership', () => {
     await unirseComoDelegate(uid, equipoId, { nombre: '  Yo ', email: null });
     const t = await team();
     expect(t.delegados).toEqual([]);
-    expect(t.miembrosInfo?.[uid]).toMatchObject({ nombre: 'Yo', email: '' });
+    expect(t.miembrosInfo?.[uid]).toMatchObject({ nombre: 'Yo' });
+    expect(t.miembrosInfo?.[uid]).not.toHaveProperty('email');
     expect(typeof t.miembrosInfo?.[uid].desde?.seconds).toBe('number');
   });
 
   it('unirseComoDelegate records the member information as text', async () => {
     await unirseComoDelegate(uid, equipoId, { nombre: 1234, email: undefined } as never);
-    expect((await team()).miembrosInfo?.[uid]).toMatchObject({ nombre: '1234', email: '' });
+    expect((await team()).miembrosInfo?.[uid]).toMatchObject({ nombre: '1234' });
   });
 });
 

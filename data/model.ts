@@ -49,7 +49,8 @@ export interface PerfilUsuario {
 
 export interface MiembroInfo {
   nombre: string;
-  email: string;
+  /** Only in teams made before members' e-mails were kept apart (see data/correos). */
+  email?: string;
   /** Device time of joining. */
   desde?: Marca | null;
   /** The team code the member joined with (the access rules check it on a self-join). */

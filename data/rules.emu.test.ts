@@ -70,7 +70,7 @@ beforeAll(async () => {
   await d.actualizarRutas('equipos', equipoId, [
     [
       ['miembrosInfo', uids.delegate],
-      { nombre: 'Dele', email: emails.delegate, desde: timestampAhora(), codigo },
+      { nombre: 'Dele', email: '', desde: timestampAhora(), codigo },
     ],
     [['delegados'], arrayUnion(uids.delegate)],
   ]);
@@ -403,17 +403,14 @@ function teamBatch(s: CloudStore, managerId: string, nombre: string, code: strin
 describe('joining with the code', () => {
   let joiner: CloudStore;
   let joinerUid = '';
-  let joinerEmail = '';
   beforeAll(async () => {
     const u = await newUser('joiner');
     joiner = u.store;
     joinerUid = u.uid;
-    joinerEmail = u.email;
   });
 
   const entry = (extra: Record<string, unknown> = {}) => ({
     nombre: 'Pepe',
-    email: joinerEmail,
     desde: timestampAhora(),
     codigo,
     ...extra,
@@ -534,7 +531,7 @@ describe('joining with the code', () => {
   it('a delegate cannot list themselves again, nor reorder the delegates', async () => {
     const d = actors.delegate;
     const list = (await joiner.leerDoc('equipos', equipoId)).data?.delegados as string[];
-    const entrada = { nombre: 'Dele', email: emails.delegate, desde: timestampAhora(), codigo };
+    const entrada = { nombre: 'Dele', desde: timestampAhora(), codigo };
     for (const delegados of [[...list, uids.delegate], [...list].reverse()]) {
       const w = d.actualizarRutas('equipos', equipoId, [
         [['miembrosInfo', uids.delegate], entrada],
@@ -578,8 +575,12 @@ describe('the data access layer through the rules', () => {
         }
       ).mapValue.fields[u.uid].mapValue.fields;
       expect(info.nombre).toEqual({ stringValue: 'Luis' });
-      // A typed address gives way to the account's own, the one the identity token carries.
-      expect(info.email).toEqual({ stringValue: u.email.toLowerCase() });
+      // The e-mail is kept apart from the team document, and a typed address gives way to the
+      // account's own, the one the identity token carries.
+      expect(info.email).toBeUndefined();
+      expect((await rawDoc(`correos/${equipoId}_${u.uid}`))?.email).toEqual({
+        stringValue: u.email.toLowerCase(),
+      });
       const again = await getEquipoByCodigo(codigo);
       expect(again?.managerId).toBe(creatorUid);
     } finally {

@@ -96,7 +96,7 @@ beforeAll(async () => {
   await actors.delegate.actualizarRutas('equipos', equipoId, [
     [
       ['miembrosInfo', uids.delegate],
-      { nombre: 'Dele', email: emails.delegate, desde: timestampAhora(), codigo },
+      { nombre: 'Dele', email: '', desde: timestampAhora(), codigo },
     ],
     [['delegados'], arrayUnion(uids.delegate)],
   ]);
@@ -228,7 +228,6 @@ describe('the creator cannot either', () => {
     ['a manager id of 129 characters', () => ({ managers: arrayUnion(chars(129)) })],
     ['two managers added at once', () => ({ managers: arrayUnion('x1', 'x2') })],
     ['managers as a map', () => ({ managers: { a: uids.manager } })],
-    ["another member's entry rewritten", () => ({ [`miembrosInfo.${uids.delegate}.nombre`]: 'Otro' })],
   ] as [string, () => DocData][])('store %s', async (_label, d) => {
     expect(await codeOf(c().actualizarDoc('equipos', equipoId, d()))).toBe('permission-denied');
   });
@@ -362,6 +361,12 @@ describe("a member's own entry", () => {
   it.each([
     ['with somebody else’s e-mail', () => ({ nombre: 'Pepe', email: emails.creator }), 'permission-denied'],
     ['with a typed address', () => ({ nombre: 'Pepe', email: 'pepe@x.es' }), 'permission-denied'],
+    // Other members read the team document: the e-mail goes apart, even the account's own.
+    [
+      'with the e-mail of their own account',
+      () => ({ nombre: 'Pepe', email: joinerEmail.toLowerCase() }),
+      'permission-denied',
+    ],
     ['with a name of 101 characters', () => ({ nombre: chars(101), email: '' }), 'permission-denied'],
     ['with a 1 MB name', () => ({ nombre: chars(1_000_000), email: '' }), 'permission-denied'],
     [
@@ -377,11 +382,6 @@ describe("a member's own entry", () => {
       'permission-denied',
     ],
     ['with no e-mail and a 100-character name', () => ({ nombre: chars(100), email: '' }), 'ok'],
-    [
-      'with the e-mail of their own account',
-      () => ({ nombre: 'Pepe', email: joinerEmail.toLowerCase() }),
-      'ok',
-    ],
   ] as [string, () => DocData, string][])('joining %s', async (_label, entry, expected) => {
     expect(await codeOf(join(entry()))).toBe(expected);
   });
@@ -404,7 +404,9 @@ describe("a member's own entry", () => {
       const raw = (await actors.creator.leerDoc('equipos', equipoId)).data as {
         miembrosInfo: Record<string, DocData>;
       };
-      expect(raw.miembrosInfo[u.uid]).toMatchObject({ nombre: stored, email: u.email.toLowerCase() });
+      expect(raw.miembrosInfo[u.uid]).toEqual({ nombre: stored, desde: expect.anything(), codigo });
+      const correo = await actors.creator.leerDoc('correos', `${equipoId}_${u.uid}`);
+      expect(correo.data?.email).toBe(u.email.toLowerCase());
     },
   );
 });

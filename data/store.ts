@@ -40,7 +40,15 @@ export type Rec = DocData & { id: string };
 export type Stop = () => void;
 
 /** The collections of the app, plus the team-code lookup. */
-export type Coleccion = 'usuarios' | 'equipos' | 'jugadores' | 'partidos' | 'lineups' | 'codigos';
+export type Coleccion =
+  | 'usuarios'
+  | 'equipos'
+  | 'jugadores'
+  | 'partidos'
+  | 'lineups'
+  | 'codigos'
+  | 'fichas'
+  | 'correos';
 
 /** One query condition: field "==" value, or array field "array-contains" value. */
 export interface Condicion {

@@ -4,6 +4,7 @@
 import { listaEnVivo, type OnError, porSegundosDesc } from './cache';
 import { borrarEquipo, enBorrado } from './cascade';
 import { generarCodigoEquipo, normalizarCodigo } from './codes';
+import { borrarCorreo, guardarMiCorreo } from './correos';
 import { codigoDe, toDBError } from './errors';
 import { type Equipo, type EquipoInput, managersDe } from './model';
 import { fotoActualizada, fotoNueva } from './photo';
@@ -119,6 +120,8 @@ export async function crearEquipo(
           managerId: creador,
           delegados: [],
           codigo,
+          // Players' personal fields are kept in their records from the start (see data/fichas).
+          fichasAparte: true,
           createdAt: marcaServidor(),
           updatedAt: marcaServidor(),
         },
@@ -235,16 +238,15 @@ export async function unirseComoDelegate(uid: string, equipoId: string, info: In
     equipo = null;
   }
   const codigo = texto(equipo?.codigo) || codigosConocidos.get(id) || '';
-  const entrada: DocData = {
-    nombre: nombreDeMiembro(info?.nombre),
-    email: emailDeMiembro(usuario, info?.email),
-    desde: timestampAhora(),
-  };
+  // The name goes in the team document, which every member reads; the e-mail apart, for the
+  // creator only.
+  const entrada: DocData = { nombre: nombreDeMiembro(info?.nombre), desde: timestampAhora() };
   // The access rules let a non-member add only themselves, and only with the team's code.
   if (codigo) entrada.codigo = codigo;
   const cambios: [string[], unknown][] = [[['miembrosInfo', usuario], entrada]];
   if (!(equipo && esManagerDe(equipo, usuario))) cambios.push([['delegados'], arrayUnion(usuario)]);
   await withRetry(() => s.actualizarRutas('equipos', id, cambios));
+  await guardarMiCorreo(id, usuario, emailDeMiembro(usuario, info?.email));
 }
 
 /** Moves a member into one role list and out of the other. */
@@ -279,4 +281,5 @@ export async function quitarMiembro(equipoId: string, uid: string): Promise<void
       [['updatedAt'], marcaServidor()],
     ]),
   );
+  await borrarCorreo(id, u);
 }
