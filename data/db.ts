@@ -4,6 +4,7 @@
 // trouble, and fail as a DBError with a Spanish sentence for the user.
 //
 //   teams.ts     teams, the code lookup, members and roles   players.ts  the roster
+//   fichas.ts    players' personal fields, managers only     correos.ts  members' e-mails, creator only
 //   games.ts     games, results, the team's suggestions      lineups.ts  lineups and their QR codes
 //   account.ts   the profile document, export, deletion      codes.ts    team and QR codes
 //   cache.ts     cached live lists      cascade.ts  deletions in order      retry.ts  retries
@@ -65,3 +66,10 @@ export {
   guardarLineup,
 } from './lineups';
 export { crearUsuario, eliminarCuentaCompleta, exportarDatosUsuario } from './account';
+export {
+  asegurarFichasAparte,
+  CAMPOS_PERSONALES,
+  type DatosPersonales,
+  leerFicha,
+} from './fichas';
+export { asegurarCorreosAparte, getCorreosMiembros } from './correos';

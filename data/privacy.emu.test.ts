@@ -112,6 +112,8 @@ it('deleting the account leaves nothing of the user: data, places in other teams
     ['jugadores', 'equipoId', d.own.id],
     ['partidos', 'equipoId', d.own.id],
     ['lineups', 'equipoId', d.own.id],
+    ['fichas', 'equipoId', d.own.id],
+    ['correos', 'uid', d.uid],
   ] as const) {
     expect(await rawCount(col, campo, valor)).toBe(0);
   }

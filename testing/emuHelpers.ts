@@ -88,12 +88,15 @@ export async function eventually(check: () => boolean, timeoutMs = 5000): Promis
   }
 }
 
-type Plain = string | number | boolean | null | Date | string[];
+type Plain = string | number | boolean | null | Date | string[] | { [k: string]: Plain };
 
 function encode(v: Plain): Record<string, unknown> {
   if (v === null) return { nullValue: null };
   if (v instanceof Date) return { timestampValue: v.toISOString() };
   if (Array.isArray(v)) return { arrayValue: { values: v.map((x) => ({ stringValue: x })) } };
+  if (typeof v === 'object') {
+    return { mapValue: { fields: Object.fromEntries(Object.entries(v).map(([k, x]) => [k, encode(x)])) } };
+  }
   if (typeof v === 'string') return { stringValue: v };
   if (typeof v === 'boolean') return { booleanValue: v };
   return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
