@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { alert } from '../../app/alert';
 import '../../app/i18n';
 import { useAppStore } from '../../app/store';
-import { actualizarJugador, crearJugador, eliminarJugador } from '../../data/db';
+import { actualizarJugador, crearJugador, eliminarJugador, leerFicha } from '../../data/db';
 import type { Equipo } from '../../data/model';
 import { elegirImagen } from './imagePicker';
 import { PlayerFormScreen } from './PlayerFormScreen';
@@ -13,6 +13,7 @@ jest.mock('../../data/db', () => ({
   crearJugador: jest.fn(),
   actualizarJugador: jest.fn(),
   eliminarJugador: jest.fn(),
+  leerFicha: jest.fn(),
 }));
 // The device's gallery and camera cannot exist here: a fake stands behind the picker wrapper.
 jest.mock('./imagePicker', () => ({ elegirImagen: jest.fn() }));
@@ -22,6 +23,7 @@ const crearMock = crearJugador as jest.Mock;
 const actualizarMock = actualizarJugador as jest.Mock;
 const eliminarMock = eliminarJugador as jest.Mock;
 const pickMock = elegirImagen as jest.Mock;
+const fichaMock = leerFicha as jest.Mock;
 
 const ALL = ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF', 'SF', 'BD', 'BE'];
 
@@ -45,6 +47,7 @@ const offered = () => ALL.filter((code) => screen.queryByTestId(`pos-${code}`) !
 
 beforeEach(() => {
   jest.clearAllMocks();
+  fichaMock.mockResolvedValue({});
   useAppStore.getState().setMany({ equipoActivo: null });
 });
 
@@ -206,4 +209,34 @@ it('deletes after the confirmation; a failure leaves the screen', async () => {
   await act(async () => pressAlertButton('Eliminar'));
   expect(eliminarMock).toHaveBeenCalledWith('j7');
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+it('edits: the personal fields come from the player’s record; a save before it arrives never blanks it', async () => {
+  actualizarMock.mockResolvedValue(undefined);
+  let entregar: (f: Record<string, string>) => void = () => undefined;
+  fichaMock.mockReturnValue(new Promise((r) => (entregar = r)));
+  const jugador = { id: 'j7', equipoId: 'e1', nombre: 'Luis', numero: '7' };
+  renderForm({ jugador, equipoId: 'e1' });
+  expect(fichaMock).toHaveBeenCalledWith('e1', 'j7');
+
+  // Saved while the record is on its way: only what was typed among the personal fields.
+  fireEvent.changeText(screen.getByTestId('player-phone'), '611');
+  await act(async () => fireEvent.press(screen.getByTestId('player-save')));
+  const primero = actualizarMock.mock.calls[0][1];
+  expect(primero).toMatchObject({ nombre: 'Luis', telefono: '611' });
+  expect(Object.keys(primero)).not.toEqual(expect.arrayContaining(['dni']));
+  expect(Object.keys(primero)).not.toEqual(expect.arrayContaining(['email']));
+
+  // The record arrives: it fills the fields the user left alone.
+  await act(async () => entregar({ dni: '12345678Z', telefono: '600', fechaNac: '01/02/2010' }));
+  expect(screen.getByTestId('player-dni').props.value).toBe('12345678Z');
+  expect(screen.getByTestId('player-birth').props.value).toBe('01/02/2010');
+  expect(screen.getByTestId('player-phone').props.value).toBe('611');
+  await act(async () => fireEvent.press(screen.getByTestId('player-save')));
+  expect(actualizarMock.mock.calls[1][1]).toMatchObject({
+    telefono: '611',
+    email: '',
+    dni: '12345678Z',
+    fechaNac: '01/02/2010',
+  });
 });

@@ -1,7 +1,7 @@
 // Route "PlayerForm": adds a player to the roster of `equipoId`, or edits the player given as
 // `jugador`: photo, name, shirt number, licence, positions (in the order ticked), contact data and the
 // registration document data. Nothing is stored until "Guardar".
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
@@ -10,7 +10,7 @@ import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
-import { actualizarJugador, crearJugador, eliminarJugador } from '../../data/db';
+import { actualizarJugador, crearJugador, eliminarJugador, leerFicha } from '../../data/db';
 import { FormPage } from '../../components/FormPage';
 import { SaveButton } from '../../components/SaveButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -19,6 +19,7 @@ import { elegirImagen, type FuenteImagen } from './imagePicker';
 import { PlayerAvatar } from '../../components/PlayerAvatar';
 import {
   alternarPosicion,
+  conPersonales,
   deporteDelFormulario,
   DNI_MAX,
   EMAIL_MAX,
@@ -29,6 +30,7 @@ import {
   NOMBRE_JUGADOR_MAX,
   NUMERO_MAX,
   posicionesOfrecidas,
+  registroAGuardar,
   registroJugador,
   TELEFONO_MAX,
   textoPosiciones,
@@ -55,9 +57,38 @@ export default function PlayerFormScreen({ navigation, route }: HomeStackScreenP
     posicionesOfrecidas(deporteDelFormulario(route.params?.deporte, equipoActivo)),
   );
 
-  const [form, setForm] = useState<JugadorForm>(() => formDesdeJugador(jugador));
+  // The form with the fields the user has typed into: the personal ones arriving later from the
+  // record leave those be.
+  const [{ form, tocados }, setEstado] = useState(() => ({
+    form: formDesdeJugador(jugador),
+    tocados: new Set<string>() as ReadonlySet<string>,
+  }));
   const { saving, guardar } = useFormSave();
-  const set = (patch: Partial<JugadorForm>) => setForm((f) => ({ ...f, ...patch }));
+  const set = (patch: Partial<JugadorForm>) =>
+    setEstado((e) => ({
+      form: { ...e.form, ...patch },
+      tocados: new Set([...e.tocados, ...Object.keys(patch)]),
+    }));
+
+  // The personal fields live in the player's record, which only the team's managers read.
+  const jugadorId = jugador?.id;
+  const [fichaLeida, setFichaLeida] = useState(!jugadorId);
+  useEffect(() => {
+    if (!jugadorId || !equipoId) return;
+    let vivo = true;
+    leerFicha(equipoId, jugadorId).then(
+      (ficha) => {
+        if (!vivo) return;
+        setEstado((e) => ({ ...e, form: conPersonales(e.form, ficha, e.tocados) }));
+        setFichaLeida(true);
+      },
+      // Unread (no connection): the fields keep what the roster gave, and a save leaves them be.
+      () => undefined,
+    );
+    return () => {
+      vivo = false;
+    };
+  }, [equipoId, jugadorId]);
 
   const elegir = async (fuente: FuenteImagen) => {
     try {
@@ -81,7 +112,7 @@ export default function PlayerFormScreen({ navigation, route }: HomeStackScreenP
   const handleSave = () =>
     guardar(validarJugador(form), async () => {
       const datos = registroJugador(form, equipoId);
-      if (jugador) await actualizarJugador(jugador.id, datos);
+      if (jugador) await actualizarJugador(jugador.id, registroAGuardar(datos, fichaLeida, tocados));
       else await crearJugador(datos);
       navigation.goBack();
     });

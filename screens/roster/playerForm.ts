@@ -45,6 +45,38 @@ export function formDesdeJugador(jugador?: Record<string, unknown> | null): Juga
   };
 }
 
+/** The personal fields, kept in the player's record that only the team's managers read. */
+export const CAMPOS_PERSONALES_FORM = ['telefono', 'email', 'dni', 'fechaNac'] as const;
+
+/**
+ * The form with the record's personal fields filled in, leaving the fields the user has already
+ * typed into as they are (the record arrives after the form opens).
+ */
+export function conPersonales(
+  form: JugadorForm,
+  ficha: Partial<Record<(typeof CAMPOS_PERSONALES_FORM)[number], string>>,
+  tocados: ReadonlySet<string>,
+): JugadorForm {
+  const out = { ...form };
+  for (const k of CAMPOS_PERSONALES_FORM) if (!tocados.has(k)) out[k] = txt(ficha[k]);
+  return out;
+}
+
+/**
+ * What an edit saves: everything, once the record has been read; before that, the personal fields
+ * only where the user typed, so that a save made before the record arrives never blanks it.
+ */
+export function registroAGuardar<T extends Record<string, unknown>>(
+  registro: T,
+  fichaLeida: boolean,
+  tocados: ReadonlySet<string>,
+): Partial<T> {
+  if (fichaLeida) return registro;
+  const out: Partial<T> = { ...registro };
+  for (const k of CAMPOS_PERSONALES_FORM) if (!tocados.has(k)) delete out[k];
+  return out;
+}
+
 /** The sport whose positions are offered: the route's, else the active team's, else softball. */
 export function deporteDelFormulario(
   deporteRuta?: unknown,

@@ -12,6 +12,7 @@ import { useAppStore } from '../../app/store';
 import ThemeToggle from '../../app/ThemeToggle';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { useEquiposDeUsuario } from '../../data/hooks';
+import { useDatosPrivadosAparte } from './useDatosPrivadosAparte';
 import type { Equipo } from '../../data/model';
 import { ActionSheet, useActionSheet } from '../../components/ActionSheet';
 import { AddButton } from '../../components/AddButton';
@@ -68,6 +69,7 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
 
   const equipos = useMemo(() => listaEquipos(propios, coManager), [propios, coManager]);
   const delegados = useMemo(() => listaDelegados(delegadosRaw, equipos), [delegadosRaw, equipos]);
+  useDatosPrivadosAparte(equipos, uid);
 
   useEffect(() => {
     const unico = equipoParaAbrir({

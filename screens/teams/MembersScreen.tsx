@@ -11,7 +11,13 @@ import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
-import { dejarComoDelegado, hacerManager, quitarMiembro, SUGERENCIA_CAMBIAR_CODIGO } from '../../data/db';
+import {
+  dejarComoDelegado,
+  getCorreosMiembros,
+  hacerManager,
+  quitarMiembro,
+  SUGERENCIA_CAMBIAR_CODIGO,
+} from '../../data/db';
 import type { Equipo } from '../../data/model';
 import { WEB_URL } from '../../documents/publicLink';
 import { ActionSheet, type ActionSheetAction, useActionSheet } from '../../components/ActionSheet';
@@ -78,6 +84,12 @@ export default function MembersScreen({ navigation, route }: HomeStackScreenProp
   const [busy, setBusy] = React.useState(0);
 
   const creador = !!equipo && equipo.managerId === uid;
+  // Members' e-mails are for the creator only (kept apart from the team document).
+  const [correos, setCorreos] = React.useState<Record<string, string> | null>(null);
+  React.useEffect(() => {
+    if (!creador || !equipoId) return;
+    return getCorreosMiembros(equipoId, setCorreos);
+  }, [creador, equipoId]);
 
   const sugerirCambioDeCodigo = (m: Miembro) => {
     if (!equipo) return;
@@ -137,6 +149,7 @@ export default function MembersScreen({ navigation, route }: HomeStackScreenProp
         <Cuerpo
           equipo={equipo}
           creador={creador}
+          correos={creador ? (correos ?? {}) : null}
           onMiembro={abrirMiembro}
           onCompartir={() => compartirCodigo(equipo)}
           onQR={() => navigation.navigate('QRTeam', { equipo })}
@@ -152,19 +165,21 @@ export { MembersScreen };
 function Cuerpo({
   equipo,
   creador,
+  correos,
   onMiembro,
   onCompartir,
   onQR,
 }: {
   equipo: Equipo;
   creador: boolean;
+  correos: Record<string, string> | null;
   onMiembro: (m: Miembro) => void;
   onCompartir: () => void;
   onQR: () => void;
 }) {
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
-  const { managers, delegados } = filasMiembros(equipo);
+  const { managers, delegados } = filasMiembros(equipo, correos);
   return (
     <ScrollView contentContainerStyle={s.body}>
       <View style={s.card}>

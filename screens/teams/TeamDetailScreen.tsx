@@ -24,6 +24,7 @@ import { TeamTabs } from './detail/TeamTabs';
 import { hojasDelEquipo } from './detail/teamSheets';
 import { useScoreWindow } from './detail/useScoreWindow';
 import { useTeamLists } from './detail/useTeamLists';
+import { useDatosPrivadosAparte } from './useDatosPrivadosAparte';
 import { useRolEnDetalle } from './useRolEnDetalle';
 
 export default function TeamDetailScreen({ navigation, route }: HomeStackScreenProps<'TeamDetail'>) {
@@ -37,6 +38,8 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
   const equipoId = equipo?.id ?? '';
   // A co-manager made a delegate gets the read-only view; a removed member goes home.
   useRolEnDetalle(navigation, equipo);
+  const [comoSeAbrio] = useState(() => [equipo]);
+  useDatosPrivadosAparte(comoSeAbrio, uid);
 
   const [tab, setTab] = useState(0);
   const [menu, setMenu] = useState(false);

@@ -58,7 +58,8 @@ describe('roles and member rows', () => {
   ])('user %p is %p', (uid, rol) => expect(rolEn(e, uid)).toBe(rol));
 
   it('lists managers, then delegates who are not managers, with name, e-mail and their stand-ins', () => {
-    const { managers, delegados } = filasMiembros(e);
+    // The creator's view of an older team, whose document still holds the e-mails.
+    const { managers, delegados } = filasMiembros(e, {});
     expect(managers.map((m) => [m.uid, m.nombre, m.email])).toEqual([
       ['m1', 'Ana', 'ana@x.es'],
       ['ambos', 'Bea', ''],
@@ -68,6 +69,34 @@ describe('roles and member rows', () => {
       ['solo-email', 'sole@x.es', ''],
       ['sin-info', 'Usuario sin nombre', ''],
     ]);
+  });
+
+  it.each([
+    [
+      'a member (no e-mails given): names only, never an e-mail, not even in place of a name',
+      null,
+      [
+        ['m1', 'Ana', ''],
+        ['ambos', 'Bea', ''],
+        ['d1', 'Carla', ''],
+        ['solo-email', 'Usuario sin nombre', ''],
+        ['sin-info', 'Usuario sin nombre', ''],
+      ],
+    ],
+    [
+      'the creator with the e-mails kept apart, which win over older copies',
+      { m1: 'ana@nuevo.es', 'sin-info': 'si@x.es' },
+      [
+        ['m1', 'Ana', 'ana@nuevo.es'],
+        ['ambos', 'Bea', ''],
+        ['d1', 'Carla', 'c@x.es'],
+        ['solo-email', 'sole@x.es', ''],
+        ['sin-info', 'si@x.es', ''],
+      ],
+    ],
+  ])('the rows seen by %s', (_label, correos, filas) => {
+    const { managers, delegados } = filasMiembros(e, correos);
+    expect([...managers, ...delegados].map((m) => [m.uid, m.nombre, m.email])).toEqual(filas);
   });
 });
 

@@ -80,21 +80,34 @@ export interface Miembro {
   email: string;
 }
 
-function miembro(equipo: Equipo, uid: string, rol: Miembro['rol']): Miembro {
+function miembro(
+  equipo: Equipo,
+  uid: string,
+  rol: Miembro['rol'],
+  correos: Record<string, string> | null,
+): Miembro {
   const info = miembrosInfoDe(equipo)[uid];
   const nombre = typeof info?.nombre === 'string' ? info.nombre.trim() : '';
-  const email = typeof info?.email === 'string' ? info.email.trim() : '';
+  // E-mails only for the creator: kept apart, or still in an older team document.
+  const antiguo = typeof info?.email === 'string' ? info.email.trim() : '';
+  const email = correos ? (correos[uid] ?? antiguo).trim() : '';
   if (nombre) return { uid, rol, nombre, email };
   return { uid, rol, nombre: email || 'Usuario sin nombre', email: '' };
 }
 
-/** The member rows: managers in list order, then delegates who are not also managers. */
-export function filasMiembros(equipo: Equipo): { managers: Miembro[]; delegados: Miembro[] } {
+/**
+ * The member rows: managers in list order, then delegates who are not also managers. `correos`
+ * (user id → e-mail) is given to the creator only; without it the rows carry names and no e-mail.
+ */
+export function filasMiembros(
+  equipo: Equipo,
+  correos: Record<string, string> | null = null,
+): { managers: Miembro[]; delegados: Miembro[] } {
   const ids = managersDe(equipo);
-  const managers = [...new Set(ids)].map((u) => miembro(equipo, u, 'manager'));
+  const managers = [...new Set(ids)].map((u) => miembro(equipo, u, 'manager', correos));
   const delegados = [...new Set(delegadosDe(equipo))]
     .filter((u) => !ids.includes(u))
-    .map((u) => miembro(equipo, u, 'delegado'));
+    .map((u) => miembro(equipo, u, 'delegado', correos));
   return { managers, delegados };
 }
 

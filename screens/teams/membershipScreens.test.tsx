@@ -18,6 +18,7 @@ jest.mock('../../data/store', () => ({}));
 jest.mock('../../data/db', () => ({
   ...jest.requireActual('../../data/codigoEquipo'),
   getEquipo: jest.fn(),
+  getCorreosMiembros: jest.fn(() => jest.fn()),
   getEquipoByCodigo: jest.fn(),
   unirseComoDelegate: jest.fn(),
   esManagerDe: (e: { managerId?: string; managers?: string[] } | null, uid: string | null) =>
@@ -190,6 +191,29 @@ describe('members screen', () => {
     expect(screen.queryByRole('button', { name: 'Hacer manager' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Quitar del equipo' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'dani@x.es' })).toBeNull();
+  });
+
+  it('e-mails reach the creator only: kept apart (followed live) or from an older document; a co-manager sees names', () => {
+    let entregar: (c: Record<string, string>) => void = () => undefined;
+    m.getCorreosMiembros.mockImplementation((_id: string, cb: (c: Record<string, string>) => void) => {
+      entregar = cb;
+      return jest.fn();
+    });
+    const { deliver } = renderMembers('c');
+    deliver(EQUIPO);
+    expect(m.getCorreosMiembros).toHaveBeenCalledWith('t1', expect.any(Function));
+    act(() => entregar({ m1: 'mario@nuevo.es' }));
+    expect(screen.getByText('mario@nuevo.es')).toBeTruthy();
+    expect(screen.getByText('dani@x.es')).toBeTruthy();
+    screen.unmount();
+
+    m.getCorreosMiembros.mockClear();
+    const otro = renderMembers('m1');
+    otro.deliver(EQUIPO);
+    expect(m.getCorreosMiembros).not.toHaveBeenCalled();
+    expect(screen.queryByText(/@/)).toBeNull();
+    expect(screen.getByText('Mario')).toBeTruthy();
+    expect(screen.getByText('Usuario sin nombre')).toBeTruthy();
   });
 
   it('"Hacer manager" runs for the member and says done; a failure shows its sentence', async () => {
