@@ -32,3 +32,17 @@ export function useLineupEnMovil(partidoId: string | null | undefined) {
   const yo = uid();
   return useMemo(() => (partidoId ? lineupEnMovil(inst, partidoId, yo) : null), [inst, partidoId, yo]);
 }
+
+/** Writes of the signed-in user waiting on the phone, now. */
+export function pendientesAhora(): number {
+  return pendientesDe(outboxApp().instantanea(), { uid: uid() }).length;
+}
+
+/**
+ * Tries to upload the signed-in user's waiting writes now; answers how many still wait and whether
+ * the store could not be reached.
+ */
+export async function subirPendientes(): Promise<{ pendientes: number; sinConexion: boolean }> {
+  const r = await outboxApp().enviar();
+  return { pendientes: pendientesAhora(), sinConexion: r.sinConexion };
+}

@@ -181,10 +181,14 @@ it('two people share a team from the invitation to the removal', async () => {
     (u) => !!u,
     'the delegate',
   );
-  expect((await team(equipoId)).miembrosInfo[bUid as string]).toMatchObject({
+  // The name in the team document every member reads; the e-mail apart, for the creator.
+  expect((await team(equipoId)).miembrosInfo[bUid as string]).toEqual({
     nombre: 'Lucía Delegada',
-    email: bEmail,
+    desde: expect.anything(),
+    codigo: expect.any(String),
   });
+  const correo = await env.db.collection('correos').doc(`${equipoId}_${bUid}`).get();
+  expect(correo.data()?.email).toBe(bEmail.toLowerCase());
 
   // The delegate's view: the games, read-only; the lineup opens read-only too.
   await b.page.getByTestId('delegate-view').waitFor();

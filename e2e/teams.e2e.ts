@@ -228,11 +228,13 @@ it('builds a softball team and its roster, scores a game, and deletes a player a
   expect(marta).toMatchObject({
     numero: '4',
     licencia: '38-AB123',
-    dni: '12345678Z',
-    fechaNac: '12/03/1998',
     posiciones: ['2B', 'SS'],
     stats: { avgBateo: 0, partidos: 0, hits: 0 },
   });
+  // The personal fields in the player's record, which only the team's managers read.
+  expect(marta).not.toHaveProperty('dni');
+  const ficha = await env.db.collection('fichas').doc(`${teamDoc.id}_${porNombre['Marta Díaz'].id}`).get();
+  expect(ficha.data()).toMatchObject({ dni: '12345678Z', fechaNac: '12/03/1998' });
   expect(jpegSize(marta.foto)).toEqual({ width: 200, height: 200 });
   expect(porNombre['Luis Pérez'].data().posiciones).toEqual(['P', 'BD']);
 

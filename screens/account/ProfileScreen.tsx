@@ -30,10 +30,13 @@ import {
   reautenticar,
 } from '../../data/auth';
 import { mensajeDe } from '../../data/errors';
+import { pendientesAhora, subirPendientes } from '../../data/useOutbox';
 import {
   AVISO_ELIMINAR,
   borrarMiCuenta,
+  botonEsperarSubida,
   exportarMisDatos,
+  preguntaCerrarSesion,
   TITULO_ELIMINAR,
   TITULO_EXPORTAR,
 } from './accountActions';
@@ -89,7 +92,7 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
   const profile = useAppStore((st) => st.profile);
   const v = profileView(profile, user);
   const lang = (i18n.language || 'es').toUpperCase();
-  const [ocupado, setOcupado] = useState<'exportar' | 'eliminar' | null>(null);
+  const [ocupado, setOcupado] = useState<'exportar' | 'eliminar' | 'salir' | null>(null);
   const [clave, setClave] = useState<{ error: string | null } | null>(null);
   const [textoClave, setTextoClave] = useState('');
   const respuestaClave = useRef<((v: string | null) => void) | null>(null);
@@ -152,22 +155,40 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
     ]);
   };
 
-  const salir = () => {
-    alert(t('logout'), '¿Cerrar sesión?', [
+  const cerrarSesion = async () => {
+    try {
+      await logout();
+    } catch {
+      // The user stays signed in and the screen stays as it is.
+      return;
+    }
+    useAppStore.getState().setMany({ user: null, profile: null });
+  };
+
+  // Waits for the changes still on the phone to be uploaded, then signs out; when they cannot be
+  // uploaded now, asks again saying so.
+  const esperarYSalir = async () => {
+    setOcupado('salir');
+    let r: { pendientes: number; sinConexion: boolean };
+    try {
+      r = await subirPendientes();
+    } catch {
+      r = { pendientes: pendientesAhora(), sinConexion: true };
+    }
+    setOcupado(null);
+    if (r.pendientes === 0) await cerrarSesion();
+    else salir(r.sinConexion);
+  };
+
+  const salir = (sinConexion = false) => {
+    if (ocupado) return;
+    const pendientes = pendientesAhora();
+    alert(t('logout'), preguntaCerrarSesion(pendientes, sinConexion), [
       { text: t('cancel'), style: 'cancel' },
-      {
-        text: t('logout'),
-        style: 'destructive',
-        onPress: async () => {
-          try {
-            await logout();
-          } catch {
-            // The user stays signed in and the screen stays as it is.
-            return;
-          }
-          useAppStore.getState().setMany({ user: null, profile: null });
-        },
-      },
+      ...(pendientes > 0
+        ? [{ text: botonEsperarSubida(pendientes), onPress: () => void esperarYSalir() }]
+        : []),
+      { text: t('logout'), style: 'destructive', onPress: cerrarSesion },
     ]);
   };
 
@@ -261,7 +282,8 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
             danger
             icon="log-out-outline"
             label={t('logout')}
-            onPress={salir}
+            onPress={() => salir()}
+            busy={ocupado === 'salir'}
             testID="profile-logout"
           />
         </GroupCard>

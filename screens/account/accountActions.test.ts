@@ -1,7 +1,13 @@
 // The profile's privacy actions: the export's file and the deletion with a fresh sign-in.
 import { AuthError } from '../../data/errors';
 import type { DatosExportados } from '../../data/model';
-import { borrarMiCuenta, exportarMisDatos, nombreArchivoExport } from './accountActions';
+import {
+  borrarMiCuenta,
+  botonEsperarSubida,
+  exportarMisDatos,
+  nombreArchivoExport,
+  preguntaCerrarSesion,
+} from './accountActions';
 
 const reciente = new AuthError(
   'auth/requires-recent-login',
@@ -142,5 +148,26 @@ describe('borrarMiCuenta', () => {
         pedirContrasena: jest.fn(),
       }),
     ).rejects.toBe(caida);
+  });
+});
+
+describe('the sign-out question counts the changes that would wait on this device', () => {
+  it.each([
+    [0, false, '¿Cerrar sesión?', null],
+    [
+      1,
+      false,
+      '1 cambio todavía no se ha subido: si cierras sesión, se quedará esperando en este móvil hasta que vuelvas a entrar con esta cuenta. ¿Cerrar sesión?',
+      'Esperar a que se suba',
+    ],
+    [
+      3,
+      true,
+      'No hay conexión para subirlos ahora. 3 cambios todavía no se han subido: si cierras sesión, se quedarán esperando en este móvil hasta que vuelvas a entrar con esta cuenta. ¿Cerrar sesión?',
+      'Esperar a que se suban',
+    ],
+  ])('%i waiting (no connection: %p)', (n, sinConexion, pregunta, boton) => {
+    expect(preguntaCerrarSesion(n, sinConexion)).toBe(pregunta);
+    if (boton) expect(botonEsperarSubida(n)).toBe(boton);
   });
 });

@@ -79,3 +79,22 @@ export async function borrarMiCuenta(p: PasosBorrado): Promise<'hecho' | 'cancel
   await p.eliminar();
   return 'hecho';
 }
+
+/**
+ * The sign-out question: plain without changes waiting; otherwise how many changes (lineups,
+ * attendance, results) would stay on this device, and, after a try to upload them failed for want
+ * of a connection, that first.
+ */
+export function preguntaCerrarSesion(pendientes: number, sinConexion = false): string {
+  if (pendientes <= 0) return '¿Cerrar sesión?';
+  const uno = pendientes === 1;
+  const cuantos = uno ? '1 cambio todavía no se ha subido' : `${pendientes} cambios todavía no se han subido`;
+  const esperara = uno ? 'se quedará esperando' : 'se quedarán esperando';
+  const antes = sinConexion ? `No hay conexión para ${uno ? 'subirlo' : 'subirlos'} ahora. ` : '';
+  return `${antes}${cuantos}: si cierras sesión, ${esperara} en este móvil hasta que vuelvas a entrar con esta cuenta. ¿Cerrar sesión?`;
+}
+
+/** The button that waits for the upload before signing out. */
+export function botonEsperarSubida(pendientes: number): string {
+  return pendientes === 1 ? 'Esperar a que se suba' : 'Esperar a que se suban';
+}

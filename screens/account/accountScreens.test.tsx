@@ -10,6 +10,7 @@ import { changeLanguage } from '../../app/i18n';
 import { bioAuthenticate, bioModuloPresente, isBioAvailable } from '../../app/services/biometrics';
 import { useAppStore } from '../../app/store';
 import { loginWithEmail, loginWithGoogle, logout, resetPassword } from '../../data/auth';
+import { pendientesAhora, subirPendientes } from '../../data/useOutbox';
 import ForgotScreen from './ForgotScreen';
 import LoginScreen from './LoginScreen';
 import ProfileScreen from './ProfileScreen';
@@ -34,6 +35,8 @@ jest.mock('../../app/services/biometrics', () => ({
   isBioAvailable: jest.fn(async () => true),
 }));
 jest.mock('../../app/services/haptics', () => ({ hapticLight: jest.fn() }));
+// The outbox's queue on the device, as the profile asks it at sign-out.
+jest.mock('../../data/useOutbox', () => ({ pendientesAhora: jest.fn(), subirPendientes: jest.fn() }));
 
 const alertMock = alert as jest.Mock;
 
@@ -70,6 +73,7 @@ function deferred<T = void>() {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  (pendientesAhora as jest.Mock).mockReturnValue(0);
   await AsyncStorage.clear();
   await act(() => changeLanguage('es'));
   useAppStore.getState().setMany({ user: null, profile: null });
@@ -273,6 +277,49 @@ describe('profile', () => {
     expect(logout).toHaveBeenCalled();
     expect(useAppStore.getState().user).toBeNull();
     expect(useAppStore.getState().profile).toBeNull();
+  });
+
+  it('with changes waiting it says how many and offers to wait: a failed upload asks again, a finished one signs out', async () => {
+    useAppStore.getState().setMany({
+      user: { uid: 'u1', email: 'a@x.es', displayName: 'Ana', photoURL: null },
+      profile: { nombre: 'Ana Ruiz' },
+    });
+    (logout as jest.Mock).mockResolvedValue(undefined);
+    const pendientes = pendientesAhora as jest.Mock;
+    const subir = deferred<{ pendientes: number; sinConexion: boolean }>();
+    (subirPendientes as jest.Mock).mockReturnValueOnce(subir.promise);
+    pendientes.mockReturnValue(2);
+    renderRoute('Profile', ProfileScreen);
+    fireEvent.press(screen.getByTestId('profile-logout'));
+    let [, message, buttons] = alertMock.mock.calls.at(-1);
+    expect(message).toBe(
+      '2 cambios todavía no se han subido: si cierras sesión, se quedarán esperando en este móvil hasta que vuelvas a entrar con esta cuenta. ¿Cerrar sesión?',
+    );
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual([
+      'Cancelar',
+      'Esperar a que se suban',
+      'Cerrar sesión',
+    ]);
+
+    // Waiting: the sign-out row is busy; without a connection one change is left and it asks again.
+    act(() => buttons[1].onPress());
+    expect(screen.getByTestId('profile-logout')).toBeDisabled();
+    pendientes.mockReturnValue(1);
+    await act(async () => subir.resolve({ pendientes: 1, sinConexion: true }));
+    expect(logout).not.toHaveBeenCalled();
+    [, message, buttons] = alertMock.mock.calls.at(-1);
+    expect(message).toBe(
+      'No hay conexión para subirlo ahora. 1 cambio todavía no se ha subido: si cierras sesión, se quedará esperando en este móvil hasta que vuelvas a entrar con esta cuenta. ¿Cerrar sesión?',
+    );
+    expect(buttons[1].text).toBe('Esperar a que se suba');
+
+    // The next try uploads it: signed out without asking again.
+    const llamadas = alertMock.mock.calls.length;
+    (subirPendientes as jest.Mock).mockResolvedValueOnce({ pendientes: 0, sinConexion: false });
+    await act(async () => buttons[1].onPress());
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(alertMock.mock.calls).toHaveLength(llamadas);
+    expect(useAppStore.getState().user).toBeNull();
   });
 
   it('a failing sign-out leaves user and profile in place', async () => {
