@@ -334,6 +334,21 @@ describe('kept on the device', () => {
     expect(pendientesDe(outbox.instantanea())).toHaveLength(1);
   });
 
+  test('the snapshot says while the device store is not keeping the outbox, and again once it does', async () => {
+    const opciones = { fallaEscritura: true };
+    const { outbox } = escenario(opciones);
+    const vistos: (boolean | undefined)[] = [];
+    outbox.suscribir(() => vistos.push(outbox.instantanea().enDispositivo));
+    await outbox.encolar(L('g1', {}));
+    expect(outbox.instantanea().enDispositivo).toBe(false);
+    opciones.fallaEscritura = false;
+    await outbox.encolar(R('g2', 1, 0));
+    expect(outbox.instantanea().enDispositivo).toBeUndefined();
+    // Listeners heard both turns.
+    expect(vistos).toContain(false);
+    expect(vistos.at(-1)).toBeUndefined();
+  });
+
   test('only the user who saved an entry sends it', async () => {
     let yo: string | null = 'u1';
     const { outbox, cloud } = escenario({ usuario: () => yo });

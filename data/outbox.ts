@@ -201,6 +201,11 @@ export interface ResultadoGuardado {
 export interface Instantanea {
   entradas: readonly EntradaOutbox[];
   avisos: readonly Aviso[];
+  /**
+   * False while the device store could not keep the last change (it is full, or failing): what the
+   * outbox holds then lasts only while the app is open. Absent counts as kept.
+   */
+  enDispositivo?: boolean;
 }
 
 export interface Outbox {
@@ -480,7 +485,8 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
   const enLinea = op.enLinea ?? (() => null);
 
   let estado: EstadoOutbox = { v: 1, orden: 0, entradas: [], avisos: [] };
-  let inst: Instantanea = { entradas: estado.entradas, avisos: estado.avisos };
+  let enDispositivo = true;
+  let inst: Instantanea = instantaneaDe(estado);
   const oyentes = new Set<() => void>();
   let cadena: Promise<boolean> = Promise.resolve(true);
   let avisosCreados = 0;
@@ -498,9 +504,19 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
     poner(leerEstado(raw));
   })();
 
+  function instantaneaDe(e: EstadoOutbox): Instantanea {
+    const i: Instantanea = { entradas: e.entradas, avisos: e.avisos };
+    if (!enDispositivo) i.enDispositivo = false;
+    return i;
+  }
+
   function poner(nuevo: EstadoOutbox) {
     estado = nuevo;
-    inst = { entradas: nuevo.entradas, avisos: nuevo.avisos };
+    inst = instantaneaDe(nuevo);
+    avisar();
+  }
+
+  function avisar() {
     for (const o of [...oyentes]) {
       try {
         o();
@@ -513,11 +529,18 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
   /** Writes the state as it is when the write runs, one write after another (never an older one last). */
   function persistir(): Promise<boolean> {
     const p = cadena.then(async () => {
+      let kept: boolean;
       try {
-        return await op.storage.escribir(estado);
+        kept = await op.storage.escribir(estado);
       } catch {
-        return false;
+        kept = false;
       }
+      if (kept !== enDispositivo) {
+        enDispositivo = kept;
+        inst = instantaneaDe(estado);
+        avisar();
+      }
+      return kept;
     });
     cadena = p;
     return p;

@@ -46,3 +46,8 @@ export async function subirPendientes(): Promise<{ pendientes: number; sinConexi
   const r = await outboxApp().enviar();
   return { pendientes: pendientesAhora(), sinConexion: r.sinConexion };
 }
+
+/** Whether the phone's storage holds what the outbox keeps (false: only while the app is open). */
+export function useOutboxEnDispositivo(): boolean {
+  return useInstantanea().enDispositivo !== false;
+}

@@ -1,7 +1,7 @@
 // The editor's save as the manager sees it, for the three ways it can land: in the store, on the
 // phone only (no connection), or as a notice (another manager saved later). Only the store's save
 // is called "guardado"; a save on the phone still leads on to printing.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import '../../app/i18n';
 import { useAppStore } from '../../app/store';
@@ -9,7 +9,7 @@ import { ACTION_DELAY_MS } from '../../components/ActionSheet';
 import LineupEditorScreen from './LineupEditorScreen';
 
 const mockGuardar = jest.fn();
-const mockPendientes = { n: 0 };
+const mockPendientes = { n: 0, enDispositivo: true };
 const mockOutbox = {
   usarOtraVersion: jest.fn(async () => {}),
   descartarAviso: jest.fn(async () => {}),
@@ -31,6 +31,7 @@ jest.mock('../../data/useOutbox', () => ({
   usePendientes: () => mockPendientes.n,
   useAvisosOutbox: () => [],
   useLineupEnMovil: () => null,
+  useOutboxEnDispositivo: () => mockPendientes.enDispositivo,
 }));
 jest.mock('../../data/db', () => ({
   asegurarCodigosQR: jest.fn(async () => null),
@@ -91,6 +92,7 @@ const RESULTADOS = {
 beforeEach(() => {
   jest.clearAllMocks();
   mockPendientes.n = 0;
+  mockPendientes.enDispositivo = true;
   useAppStore.getState().setMany({ user: { uid: 'u1', email: null, displayName: null, photoURL: null } });
 });
 
@@ -140,6 +142,18 @@ it.each([
   expect(mockGuardar).toHaveBeenCalledWith(
     expect.objectContaining({ creadoPor: 'u1', partidoId: 'g1', equipoId: 'e1', base: null }),
   );
+});
+
+it('a save the full phone could not keep says so in the sheet and in the banner alike', async () => {
+  // The outbox holds it in memory only: its device store refused the write.
+  mockPendientes.enDispositivo = false;
+  mockGuardar.mockResolvedValue({ ...RESULTADOS['en-movil'], guardadaEnMovil: false });
+  abrir();
+  await act(async () => fireEvent.press(screen.getByTestId('editor-save')));
+  const soloEnMemoria = 'Sin conexión, y el móvil no pudo guardarlo: no cierres la app hasta que se suba.';
+  expect(screen.getAllByText(soloEnMemoria)).toHaveLength(2);
+  expect(within(screen.getByTestId('editor-en-movil')).getByText(soloEnMemoria)).toBeTruthy();
+  expect(screen.queryByText(EN_MOVIL)).toBeNull();
 });
 
 it('a save kept on the phone still leads on to printing, from the working lineup', async () => {

@@ -22,6 +22,7 @@ import { hojaAviso } from '../../components/avisosOutbox';
 import { AvisosOutbox, FranjaAviso, manejoOutbox, PendientesBadge } from '../../components/OutboxParts';
 import type { Equipo, Jugador, Lineup, LineupInput } from '../../data/model';
 import { MENSAJE_GUARDADO_EN_MOVIL } from '../../data/outbox';
+import { useOutboxEnDispositivo } from '../../data/useOutbox';
 import { maxBateadores, posicionesDefensivas } from '../../rules';
 import BattingOrderView from './BattingOrderView';
 import { EditorTabs } from './editor/EditorTabs';
@@ -40,6 +41,7 @@ import {
   slotsCampo,
   type Picker,
 } from './lineupOps';
+import { SOLO_EN_MEMORIA } from './compartir';
 import { irAImprimir } from './irAImprimir';
 import ModalCargarLineup from './ModalCargarLineup';
 import ModalQR from './ModalQR';
@@ -64,6 +66,8 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
   const capacidad = maxBateadores(equipo);
 
   const [modalQR, setModalQR] = useState(false);
+  // The banner says what the save's sheet said: on the phone, or only while the app stays open.
+  const enDispositivo = useOutboxEnDispositivo();
   const { jugadores, lineup, setLineup, asistencia, guardado, setGuardado, enMovil, qr, guardarEnMovil } =
     useEditorLineup({
       equipoId,
@@ -218,7 +222,12 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
         </Pressable>
       </GameHeader>
 
-      {enMovil ? <FranjaAviso texto={MENSAJE_GUARDADO_EN_MOVIL} testID="editor-en-movil" /> : null}
+      {enMovil ? (
+        <FranjaAviso
+          texto={enDispositivo ? MENSAJE_GUARDADO_EN_MOVIL : SOLO_EN_MEMORIA}
+          testID="editor-en-movil"
+        />
+      ) : null}
       <AvisosOutbox equipoId={equipoId} partidoId={partidoId} abrirHoja={sheet.open} abrir={abrirVersion} />
       <EditorTabs vista={vista} onVista={setVista} />
       {jugadores.error ? (
