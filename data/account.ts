@@ -94,9 +94,8 @@ export async function exportarDatosUsuario(uid: string): Promise<DatosExportados
  * Deletes the account's data: the teams the user created, each with its players, games and lineups
  * (hidden first, children before parents, in batches of at most 500); the user's place in the teams
  * they belong to (`managers`, `delegados`, their `miembrosInfo` entry and the e-mail they gave);
- * and then the profile. A
- * retried or repeated call finishes what an interrupted one left. The identity account is deleted
- * by the authentication service after this.
+ * and then the profile. A retried or repeated call finishes what an interrupted one left. The
+ * identity account is deleted by the authentication service after this.
  */
 export async function eliminarCuentaCompleta(uid: string): Promise<void> {
   const id = idDoc(uid, 'usuario');

@@ -20,8 +20,8 @@ function agregar(refs: RefDoc[], vistos: Set<string>, coleccion: Coleccion, id: 
 
 /**
  * Everything a team's deletion removes, children before parents: its players' records, its members'
- * e-mails, its players, each game's lineups
- * and then the game, stray lineups of the team, its code lookup, and the team itself last.
+ * e-mails, its players, each game's lineups and then the game, stray lineups of the team, its code
+ * lookup, and the team itself last.
  */
 export async function refsDeEquipo(equipoId: string, equipo?: DocData | null): Promise<RefDoc[]> {
   const s = cloud();

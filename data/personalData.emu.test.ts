@@ -16,7 +16,15 @@ import {
   leerFicha,
 } from './db';
 import type { Equipo } from './model';
-import { eventually, newUser, rawCount, rawCreate, rawDoc, signInDefault } from '../testing/emuHelpers';
+import {
+  codeOf,
+  eventually,
+  newUser,
+  rawCount,
+  rawCreate,
+  rawDoc,
+  signInDefault,
+} from '../testing/emuHelpers';
 import { arrayUnion, cerrarStores, cloud, type CloudStore, type DocData, timestampAhora } from './store';
 
 const PERSONALES = ['telefono', 'email', 'dni', 'fechaNac'];
@@ -26,15 +34,6 @@ let creador = '';
 let creadorEmail = '';
 let delegado: { store: CloudStore; uid: string; email: string };
 let comanager: { store: CloudStore; uid: string; email: string };
-
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    return String((e as { code?: string }).code);
-  }
-}
 
 /** The delegate joins the team with its code, as the delegate view does. */
 async function unirse(u: { store: CloudStore; uid: string }, equipoId: string, codigo: string) {

@@ -60,6 +60,16 @@ export async function rawCount(coleccion: string, campo?: string, valor?: string
   return Number(body[0]?.result?.aggregateFields?.n?.integerValue ?? 0);
 }
 
+/** What a store call ended as: "ok", or the failure's code. */
+export async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    return String((e as { code?: string }).code);
+  }
+}
+
 let seq = 0;
 
 /** A signed-in user on its own named Firebase app. */
