@@ -22,6 +22,8 @@ jest.mock('../../data/auth', () => ({
   formaDeReautenticar: jest.fn(() => 'password'),
   pideNuevoAcceso: (e: { code?: string }) => e?.code === 'auth/requires-recent-login',
 }));
+// The outbox's queue on the device: nothing waiting.
+jest.mock('../../data/useOutbox', () => ({ pendientesAhora: () => 0, subirPendientes: jest.fn() }));
 // The share sheet cannot exist here: a fake stands behind the file wrapper.
 jest.mock('./exportFile', () => ({ guardarArchivoJSON: jest.fn(async () => {}) }));
 
