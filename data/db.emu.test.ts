@@ -283,7 +283,11 @@ describe('membership', () => {
       [['miembrosInfo', otro.uid], { nombre: 'Otro', codigo }],
     ]);
     const correo = `${equipoId}_${otro.uid}`;
-    await otro.store.escribirDoc('correos', correo, { equipoId, uid: otro.uid, email: otro.email.toLowerCase() });
+    await otro.store.escribirDoc('correos', correo, {
+      equipoId,
+      uid: otro.uid,
+      email: otro.email.toLowerCase(),
+    });
     await quitarMiembro(equipoId, otro.uid);
     const t = await team();
     expect(t).toMatchObject({ managers: [], delegados: [] });

@@ -66,10 +66,5 @@ export {
   guardarLineup,
 } from './lineups';
 export { crearUsuario, eliminarCuentaCompleta, exportarDatosUsuario } from './account';
-export {
-  asegurarFichasAparte,
-  CAMPOS_PERSONALES,
-  type DatosPersonales,
-  leerFicha,
-} from './fichas';
+export { asegurarFichasAparte, CAMPOS_PERSONALES, type DatosPersonales, leerFicha } from './fichas';
 export { asegurarCorreosAparte, getCorreosMiembros } from './correos';

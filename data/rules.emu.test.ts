@@ -68,10 +68,7 @@ beforeAll(async () => {
   // The delegate joins with the code, the way the delegate view does.
   const d = actors.delegate;
   await d.actualizarRutas('equipos', equipoId, [
-    [
-      ['miembrosInfo', uids.delegate],
-      { nombre: 'Dele', email: '', desde: timestampAhora(), codigo },
-    ],
+    [['miembrosInfo', uids.delegate], { nombre: 'Dele', email: '', desde: timestampAhora(), codigo }],
     [['delegados'], arrayUnion(uids.delegate)],
   ]);
 }, 60000);

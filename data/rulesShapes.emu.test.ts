@@ -94,10 +94,7 @@ beforeAll(async () => {
   ({ id: equipoId, codigo } = await crearEquipo(uids.creator, { nombre: 'Tigres', deporte: 'softball' }));
   await hacerManager(equipoId, uids.manager);
   await actors.delegate.actualizarRutas('equipos', equipoId, [
-    [
-      ['miembrosInfo', uids.delegate],
-      { nombre: 'Dele', email: '', desde: timestampAhora(), codigo },
-    ],
+    [['miembrosInfo', uids.delegate], { nombre: 'Dele', email: '', desde: timestampAhora(), codigo }],
     [['delegados'], arrayUnion(uids.delegate)],
   ]);
   jugadorId = await crearJugador({ equipoId, nombre: 'Ana', numero: '7', posiciones: ['P'] });
