@@ -17,7 +17,8 @@ import { PNG } from 'pngjs';
 
 import { COPIAS_TICKET, etiquetaCopia } from '../printing/copias';
 import { demoLineup } from '../tools/ticket/demo';
-import { PRINTER_DOTS, construirTicketImagen, jpegARaster, printEscPos } from '../printing/escpos';
+import { PRINTER_DOTS, construirTicketImagen, jpegARaster } from '../printing/escpos';
+import { printEscPos } from '../printing/printEscPos';
 import { setLinkLoader } from '../printing/link';
 import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from '../printing/quickTicket';
 import * as renderer from '../tools/ticket/renderer';

@@ -15,7 +15,8 @@ import type { CodigosQR } from '../documents/publicLink';
 import { GameHeader } from '../components/GameHeader';
 import { capturarTicket } from './captureTicket';
 import { EnviarSinPapel } from './EnviarSinPapel';
-import { PRINTER_DOTS, construirTicketImagen, jpegARaster, printEscPos } from './escpos';
+import { PRINTER_DOTS, construirTicketImagen, jpegARaster } from './escpos';
+import { printEscPos } from './printEscPos';
 import {
   DEFAULT_PRINTER_CONFIG,
   asegurarConexion,

@@ -1,9 +1,8 @@
 // ESC/POS streams for 58 mm thermal printers: text cleaning, Base64, a growable byte buffer, a small
-// command builder, 1-bit raster images (from JPEG, with threshold and dithering) and chunked sending.
+// command builder and 1-bit raster images (from JPEG, with threshold and dithering). It only builds
+// bytes; `printEscPos` sends them.
 import anyAscii from 'any-ascii';
 import { decode as decodeJpeg } from 'jpeg-js';
-
-import { getLink } from './link';
 
 /** Printable width in dots. */
 export const PRINTER_DOTS = 384;
@@ -12,12 +11,6 @@ export const RASTER_ROW_BYTES = 48;
 /** Characters on a line in font A and in font B. */
 export const COLS_FONT_A = 32;
 export const COLS_FONT_B = 42;
-/** Bytes per link write. */
-export const CHUNK_BYTES = 2048;
-/** Pause after every chunk, in milliseconds. */
-export const CHUNK_PAUSE_MS = 4;
-
-export const BT_NO_DISPONIBLE = 'Bluetooth no disponible en este dispositivo.';
 export const IMAGEN_ILEGIBLE = 'No se pudo leer la imagen del ticket';
 
 /** A 1-bit image: rows top to bottom, most significant bit leftmost, 1 = black dot. */
@@ -416,30 +409,4 @@ export function construirTicketImagen(
   buf.push(10, 10, 10, 10);
   if (corte) buf.push(29, 86, 66, 16);
   return buf.bytes();
-}
-
-// ---------------------------------------------------------------------------------------------
-// Sending
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * Sends a stream to the printer in chunks of 2048 bytes, each awaited, pausing 4 ms after each and
- * reporting progress (end / length). A failed write ends the send with the link's own error.
- */
-export async function printEscPos(
-  address: string,
-  bytes: Uint8Array,
-  onProgress?: (p: number) => void,
-): Promise<boolean> {
-  const link = getLink();
-  if (!link) throw new Error(BT_NO_DISPONIBLE);
-  const length = bytes.length;
-  for (let start = 0; start < length; start += CHUNK_BYTES) {
-    const end = Math.min(length, start + CHUNK_BYTES);
-    await link.write(address, bytesToBase64(bytes, start, end));
-    onProgress?.(end / length);
-    await sleep(CHUNK_PAUSE_MS);
-  }
-  return true;
 }

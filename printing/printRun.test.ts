@@ -1,5 +1,6 @@
 import { NO_SE_PUEDE_COMPARTIR } from '../app/services/share.types';
-import { base64ToBytes, CHUNK_BYTES, printEscPos } from './escpos';
+import { base64ToBytes } from './escpos';
+import { CHUNK_BYTES, printEscPos } from './printEscPos';
 import { setLinkLoader } from './link';
 import {
   ERROR_PDF,

@@ -1,7 +1,7 @@
 // The printer service's rules over a fake link, fake permissions and the in-memory device store.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { printEscPos } from './escpos';
+import { printEscPos } from './printEscPos';
 import { setLinkLoader, type BluetoothLink } from './link';
 import { conLimites } from './linkGuard';
 import {

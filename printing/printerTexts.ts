@@ -1,6 +1,6 @@
 // The sentences the printer service and its links show to the user, in one place so that the
 // screens, the links and the tests agree on them.
-export { BT_NO_DISPONIBLE } from './escpos';
+export const BT_NO_DISPONIBLE = 'Bluetooth no disponible en este dispositivo.';
 
 /** Marker: no printer given and none saved. Never shown; the screens open the printer settings. */
 export const SIN_IMPRESORA = 'SIN_IMPRESORA';

@@ -9,7 +9,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
-import { base64ToBytes, printEscPos } from '../printing/escpos';
+import { base64ToBytes } from '../printing/escpos';
+import { printEscPos } from '../printing/printEscPos';
 import { COPIAS_TICKET, etiquetaCopia } from '../printing/copias';
 import { demoLineup } from '../tools/ticket/demo';
 import { setLinkLoader } from '../printing/link';

@@ -9,7 +9,8 @@ import { PNG } from 'pngjs';
 
 import { COPIAS_TICKET, etiquetaCopia } from '../printing/copias';
 import { demoLineup } from '../tools/ticket/demo';
-import { TicketEscPos, printEscPos } from '../printing/escpos';
+import { TicketEscPos } from '../printing/escpos';
+import { printEscPos } from '../printing/printEscPos';
 import { setLinkLoader } from '../printing/link';
 import { CONEXION_PERDIDA } from '../printing/printerTexts';
 import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from '../printing/quickTicket';

@@ -17,7 +17,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { alert } from '../../app/alert';
 import type { ProfileStackScreenProps } from '../../app/navigation/types';
 import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
-import { printEscPos } from '../../printing/escpos';
+import { printEscPos } from '../../printing/printEscPos';
 import type { BondedDevice } from '../../printing/link';
 import {
   DEFAULT_PRINTER_CONFIG,
