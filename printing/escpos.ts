@@ -4,6 +4,8 @@
 import anyAscii from 'any-ascii';
 import { decode as decodeJpeg } from 'jpeg-js';
 
+import { esc, gs, lf, LF } from './commands';
+
 /** Printable width in dots. */
 export const PRINTER_DOTS = 384;
 /** Bytes in one raster row (384 / 8). */
@@ -202,7 +204,7 @@ export function escribirRaster(buf: ByteBuf, img: RasterImage): void {
       let left = end - row;
       while (left > 0) {
         const n = Math.min(255, left);
-        buf.push(27, 74, n);
+        buf.push(...esc.feedDots(n));
         left -= n;
       }
       row = end;
@@ -210,7 +212,7 @@ export function escribirRaster(buf: ByteBuf, img: RasterImage): void {
       let end = row;
       while (end < img.height && end - row < MAX_BAND_ROWS && !filaVacia(img, end)) end++;
       const rows = end - row;
-      buf.push(29, 118, 48, 0, wb & 255, (wb >> 8) & 255, rows & 255, (rows >> 8) & 255);
+      buf.push(...gs.rasterImage(wb, rows));
       buf.pushArr(img.data, row * wb, end * wb);
       row = end;
     }
@@ -326,7 +328,7 @@ export class TicketEscPos {
   buf = new ByteBuf();
 
   constructor() {
-    this.buf.push(27, 64);
+    this.buf.push(...esc.init());
   }
 
   raw(bytes: ArrayLike<number>): this {
@@ -338,35 +340,35 @@ export class TicketEscPos {
     return this;
   }
   textLn(s?: string | null): this {
-    this.buf.text(s).push(10);
+    this.buf.text(s).push(LF);
     return this;
   }
   feed(n = 1): this {
-    for (let i = 0; i < n; i++) this.buf.push(10);
+    this.buf.push(...lf(n));
     return this;
   }
   center(): this {
-    this.buf.push(27, 97, 1);
+    this.buf.push(...esc.align(1));
     return this;
   }
   left(): this {
-    this.buf.push(27, 97, 0);
+    this.buf.push(...esc.align(0));
     return this;
   }
   bold(on = true): this {
-    this.buf.push(27, 69, on ? 1 : 0);
+    this.buf.push(...esc.bold(on));
     return this;
   }
   size(n = 0): this {
-    this.buf.push(29, 33, n);
+    this.buf.push(...gs.size(n));
     return this;
   }
   invert(on = true): this {
-    this.buf.push(29, 66, on ? 1 : 0);
+    this.buf.push(...gs.reverse(on));
     return this;
   }
   line(ch = '-'): this {
-    this.buf.text(ch.repeat(COLS_FONT_A)).push(10);
+    this.buf.text(ch.repeat(COLS_FONT_A)).push(LF);
     return this;
   }
   image(img?: RasterImage | null): this {
@@ -374,7 +376,7 @@ export class TicketEscPos {
     return this;
   }
   cut(): this {
-    this.buf.push(10, 10, 10, 10, 29, 86, 66, 16);
+    this.buf.push(...lf(4), ...gs.cut('partial', 16));
     return this;
   }
   bytes(): Uint8Array {
@@ -392,21 +394,30 @@ export function textoEtiqueta(etiqueta: string): string {
   return t.length + 2 <= COLS_FONT_B ? ` ${t} ` : t;
 }
 
+/**
+ * Appends the copy label on a line of its own in font B, white on black, then returns to font A.
+ * The caller sets the alignment.
+ */
+export function escribirEtiqueta(buf: ByteBuf, etiqueta: string): void {
+  buf.push(...esc.font(1), ...gs.reverse(true));
+  buf.text(textoEtiqueta(etiqueta));
+  buf.push(...gs.reverse(false), ...esc.font(0), LF);
+}
+
 /** A ticket that is one image (graphic mode), with an optional white-on-black label under it. */
 export function construirTicketImagen(
   raster: RasterImage,
   { etiqueta = '', corte = true }: { etiqueta?: string; corte?: boolean } = {},
 ): Uint8Array {
   const buf = new ByteBuf(raster.data.length + 256);
-  buf.push(27, 64, 27, 97, 1);
+  buf.push(...esc.init(), ...esc.align(1));
   escribirRaster(buf, raster);
   if (etiqueta) {
     // Font B, as under the quick ticket: the longest label, with its code, still fits one line.
-    buf.push(10, 27, 77, 1, 29, 66, 1);
-    buf.text(textoEtiqueta(etiqueta));
-    buf.push(29, 66, 0, 27, 77, 0, 10);
+    buf.push(LF);
+    escribirEtiqueta(buf, etiqueta);
   }
-  buf.push(10, 10, 10, 10);
-  if (corte) buf.push(29, 86, 66, 16);
+  buf.push(...lf(4));
+  if (corte) buf.push(...gs.cut('partial', 16));
   return buf.bytes();
 }

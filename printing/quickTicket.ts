@@ -19,11 +19,12 @@ import {
   PRINTER_DOTS,
   RASTER_ROW_BYTES,
   clean,
+  escribirEtiqueta,
   escribirRaster,
   jpegARaster,
-  textoEtiqueta,
   type RasterImage,
 } from './escpos';
+import { esc, gs, LF } from './commands';
 
 /** Character size codes (GS !): only `GRANDE` prints larger. */
 export const T = { NORMAL: 0, ALTO: 1, GRANDE: 17 } as const;
@@ -307,12 +308,8 @@ const QR_MARGEN_PUNTOS = 2 * QR_MODULO_PUNTOS;
  */
 export function escribirQRNativo(buf: ByteBuf, texto: string, modulo = QR_MODULO_PUNTOS): void {
   const data = clean(texto);
-  const len = data.length + 3;
-  buf.push(29, 40, 107, 4, 0, 49, 65, 50, 0);
-  buf.push(29, 40, 107, 3, 0, 49, 67, modulo);
-  buf.push(29, 40, 107, 3, 0, 49, 69, 49);
-  buf.push(29, 40, 107, len & 255, (len >> 8) & 255, 49, 80, 48).text(data);
-  buf.push(29, 40, 107, 3, 0, 49, 81, 48);
+  buf.push(...gs.qrModel(2), ...gs.qrModuleSize(modulo), ...gs.qrErrorCorrection('M'));
+  buf.push(...gs.qrStore(data), ...gs.qrPrint());
 }
 
 /** The quick ticket as an ESC/POS stream. */
@@ -328,54 +325,51 @@ export function bytesTicketRapido(
   }: OpcionesTicketRapido = {},
 ): Uint8Array {
   const buf = new ByteBuf(8192);
-  buf.push(27, 64, 27, 116, 0);
+  buf.push(...esc.init(), ...esc.codeTable(0));
   for (const l of lineas) {
     switch (l.t) {
       case 'logo':
         if (logo) {
-          buf.push(27, 97, 1);
+          buf.push(...esc.align(1));
           escribirRaster(buf, compacto ? recortarRaster(logo) : logo);
-          buf.push(27, 74, 6);
+          buf.push(...esc.feedDots(6));
         }
         break;
       case 'qr':
         if (compacto && qrTexto) {
-          buf.push(27, 97, 1, 27, 74, QR_MARGEN_PUNTOS);
+          buf.push(...esc.align(1), ...esc.feedDots(QR_MARGEN_PUNTOS));
           escribirQRNativo(buf, qrTexto);
-          buf.push(27, 74, QR_MARGEN_PUNTOS);
+          buf.push(...esc.feedDots(QR_MARGEN_PUNTOS));
         } else if (qr) {
-          buf.push(27, 97, 1);
+          buf.push(...esc.align(1));
           escribirRaster(buf, compacto ? recortarRaster(qr) : qr);
         }
         break;
       case 'feed': {
         const n = Math.min(21, Math.max(1, Math.round(l.n ?? 1) || 1));
-        buf.push(27, 74, 12 * n);
+        buf.push(...esc.feedDots(12 * n));
         break;
       }
       case 'txt': {
         const grande = l.size === T.GRANDE;
-        buf.push(27, 97, l.center ? 1 : 0);
-        buf.push(27, 77, l.fb ? 1 : 0);
-        buf.push(29, 33, grande ? 17 : 0);
-        buf.push(27, 69, l.bold ? 1 : 0);
-        buf.push(27, 51, grande ? 50 : l.fb ? 19 : 26);
-        if (l.inv) buf.push(29, 66, 1);
+        buf.push(...esc.align(l.center ? 1 : 0), ...esc.font(l.fb ? 1 : 0));
+        buf.push(...gs.size(grande ? T.GRANDE : T.NORMAL), ...esc.bold(!!l.bold));
+        buf.push(...esc.lineSpacing(grande ? 50 : l.fb ? 19 : 26));
+        if (l.inv) buf.push(...gs.reverse(true));
         buf.text(l.text);
-        if (l.inv) buf.push(29, 66, 0);
-        buf.push(10);
+        if (l.inv) buf.push(...gs.reverse(false));
+        buf.push(LF);
         break;
       }
     }
   }
-  buf.push(29, 33, 0, 27, 69, 0, 27, 77, 0, 27, 51, 26);
+  buf.push(...gs.size(T.NORMAL), ...esc.bold(false), ...esc.font(0), ...esc.lineSpacing(26));
   if (etiqueta) {
-    buf.push(27, 97, 1, 27, 77, 1, 29, 66, 1);
-    buf.text(textoEtiqueta(etiqueta));
-    buf.push(29, 66, 0, 27, 77, 0, 10);
+    buf.push(...esc.align(1));
+    escribirEtiqueta(buf, etiqueta);
   }
-  buf.push(27, 50, 27, 74, 72);
-  if (corte) buf.push(29, 86, 66, 0);
+  buf.push(...esc.defaultLineSpacing(), ...esc.feedDots(72));
+  if (corte) buf.push(...gs.cut('partial', 0));
   return buf.bytes();
 }
 
