@@ -69,6 +69,9 @@ async function startDugora({ work, saveEverySeconds }: { work?: string; saveEver
     DUGORA_WEB_DIR: web,
   };
   if (saveEverySeconds) env.DUGORA_EXPORT_INTERVAL_S = String(saveEverySeconds);
+  // Its temporary folders inside the run's own, so that a run killed on purpose leaves none behind.
+  env.TMPDIR = path.join(work, 'tmp');
+  fs.mkdirSync(env.TMPDIR, { recursive: true });
   for (const k of ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST', 'DUGORA_WEB_URL']) delete env[k];
   const child = spawn(
     process.execPath,
