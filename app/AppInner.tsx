@@ -10,6 +10,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
 
 import { getUserProfile, logout, onAuthStateChange } from '../data/auth';
 import { leerBioActivado } from './bioLock';
@@ -18,6 +19,7 @@ import { setFatalHook } from './fatal';
 import { LockScreen } from './LockScreen';
 import { hideSplash } from './nativeSplash';
 import { rutaMasInterna } from './navigation/activeRoute';
+import { crearLinking } from './navigation/linking';
 import AuthNavigator from './navigation/AuthNavigator';
 import MainNavigator from './navigation/MainNavigator';
 import { isBioAvailable } from './services/biometrics';
@@ -29,6 +31,16 @@ import { useTheme, useThemeColors } from './theme';
 import UpdateBanner from './UpdateBanner';
 
 export const BOOT_TIMEOUT_MS = 5000;
+
+// On the web each screen has its own address (Back and reload keep the place); the phone app opens
+// only the invitation links, caught on their own.
+const linking =
+  Platform.OS === 'web'
+    ? crearLinking(() => useAppStore.getState().equipoActivo?.id ?? undefined)
+    : undefined;
+const documentTitle = {
+  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · Dugora` : 'Dugora'),
+};
 
 /** Lock decision: the switch holds "true" and the device can verify. A failed read counts as off. */
 async function debeBloquear(): Promise<boolean> {
@@ -159,7 +171,12 @@ export default function AppInner() {
   return (
     <>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <NavigationContainer theme={navTheme} onStateChange={logInnermostRoute}>
+      <NavigationContainer
+        theme={navTheme}
+        onStateChange={logInnermostRoute}
+        linking={linking}
+        documentTitle={documentTitle}
+      >
         {user ? <MainNavigator /> : <AuthNavigator />}
       </NavigationContainer>
       <UpdateBanner />

@@ -9,6 +9,7 @@ export const de: TranslationTable = {
   back: 'Zurück',
   confirm: 'Bestätigen',
   loading: 'Wird geladen...',
+  route_not_found: 'Nicht gefunden: Es wurde vielleicht gelöscht, oder du hast keinen Zugriff mehr.',
   error: 'Fehler',
   success: 'Erfolg',
   yes: 'Ja',

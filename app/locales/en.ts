@@ -9,6 +9,7 @@ export const en: TranslationTable = {
   back: 'Back',
   confirm: 'Confirm',
   loading: 'Loading...',
+  route_not_found: 'Not found: it may have been deleted, or you may no longer have access.',
   error: 'Error',
   success: 'Success',
   yes: 'Yes',

@@ -10,6 +10,7 @@ export const es = {
   back: 'Volver',
   confirm: 'Confirmar',
   loading: 'Cargando...',
+  route_not_found: 'No se encontró: puede que se haya borrado o que ya no tengas acceso.',
   error: 'Error',
   success: 'Éxito',
   yes: 'Sí',

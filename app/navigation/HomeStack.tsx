@@ -22,10 +22,14 @@ import { BackButton } from '../../components/ScreenHeader';
 import { CreateTeamScreen } from '../../screens/teams/TeamFormScreen';
 import { useThemeColors } from '../theme';
 import { conFondo } from './Fondo';
+import { conRegistros } from './conRegistros';
 import { makeHeader } from './makeHeader';
 import type { HomeStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+/** A screen over the background that, opened from a web address, first loads its records by id. */
+const pantalla: typeof conFondo = (Screen) => conFondo(conRegistros(Screen as never)) as never;
 
 const hidden = { headerShown: false } as const;
 const hiddenFromBottom = { headerShown: false, animation: 'fade_from_bottom' } as const;
@@ -52,31 +56,33 @@ export default function HomeStack() {
       <Stack.Screen name="Home" component={conFondo(HomeScreen)} options={hidden} />
       <Stack.Screen
         name="CreateTeam"
-        component={conFondo(CreateTeamScreen)}
+        component={pantalla(CreateTeamScreen)}
         options={{ title: t('create_team') }}
       />
-      <Stack.Screen name="TeamDetail" component={conFondo(TeamDetailScreen)} options={hidden} />
-      <Stack.Screen name="PlayerForm" component={conFondo(PlayerFormScreen)} options={hidden} />
+      <Stack.Screen name="TeamDetail" component={pantalla(TeamDetailScreen)} options={hidden} />
+      <Stack.Screen name="PlayerForm" component={pantalla(PlayerFormScreen)} options={hidden} />
       <Stack.Screen
         name="GameForm"
-        component={conFondo(GameFormScreen)}
-        options={({ route }) => ({ title: route.params?.partido ? 'Editar partido' : 'Nuevo partido' })}
+        component={pantalla(GameFormScreen)}
+        options={({ route }) => ({
+          title: route.params?.partido || route.params?.partidoId ? 'Editar partido' : 'Nuevo partido',
+        })}
       />
-      <Stack.Screen name="Attendance" component={conFondo(AttendanceScreen)} options={hiddenFromBottom} />
-      <Stack.Screen name="LineupEditor" component={conFondo(LineupEditorScreen)} options={hidden} />
-      <Stack.Screen name="PlayerStats" component={conFondo(PlayerStatsScreen)} options={hidden} />
-      <Stack.Screen name="QRTeam" component={conFondo(QRTeamScreen)} options={hidden} />
+      <Stack.Screen name="Attendance" component={pantalla(AttendanceScreen)} options={hiddenFromBottom} />
+      <Stack.Screen name="LineupEditor" component={pantalla(LineupEditorScreen)} options={hidden} />
+      <Stack.Screen name="PlayerStats" component={pantalla(PlayerStatsScreen)} options={hidden} />
+      <Stack.Screen name="QRTeam" component={pantalla(QRTeamScreen)} options={hidden} />
       <Stack.Screen name="Members" component={conFondo(MembersScreen)} options={hidden} />
-      <Stack.Screen name="GameList" component={conFondo(GameListScreen)} options={conVolver(t('games'))} />
+      <Stack.Screen name="GameList" component={pantalla(GameListScreen)} options={conVolver(t('games'))} />
       <Stack.Screen
         name="LineupHistory"
-        component={conFondo(LineupHistoryScreen)}
+        component={pantalla(LineupHistoryScreen)}
         options={conVolver(t('lineup_history'))}
       />
-      <Stack.Screen name="Print" component={conFondo(PrintScreen)} options={hiddenFromBottom} />
+      <Stack.Screen name="Print" component={pantalla(PrintScreen)} options={hiddenFromBottom} />
       <Stack.Screen
         name="Delegate"
-        component={conFondo(DelegateScreen)}
+        component={pantalla(DelegateScreen)}
         options={conVolver(t('delegate_view'))}
       />
     </Stack.Navigator>

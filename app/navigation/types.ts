@@ -26,35 +26,46 @@ export type AuthStackParamList = {
   Privacy: { soloLectura?: boolean } | undefined;
 };
 
+/**
+ * The ids a route's web address carries (see linking). Opened from an address, a route has only
+ * these, and its records are loaded by them before the screen draws (conRegistros).
+ */
+interface IdsDeRuta {
+  equipoId?: string;
+  partidoId?: string;
+  jugadorId?: string;
+}
+
 /** The home tab's stack. */
 export type HomeStackParamList = {
   Home: undefined;
   /** Without `equipo`: a new team; with it: edit that team. */
-  CreateTeam: { equipo?: EquipoParam } | undefined;
+  CreateTeam: { equipo?: EquipoParam; equipoId?: string } | undefined;
   /** Without `equipo`: the store's `equipoActivo`. */
-  TeamDetail: { equipo?: EquipoParam } | undefined;
+  TeamDetail: { equipo?: EquipoParam; equipoId?: string } | undefined;
   /** Without `jugador`: a new player; `deporte` falls back to the active team's sport, then "softball". */
-  PlayerForm: { jugador?: JugadorParam; equipoId: string; deporte?: Deporte };
-  PlayerStats: { jugador: JugadorParam; equipo: EquipoParam };
-  QRTeam: { equipo: EquipoParam };
+  PlayerForm: { jugador?: JugadorParam; jugadorId?: string; equipoId: string; deporte?: Deporte };
+  PlayerStats: { jugador: JugadorParam; equipo: EquipoParam } & IdsDeRuta;
+  QRTeam: { equipo: EquipoParam; equipoId?: string };
   Members: { equipoId: string };
-  GameList: { equipo?: EquipoParam } | undefined;
+  GameList: { equipo?: EquipoParam; equipoId?: string } | undefined;
   /** Without `partido`: a new game; `equipoId` falls back to the game's own. */
-  GameForm: { partido?: PartidoParam; equipoId?: string; equipo?: EquipoParam } | undefined;
-  Attendance: { partido: PartidoParam; equipo?: EquipoParam };
+  GameForm:
+    { partido?: PartidoParam; partidoId?: string; equipoId?: string; equipo?: EquipoParam } | undefined;
+  Attendance: { partido: PartidoParam; equipo?: EquipoParam } & IdsDeRuta;
   LineupEditor: {
     partido: PartidoParam;
     equipo?: EquipoParam;
     asistencia?: AsistenciaParam;
     lineupPreCargado?: LineupParam;
-  };
+  } & IdsDeRuta;
   LineupHistory: {
     partido: PartidoParam;
     equipo?: EquipoParam;
     readOnly?: boolean;
     modoSeleccion?: boolean;
     onSeleccionar?: (lineup: LineupParam) => void;
-  };
+  } & IdsDeRuta;
   Print: {
     defensiva?: Defensiva;
     ordenBateo?: BattingEntry[];
@@ -64,9 +75,9 @@ export type HomeStackParamList = {
     banca?: JugadorParam[];
     /** The lineup's stored codes as the editor knows them (used when the store cannot be reached). */
     qr?: CodigosQR;
-  };
+  } & IdsDeRuta;
   /** Without `equipo`: the join-by-code form, filled in with `codigo` when an invitation link gave one. */
-  Delegate: { equipo?: EquipoParam; codigo?: string } | undefined;
+  Delegate: { equipo?: EquipoParam; equipoId?: string; codigo?: string } | undefined;
 };
 
 /** The profile tab's stack. */
