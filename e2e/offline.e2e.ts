@@ -3,9 +3,10 @@
 // lineup (from the previous game's, through "Cargar lineup anterior"), the save (kept on the phone,
 // with its pending count), three printed copies on the virtual printer (the printer is on the site
 // server, which stays reachable, as a Bluetooth printer needs no internet) and the PDF all work from
-// the device; a reload keeps the pending lineup. Meanwhile a co-manager saves the same game's lineup
-// from another browser. When the connection returns the outbox sends the lineup once (one document in
-// the store), the pending count goes, and the conflict is reported with whose lineup was kept.
+// the device; a reload reopens the screen it was on and keeps the pending lineup. Meanwhile a
+// co-manager saves the same game's lineup from another browser. When the connection returns the
+// outbox sends the lineup once (one document in the store), the pending count goes, and the conflict
+// is reported with whose lineup was kept.
 import { FieldValue } from 'firebase-admin/firestore';
 import jsQR from 'jsqr';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -256,8 +257,12 @@ it('builds, saves, prints and shares the lineup without signal, and syncs it onc
     expect(decodeURIComponent(mensaje.url())).toContain(`/p/lineup.php?p=${partidoId}\n`);
     await mensaje.close();
 
-    // ---- a reload without signal keeps the pending lineup ----
+    // ---- a reload without signal keeps the place and the pending lineup ----
     await page.reload();
+    await page.getByTestId('lineup-editor').waitFor(LONG);
+    await page.getByTestId('lineup-editor').getByLabel('1 cambio sin subir').waitFor(LONG);
+    // The browser's Back leads to the team, inside the app.
+    await page.goBack();
     await abrirEquipo(page, equipoId);
     await page.getByRole('tab', { name: 'PARTIDOS' }).click();
     await page.getByTestId(`game-row-${partidoId}`).click();

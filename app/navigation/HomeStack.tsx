@@ -29,7 +29,9 @@ import type { HomeStackParamList } from './types';
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 /** A screen over the background that, opened from a web address, first loads its records by id. */
-const pantalla: typeof conFondo = (Screen) => conFondo(conRegistros(Screen as never)) as never;
+function pantalla<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
+  return conFondo(conRegistros(Screen as React.ComponentType<never>) as React.ComponentType<P>);
+}
 
 const hidden = { headerShown: false } as const;
 const hiddenFromBottom = { headerShown: false, animation: 'fade_from_bottom' } as const;

@@ -6,7 +6,14 @@ import React, { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useEquipo, useJugadores, useLineupDePartido, usePartidos } from '../../data/hooks';
+import {
+  useEquipo,
+  useEquiposDeUsuario,
+  useJugadores,
+  useLineupDePartido,
+  usePartidos,
+} from '../../data/hooks';
+import { useAppStore } from '../store';
 import { spacing, useThemedStyles, useThemeColors, type Palette } from '../theme';
 import { completarParams, faltaAlgo, registrosQueFaltan } from './registrosDeRuta';
 
@@ -62,8 +69,24 @@ export function conRegistros<P extends { route: RouteLike; navigation: Navigatio
     const { route } = props;
     const params = route.params as Record<string, unknown> | undefined;
     const f = useMemo(() => registrosQueFaltan(route.name, params), [route.name, params]);
-    // Each list is followed only while this screen lacks what it gives.
-    const equipo = useEquipo(f.equipo ? f.equipoId : null);
+    // Each list is followed only while this screen lacks what it gives. The team comes live from
+    // the store, or from the user's lists of teams, which the device keeps (so a reload without
+    // signal still opens it).
+    const uid = useAppStore((st) => st.user?.uid ?? null);
+    const equipoDoc = useEquipo(f.equipo ? f.equipoId : null);
+    const listas = useEquiposDeUsuario(f.equipo ? uid : null);
+    const equipo = useMemo(() => {
+      const enListas = [...listas.propios.datos, ...listas.coManager.datos, ...listas.delegados.datos].find(
+        (e) => e.id === f.equipoId,
+      );
+      const hecho = (l: { cargado: boolean; error: unknown }) => l.cargado || !!l.error;
+      const listasHechas = hecho(listas.propios) && hecho(listas.coManager) && hecho(listas.delegados);
+      return {
+        datos: equipoDoc.datos ?? enListas ?? null,
+        cargado: !!(equipoDoc.datos ?? enListas) || listasHechas,
+        error: equipoDoc.error,
+      };
+    }, [equipoDoc.datos, equipoDoc.error, listas.propios, listas.coManager, listas.delegados, f.equipoId]);
     const partidos = usePartidos(f.partido ? f.equipoId : null);
     const jugadores = useJugadores(f.jugadores ? f.equipoId : null);
     const lineup = useLineupDePartido(f.lineup ? f.partidoId : null);
