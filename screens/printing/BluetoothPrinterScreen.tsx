@@ -1,6 +1,6 @@
 // Printer settings: pick the thermal printer among the paired devices, connect, disconnect or forget
 // it, print a test page, and set the default copies, the automatic cut and the compact tickets.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -14,199 +14,24 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 
-import { alert } from '../../app/alert';
 import type { ProfileStackScreenProps } from '../../app/navigation/types';
 import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
-import { printEscPos } from '../../printing/printEscPos';
-import type { BondedDevice } from '../../printing/link';
-import {
-  DEFAULT_PRINTER_CONFIG,
-  anadirImpresora,
-  asegurarConexion,
-  btDisponible,
-  desconectar as desconectarBT,
-  estaConectada,
-  getEmparejadas,
-  getImpresoraGuardada,
-  getPrinterConfig,
-  guardarImpresora,
-  olvidarImpresora,
-  pedirPermisosBT,
-  puedeAnadirImpresora,
-  savePrinterConfig,
-  tienePermisosBT,
-  type ImpresoraGuardada,
-  type PrinterConfig,
-} from '../../printing/printer';
+import { puedeAnadirImpresora } from '../../printing/printer';
 import { SIN_IMPRESION_BT } from '../../printing/printerTexts';
-import { ticketDePrueba } from '../../printing/testTicket';
 import { GroupCard, HeaderBack, SectionTitle, makeGroupStyles } from '../account/groupParts';
-import {
-  CONEXION_FALLBACK,
-  PERMISO_TEXTO,
-  PERMISO_TITULO,
-  TEST_FALLBACK,
-  esConectada,
-  mensajeDe,
-  tarjetaImpresora,
-} from './printerSettings';
+import { enLinea, esConectada, etiquetaCopias, tarjetaImpresora } from './printerSettings';
+import { LINK_PRESENT, usePrinterSettings } from './usePrinterSettings';
 
-// Read once, when the screen's code is first loaded.
-const LINK_PRESENT = btDisponible();
 const ANDROID = Platform.OS === 'android';
 
 export default function BluetoothPrinterScreen({ navigation }: ProfileStackScreenProps<'BluetoothPrinter'>) {
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const g = useThemedStyles(makeGroupStyles);
-  const [saved, setSaved] = useState<ImpresoraGuardada | null>(null);
-  const [connected, setConnected] = useState(false);
-  const [devices, setDevices] = useState<BondedDevice[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [working, setWorking] = useState(false);
-  const [testResult, setTestResult] = useState<'ok' | 'fail' | null>(null);
-  const [prints, setPrints] = useState(0);
-  const [config, setConfig] = useState<PrinterConfig>({ ...DEFAULT_PRINTER_CONFIG });
-  const [permission, setPermission] = useState(false);
-  const busy = useRef(false);
-  const alive = useRef(true);
+  const ajustes = usePrinterSettings();
 
-  const loadPairedDevices = useCallback(async () => {
-    const list = LINK_PRESENT ? await getEmparejadas() : [];
-    if (alive.current) setDevices(list);
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    (async () => {
-      const cfg = await getPrinterConfig();
-      if (!alive.current) return;
-      setConfig(cfg);
-      const p = await getImpresoraGuardada();
-      if (!alive.current) return;
-      setSaved(p);
-      if (p) {
-        const on = await estaConectada(p.address);
-        if (alive.current) setConnected(on);
-      }
-      const granted = await tienePermisosBT();
-      if (!alive.current) return;
-      setPermission(granted);
-      if (granted) await loadPairedDevices();
-    })();
-    return () => {
-      alive.current = false;
-    };
-  }, [loadPairedDevices]);
-
-  const pedirPermisos = async (): Promise<boolean> => {
-    const ok = await pedirPermisosBT();
-    setPermission(ok);
-    if (ok) await loadPairedDevices();
-    else alert(PERMISO_TITULO, PERMISO_TEXTO);
-    return ok;
-  };
-
-  const startScan = async () => {
-    if (searching) return;
-    if (!permission && !(await pedirPermisos())) return;
-    setSearching(true);
-    try {
-      await loadPairedDevices();
-    } finally {
-      if (alive.current) setSearching(false);
-    }
-  };
-
-  const anadir = async () => {
-    const d = await anadirImpresora();
-    if (d) await loadPairedDevices();
-  };
-
-  const desconectar = () => {
-    if (!saved) return;
-    alert('Impresora', saved.name || 'Impresora', [
-      { text: 'Cancelar', style: 'cancel' },
-      {
-        text: 'Desconectar',
-        onPress: async () => {
-          await desconectarBT(saved.address);
-          setConnected(false);
-        },
-      },
-      {
-        text: 'Olvidar impresora',
-        style: 'destructive',
-        onPress: async () => {
-          await desconectarBT(saved.address);
-          await olvidarImpresora();
-          setSaved(null);
-          setConnected(false);
-          setTestResult(null);
-        },
-      },
-    ]);
-  };
-
-  const conectar = async (device: BondedDevice) => {
-    if (busy.current) return;
-    if (!permission && !(await pedirPermisos())) return;
-    if (saved && connected && device.address === saved.address) {
-      desconectar();
-      return;
-    }
-    busy.current = true;
-    setWorking(true);
-    try {
-      const d = await asegurarConexion(device);
-      await guardarImpresora(d);
-      if (!alive.current) return;
-      setSaved({ address: d.address, name: d.name || 'Impresora' });
-      setConnected(true);
-    } catch (e) {
-      alert('Error de conexión', mensajeDe(e, CONEXION_FALLBACK));
-    } finally {
-      busy.current = false;
-      if (alive.current) setWorking(false);
-    }
-  };
-
-  const imprimirTest = async () => {
-    if (!saved) {
-      alert('Sin impresora', 'Elige primero una impresora de la lista.');
-      return;
-    }
-    if (busy.current) return;
-    busy.current = true;
-    setWorking(true);
-    try {
-      const d = await asegurarConexion(saved);
-      if (alive.current) setConnected(true);
-      await printEscPos(d.address, ticketDePrueba(config));
-      if (!alive.current) return;
-      setTestResult('ok');
-      setPrints((n) => n + 1);
-    } catch (e) {
-      // A printer that went away mid-way is no longer shown as connected.
-      const still = await estaConectada(saved.address);
-      if (alive.current) {
-        setTestResult('fail');
-        setConnected(still);
-      }
-      alert('Test fallido', mensajeDe(e, TEST_FALLBACK));
-    } finally {
-      busy.current = false;
-      if (alive.current) setWorking(false);
-    }
-  };
-
-  const saveConfig = (next: PrinterConfig) => {
-    setConfig(next);
-    void savePrinterConfig(next);
-  };
-
-  const card = tarjetaImpresora(saved, connected, ANDROID);
-  const isOn = !!saved && connected;
+  const card = tarjetaImpresora(ajustes.saved, ajustes.connected, ANDROID);
+  const isOn = enLinea(ajustes.saved, ajustes.connected);
 
   return (
     <SafeAreaView style={s.fill} edges={['top']} testID="printer-screen">
@@ -245,7 +70,7 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
           </View>
           {card.conectada ? (
             <Pressable
-              onPress={desconectar}
+              onPress={ajustes.desconectar}
               style={s.smallButton}
               accessibilityRole="button"
               testID="printer-disconnect"
@@ -259,8 +84,13 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
           {[
             { v: isOn ? 'OK' : '—', l: 'Estado', color: isOn ? c.green : c.text },
             { v: '58mm', l: 'Papel', color: c.text },
-            { v: String(prints), l: 'Impresiones', color: c.text, id: 'printer-prints' },
-            { v: String(config.copias), l: 'Copias def.', color: c.text, id: 'printer-default-copies' },
+            { v: String(ajustes.prints), l: 'Impresiones', color: c.text, id: 'printer-prints' },
+            {
+              v: String(ajustes.config.copias),
+              l: 'Copias def.',
+              color: c.text,
+              id: 'printer-default-copies',
+            },
           ].map((t) => (
             <View key={t.l} style={s.tile}>
               <Text style={[s.tileValue, { color: t.color }]} testID={t.id}>
@@ -274,12 +104,12 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
         <SectionTitle>ACCIONES DE PRUEBA</SectionTitle>
         <GroupCard>
           <Pressable
-            onPress={imprimirTest}
-            disabled={!saved || working}
+            onPress={ajustes.imprimirTest}
+            disabled={!ajustes.saved || ajustes.working}
             accessibilityRole="button"
             accessibilityLabel="Test de conexión"
             testID="printer-test-item"
-            style={[g.row, !saved ? s.faded : null]}
+            style={[g.row, !ajustes.saved ? s.faded : null]}
           >
             <View style={g.iconBox}>
               <Ionicons name="pulse" size={18} color={c.text2} />
@@ -288,10 +118,12 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
               <Text style={s.rowLabel}>Test de conexión</Text>
               <Text style={s.rowSub}>Verifica que la impresora responde</Text>
             </View>
-            {testResult ? (
-              <View style={[s.resultBadge, { backgroundColor: testResult === 'ok' ? c.green : c.danger }]}>
+            {ajustes.testResult ? (
+              <View
+                style={[s.resultBadge, { backgroundColor: ajustes.testResult === 'ok' ? c.green : c.danger }]}
+              >
                 <Text style={s.resultText} testID="printer-test-result">
-                  {testResult === 'ok' ? 'OK' : 'FALLO'}
+                  {ajustes.testResult === 'ok' ? 'OK' : 'FALLO'}
                 </Text>
               </View>
             ) : null}
@@ -308,14 +140,14 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
             {[1, 2, 3].map((n) => (
               <Pressable
                 key={n}
-                onPress={() => saveConfig({ ...config, copias: n })}
+                onPress={() => ajustes.saveConfig({ ...ajustes.config, copias: n })}
                 accessibilityRole="button"
-                accessibilityLabel={`${n} ${n === 1 ? 'copia' : 'copias'}`}
-                accessibilityState={{ selected: config.copias === n }}
+                accessibilityLabel={etiquetaCopias(n)}
+                accessibilityState={{ selected: ajustes.config.copias === n }}
                 testID={`printer-copies-${n}`}
-                style={[s.copyButton, config.copias === n ? s.copyOn : null]}
+                style={[s.copyButton, ajustes.config.copias === n ? s.copyOn : null]}
               >
-                <Text style={[s.copyText, config.copias === n ? s.copyTextOn : null]}>{n}</Text>
+                <Text style={[s.copyText, ajustes.config.copias === n ? s.copyTextOn : null]}>{n}</Text>
               </Pressable>
             ))}
           </View>
@@ -325,8 +157,8 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
               <Text style={s.rowSub}>Cortar papel al terminar cada copia</Text>
             </View>
             <Switch
-              value={config.corteAuto}
-              onValueChange={(v) => saveConfig({ ...config, corteAuto: v })}
+              value={ajustes.config.corteAuto}
+              onValueChange={(v) => ajustes.saveConfig({ ...ajustes.config, corteAuto: v })}
               trackColor={{ true: c.green, false: c.bg4 }}
               thumbColor="#FFFFFF"
               accessibilityLabel="Corte automático"
@@ -341,8 +173,8 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
               </Text>
             </View>
             <Switch
-              value={config.compacto === true}
-              onValueChange={(v) => saveConfig({ ...config, compacto: v })}
+              value={ajustes.config.compacto === true}
+              onValueChange={(v) => ajustes.saveConfig({ ...ajustes.config, compacto: v })}
               trackColor={{ true: c.green, false: c.bg4 }}
               thumbColor="#FFFFFF"
               accessibilityLabel="Ticket compacto"
@@ -353,7 +185,7 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
 
         <SectionTitle>DISPOSITIVOS EMPAREJADOS</SectionTitle>
         <GroupCard>
-          {devices.length === 0 ? (
+          {ajustes.devices.length === 0 ? (
             <View style={g.row} testID="printer-no-devices">
               <View style={s.rowText}>
                 <Text style={s.rowLabel}>Sin impresoras emparejadas</Text>
@@ -365,13 +197,13 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
               </View>
             </View>
           ) : (
-            devices.map((d, i) => {
-              const on = esConectada(d, saved, connected);
+            ajustes.devices.map((d, i) => {
+              const on = esConectada(d, ajustes.saved, ajustes.connected);
               return (
                 <Pressable
                   key={d.address}
-                  onPress={() => conectar(d)}
-                  disabled={working}
+                  onPress={() => ajustes.conectar(d)}
+                  disabled={ajustes.working}
                   accessibilityRole="button"
                   accessibilityLabel={d.name || d.address}
                   testID={`printer-device-${i}`}
@@ -401,18 +233,18 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
 
         <View style={s.actions}>
           <Pressable
-            onPress={startScan}
-            disabled={searching}
+            onPress={ajustes.startScan}
+            disabled={ajustes.searching}
             accessibilityRole="button"
             testID="printer-search"
-            style={[s.button, s.buttonGhost, searching ? s.faded : null]}
+            style={[s.button, s.buttonGhost, ajustes.searching ? s.faded : null]}
           >
-            {searching ? <ActivityIndicator size="small" color={c.text} /> : null}
-            <Text style={s.buttonGhostText}>{searching ? 'Buscando...' : 'Buscar impresoras'}</Text>
+            {ajustes.searching ? <ActivityIndicator size="small" color={c.text} /> : null}
+            <Text style={s.buttonGhostText}>{ajustes.searching ? 'Buscando...' : 'Buscar impresoras'}</Text>
           </Pressable>
           {puedeAnadirImpresora() ? (
             <Pressable
-              onPress={anadir}
+              onPress={ajustes.anadir}
               accessibilityRole="button"
               testID="printer-add"
               style={[s.button, s.buttonGhost]}
@@ -421,14 +253,14 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
             </Pressable>
           ) : null}
           <Pressable
-            onPress={imprimirTest}
-            disabled={!saved || working}
+            onPress={ajustes.imprimirTest}
+            disabled={!ajustes.saved || ajustes.working}
             accessibilityRole="button"
             accessibilityLabel="Imprimir test"
             testID="printer-test"
-            style={[s.button, { backgroundColor: c.red }, !saved || working ? s.faded : null]}
+            style={[s.button, { backgroundColor: c.red }, !ajustes.saved || ajustes.working ? s.faded : null]}
           >
-            {working ? <ActivityIndicator size="small" color="#FFFFFF" /> : null}
+            {ajustes.working ? <ActivityIndicator size="small" color="#FFFFFF" /> : null}
             <Text style={s.buttonText}>Imprimir test</Text>
           </Pressable>
         </View>

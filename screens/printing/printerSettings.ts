@@ -47,3 +47,13 @@ export function tarjetaImpresora(
 export function esConectada(d: BondedDevice, saved: ImpresoraGuardada | null, connected: boolean): boolean {
   return !!saved && connected && d.address === saved.address;
 }
+
+/** The saved printer is there and connected: the header's "Conectada" and the OK tile. */
+export function enLinea(saved: ImpresoraGuardada | null, connected: boolean): boolean {
+  return !!saved && connected;
+}
+
+/** The spoken name of a copies button: "1 copia", "2 copias". */
+export function etiquetaCopias(n: number): string {
+  return `${n} ${n === 1 ? 'copia' : 'copias'}`;
+}
