@@ -50,6 +50,7 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
       testPathIgnorePatterns: ignore,
+      transformIgnorePatterns: transformIgnore,
       transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFiles: ['<rootDir>/scripts/jest/setup-emulator-env.js'],
       globalSetup: '<rootDir>/scripts/jest/e2e-global-setup.js',
