@@ -2,7 +2,8 @@
 // without touching the fields set once), edits, deletion, and the per-role QR codes.
 import { listaEnVivo, porSegundosDesc } from './cache';
 import { generarCodigoQR } from './codes';
-import { type CodigosQR, type Lineup, type LineupInput, ROLES_QR } from './model';
+import { type CodigosQR, fechaDe, type Lineup, type LineupInput, ROLES_QR } from './model';
+import { CAMBIO_CONCURRENTE } from './outbox';
 import { withRetry } from './retry';
 import { cloud, type DocData, marcaServidor } from './store';
 import { DBError } from './errors';
@@ -30,6 +31,9 @@ export async function getLineupDePartido(partidoId: string): Promise<Lineup | nu
     return null;
   }
 }
+
+/** A stored update time in ms; none when missing. */
+const marcaMs = (v: unknown): number | null => fechaDe(v)?.getTime() ?? null;
 
 /** Fields a later save never replaces. */
 const FIJOS_LINEUP = [
@@ -66,24 +70,67 @@ function validarLineup(datos: Partial<LineupInput> | null | undefined): void {
   if (!valido) throw new DBError('VALIDATION', 'El orden al bate no es válido.');
 }
 
-/** Creates the game's lineup or updates the one it has (one lineup per game); returns its id. */
+/**
+ * The stored version a save may write over: the document's id (none: the game's own) and its update
+ * time (ms) as read before.
+ */
+export interface VersionEsperada {
+  id: string | null;
+  actualizadoEn: number | null;
+}
+
+/** A save refused because the lineup changed after it was read (see `guardarLineup`). */
+function cambioConcurrente(): Error {
+  return Object.assign(new Error('El lineup cambió mientras se guardaba.'), { code: CAMBIO_CONCURRENTE });
+}
+
+/**
+ * Creates the game's lineup or updates the one it has (one lineup per game); returns its id.
+ * With `esperada` the save is conditional, read and write in one transaction: it writes only while
+ * the store holds that version (none: while the game has no lineup), and otherwise fails with the
+ * code `CAMBIO_CONCURRENTE`, so two saves racing from the same version cannot both win.
+ */
 export async function guardarLineup(
   creadoPor: string,
   partidoId: string,
   equipoId: string,
   datos: LineupInput,
+  esperada?: VersionEsperada | null,
 ): Promise<string> {
   const pid = idDoc(partidoId, 'partido');
   const eid = idDoc(equipoId, 'equipo');
   const autor = req(creadoPor, 'usuario');
   validarLineup(datos);
   const s = cloud();
-  const existentes = await withRetry(() =>
-    s.consultar('lineups', { campo: 'partidoId', op: '==', valor: pid }),
-  );
   const upd: DocData = {};
   for (const [k, v] of Object.entries(datos ?? {})) if (!FIJOS_LINEUP.includes(k)) upd[k] = v;
   upd.updatedAt = marcaServidor();
+  const nuevo = (): DocData => ({
+    ...sinId(datos),
+    partidoId: pid,
+    equipoId: eid,
+    creadoPor: autor,
+    createdAt: marcaServidor(),
+    updatedAt: marcaServidor(),
+  });
+  if (esperada !== undefined) {
+    const id = esperada?.id ?? pid;
+    await withRetry(() =>
+      s.transaccionDocs(async (tx) => {
+        const actual = await tx.leer('lineups', id);
+        const igual = esperada
+          ? actual.exists && marcaMs(actual.data?.updatedAt) === esperada.actualizadoEn
+          : !actual.exists;
+        if (!igual) throw cambioConcurrente();
+        if (actual.exists) tx.actualizar('lineups', id, upd);
+        else tx.escribir('lineups', id, nuevo());
+      }),
+    );
+    return id;
+  }
+  const existentes = await withRetry(() =>
+    s.consultar('lineups', { campo: 'partidoId', op: '==', valor: pid }),
+  );
   if (existentes.length > 0) {
     // A lineup saved before lineups were named after their game keeps its own id.
     const lineupId = existentes[0].id;
@@ -93,15 +140,7 @@ export async function guardarLineup(
   // The game's first lineup is named after the game and created in a transaction: two devices
   // saving the first lineup at once, or a retry after a lost confirmation, end in one document
   // (the later save updates it like any other save).
-  const doc: DocData = {
-    ...sinId(datos),
-    partidoId: pid,
-    equipoId: eid,
-    creadoPor: autor,
-    createdAt: marcaServidor(),
-    updatedAt: marcaServidor(),
-  };
-  await withRetry(() => s.crearOActualizar('lineups', pid, doc, upd));
+  await withRetry(() => s.crearOActualizar('lineups', pid, nuevo(), upd));
   return pid;
 }
 

@@ -260,3 +260,64 @@ test('attendance and result saved without signal reach the game’s lineup and t
   expect(lineups).toHaveLength(1);
   expect(lineups[0]).toMatchObject({ asistencia: { j1: 'presente', j2: 'ausente' }, resultado: 'ganado' });
 });
+
+test('two phones saving online from the same version at once: one is written, the other is asked', async () => {
+  const { equipoId, partidoId } = await juego();
+  await senders.lineup(
+    { creadoPor: creador, partidoId, equipoId, datos: alineacion('a') },
+    undefined as never,
+  );
+  const [abierto] = await consultarLineups('partidoId', partidoId);
+  const base = marcaMs(abierto.updatedAt);
+  // each phone keeps its own outbox on its own device
+  const memoria = () => {
+    let v: unknown = null;
+    return { leer: async () => v, escribir: async (e: unknown) => ((v = e), true) };
+  };
+  const r = red();
+  const [b, c] = [abrir(r, { storage: memoria() }), abrir(r, { storage: memoria() })];
+  const guardar = (o: Outbox, p: string) =>
+    o.guardar(
+      {
+        tipo: 'lineup',
+        payload: { creadoPor: creador, partidoId, equipoId, datos: alineacion(p) },
+        base,
+        baseDatos: alineacion('a') as unknown as Record<string, unknown>,
+      },
+      { preguntar: true },
+    );
+  const [rb, rc] = await Promise.all([guardar(b, 'b'), guardar(c, 'c')]);
+
+  const estados = [rb.estado, rc.estado].sort();
+  expect(estados).toEqual(['aviso', 'subida']);
+  const [ganador, preguntado] = rb.estado === 'subida' ? ['b', rc] : ['c', rb];
+  const [ahora] = await consultarLineups('partidoId', partidoId);
+  expect(ahora).toMatchObject(alineacion(ganador));
+  // the one asked sees the winner's version, and keeps its own on the phone
+  expect(preguntado.aviso).toMatchObject({ clase: 'conflicto', conservada: 'nube' });
+  expect(preguntado.aviso?.nube?.datos).toMatchObject(alineacion(ganador));
+  expect(preguntado.aviso?.nube?.actualizadoEn).toBe(marcaMs(ahora.updatedAt));
+  expect(await rawCount('lineups', 'partidoId', partidoId)).toBe(1);
+});
+
+test('a first lineup made on two phones at once: one creates it, the other is asked', async () => {
+  const { equipoId, partidoId } = await juego();
+  const r = red();
+  const memoria = () => {
+    let v: unknown = null;
+    return { leer: async () => v, escribir: async (e: unknown) => ((v = e), true) };
+  };
+  const [b, c] = [abrir(r, { storage: memoria() }), abrir(r, { storage: memoria() })];
+  const guardar = (o: Outbox, p: string) =>
+    o.guardar(
+      {
+        tipo: 'lineup',
+        payload: { creadoPor: creador, partidoId, equipoId, datos: alineacion(p) },
+        base: null,
+      },
+      { preguntar: true },
+    );
+  const resultados = await Promise.all([guardar(b, 'b'), guardar(c, 'c')]);
+  expect(resultados.map((x) => x.estado).sort()).toEqual(['aviso', 'subida']);
+  expect(await rawCount('lineups', 'partidoId', partidoId)).toBe(1);
+});

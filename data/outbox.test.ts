@@ -46,6 +46,18 @@ function nube() {
   const log: string[] = [];
   const fallos: { code: string; tras?: boolean }[] = [];
   let caida = false;
+  // Runs once between a send's read and its write: another phone's save racing this one.
+  let entreLecturaYEscritura: (() => void) | null = null;
+
+  /** A write made on a version read before goes through only while the store still holds it. */
+  function vigente(partidoId: string, antes: VersionNube | null | undefined) {
+    const entre = entreLecturaYEscritura;
+    entreLecturaYEscritura = null;
+    entre?.();
+    if (antes === undefined) return;
+    const doc = lineups.get(partidoId);
+    if (antes ? doc?.updatedAt !== antes.actualizadoEn : doc) throw fallo('cambio-concurrente');
+  }
 
   function paso(etiqueta: string, escribir: () => void) {
     if (caida) throw fallo('unavailable');
@@ -57,13 +69,15 @@ function nube() {
   }
 
   const senders: OpcionesOutbox['senders'] = {
-    lineup: async (p) =>
+    lineup: async (p, _e, antes) =>
       paso(`lineup:${p.partidoId}`, () => {
+        vigente(p.partidoId, antes);
         const prev = lineups.get(p.partidoId)?.datos ?? {};
         lineups.set(p.partidoId, { datos: { ...prev, ...p.datos }, updatedAt: ++reloj });
       }),
-    asistencia: async (p) =>
+    asistencia: async (p, _e, antes) =>
       paso(`asistencia:${p.partidoId}`, () => {
+        vigente(p.partidoId, antes);
         const prev = lineups.get(p.partidoId)?.datos ?? {};
         lineups.set(p.partidoId, { datos: { ...prev, asistencia: p.asistencia }, updatedAt: ++reloj });
       }),
@@ -82,10 +96,11 @@ function nube() {
       e.tipo === 'lineup'
         ? e.payload.datos
         : ({ asistencia: e.payload.asistencia } as Record<string, unknown>);
-    const mismo = Object.entries(propio).every(
-      ([k, v]) => JSON.stringify(doc.datos[k]) === JSON.stringify(v),
-    );
-    return { actualizadoEn: doc.updatedAt, datos: doc.datos, mismoContenido: mismo };
+    const igual = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+    const mismo = Object.entries(propio).every(([k, v]) => igual(doc.datos[k], v));
+    const base = e.baseDatos;
+    const mismaQueBase = !!base && Object.keys(propio).every((k) => igual(doc.datos[k], base[k]));
+    return { actualizadoEn: doc.updatedAt, datos: doc.datos, mismoContenido: mismo, mismaQueBase };
   }
 
   return {
@@ -96,6 +111,8 @@ function nube() {
     log,
     fallos,
     caer: (si: boolean) => (caida = si),
+    /** Another phone's save lands after the next send has read the store and before it writes. */
+    carrera: (f: () => void) => (entreLecturaYEscritura = f),
     /** Another manager saves the game's lineup from another phone. */
     otroGuarda(partidoId: string, datos: Record<string, unknown>, en?: number) {
       reloj = en ?? reloj + 1;
@@ -464,6 +481,78 @@ describe('conflicts with another manager’s save', () => {
     await outbox.descartarAviso(outbox.instantanea().avisos[0].id);
     expect(lineupEnMovil(outbox.instantanea(), 'g1')).toBeNull();
     expect(cloud.lineups.get('g1')?.datos).toEqual({ rival: 'suyo' });
+  });
+});
+
+describe('a save made online asks instead of deciding', () => {
+  // The phone's edit started from the store's version at 200 with `base` as its fields; it saves
+  // with a connection at 300, asking. What the store holds then decides.
+  const base = { defensiva: { P: 'base' }, ordenBateo: [] };
+  const mio = { defensiva: { P: 'mio' }, ordenBateo: [] };
+  const suyo = { defensiva: { P: 'suyo' }, ordenBateo: [] };
+  test.each([
+    { caso: 'nobody saved since', enNube: { ...base }, t: 200, queda: mio, pregunta: false },
+    { caso: 'another saved before this save', enNube: suyo, t: 250, queda: suyo, pregunta: true },
+    { caso: 'another saved after it (clock ahead)', enNube: suyo, t: 400, queda: suyo, pregunta: true },
+    {
+      caso: 'only a field this save leaves alone changed (the result)',
+      enNube: { ...base, resultado: 'ganado' },
+      t: 250,
+      queda: { ...mio, resultado: 'ganado' },
+      pregunta: false,
+    },
+    { caso: 'another already saved this very lineup', enNube: mio, t: 250, queda: mio, pregunta: false },
+  ])('$caso', async ({ enNube, t, queda, pregunta }) => {
+    const { outbox, cloud, reloj } = escenario();
+    cloud.otroGuarda('g1', enNube, t);
+    reloj.fijar(300);
+    const r = await outbox.guardar({ ...L('g1', mio, 200), baseDatos: base }, { preguntar: true });
+    expect(cloud.lineups.get('g1')?.datos).toEqual(queda);
+    expect(outbox.instantanea().entradas).toEqual([]);
+    if (!pregunta) {
+      expect(r).toMatchObject({ estado: 'subida', aviso: null });
+      expect(outbox.instantanea().avisos).toEqual([]);
+      return;
+    }
+    // nothing written: the phone's version waits in a notice, the store's is what the manager sees
+    expect(r.estado).toBe('aviso');
+    expect(r.aviso).toMatchObject({ clase: 'conflicto', conservada: 'nube', payload: { datos: mio } });
+    expect(r.aviso?.nube).toMatchObject({ actualizadoEn: t, datos: suyo });
+    expect(outbox.instantanea().avisos).toEqual([r.aviso]);
+  });
+
+  test.each([
+    ['asked: the store keeps theirs', true, 'nube', { defensiva: { P: 'suyo' } }],
+    ['not asked: the newer (this one) is kept', false, 'movil', { defensiva: { P: 'mio' } }],
+  ] as const)(
+    'a save landing between the read and the write is seen (%s)',
+    async (_caso, preguntar, conservada, final) => {
+      const { outbox, cloud, reloj } = escenario();
+      cloud.otroGuarda('g1', { defensiva: { P: 'base' } }, 200);
+      reloj.fijar(300);
+      cloud.carrera(() => cloud.otroGuarda('g1', { defensiva: { P: 'suyo' } }, 250));
+      const r = await outbox.guardar(L('g1', { defensiva: { P: 'mio' } }, 200), { preguntar });
+      // the store's version was read again after the race; the save never wrote over it unseen
+      expect(r).toMatchObject({ estado: 'aviso', aviso: { conservada } });
+      expect(cloud.lineups.get('g1')?.datos).toEqual(final);
+      expect(outbox.instantanea().avisos).toHaveLength(1);
+      expect(outbox.instantanea().avisos[0].nube?.datos).toEqual({ defensiva: { P: 'suyo' } });
+    },
+  );
+
+  test('a save whose store keeps changing under it stops reading and waits for the next round', async () => {
+    const { outbox, cloud, reloj } = escenario();
+    cloud.otroGuarda('g1', { rival: 'base' }, 200);
+    reloj.fijar(300);
+    const mover = () => {
+      cloud.otroGuarda('g1', { rival: 'mio' }, cloud.reloj() + 1);
+      cloud.carrera(mover);
+    };
+    // every write finds a newer copy holding this same content: never a conflict, never a loop
+    cloud.carrera(mover);
+    const r = await outbox.guardar(L('g1', { rival: 'mio' }, 200), { preguntar: true });
+    expect(['subida', 'en-movil']).toContain(r.estado);
+    expect(cloud.lineups.get('g1')?.datos).toEqual({ rival: 'mio' });
   });
 });
 

@@ -63,6 +63,12 @@ export type NuevaEscritura = Escritura & {
    * from a stored version (a first lineup).
    */
   base: number | null;
+  /**
+   * The fields of that stored version (those the write sets), when the screen knows them: a store
+   * whose version still holds them was changed only in fields this write leaves alone (a result
+   * copied onto the lineup), which is no conflict.
+   */
+  baseDatos?: Record<string, unknown> | null;
   /** The target document's id, fixed on the device (the game's id when not given). */
   docId?: string;
 };
@@ -76,6 +82,8 @@ export type EntradaOutbox = Escritura & {
   /** The signed-in user who saved it; only they send it. */
   uid: string;
   base: number | null;
+  /** The fields of the stored version the edit started from, when known (see `NuevaEscritura`). */
+  baseDatos: Record<string, unknown> | null;
   /** Device time (ms) of the first save kept in this entry. */
   creadoEn: number;
   /** Device time (ms) of the latest save: this version's update time. */
@@ -102,6 +110,8 @@ export interface VersionNube {
   datos: Record<string, unknown>;
   /** It already holds exactly what the entry would write. */
   mismoContenido: boolean;
+  /** It still holds, in the fields the entry writes, the version the edit started from. */
+  mismaQueBase?: boolean;
   /** The document's id, when the read found it by a query. */
   id?: string;
 }
@@ -146,7 +156,23 @@ export interface AlmacenOutbox {
   escribir(estado: EstadoOutbox): Promise<boolean>;
 }
 
-export type Sender<T extends TipoEnvio> = (payload: Payloads[T], entrada: EntradaOutbox) => Promise<unknown>;
+/**
+ * Sends one entry. `antes` is the store's version the decision to write was made on (none: there
+ * was no document; undefined: this kind is written without looking): the sender writes only while
+ * the store still holds that version, and otherwise fails with `CAMBIO_CONCURRENTE`, so that a save
+ * racing in between is never overwritten unseen.
+ */
+export type Sender<T extends TipoEnvio> = (
+  payload: Payloads[T],
+  entrada: EntradaOutbox,
+  antes?: VersionNube | null,
+) => Promise<unknown>;
+
+/** The code of a write refused because the document changed after it was read. */
+export const CAMBIO_CONCURRENTE = 'cambio-concurrente';
+
+/** How many times a send reads again after the document changed under it, before waiting. */
+const RELECTURAS = 3;
 export type Senders = { [T in TipoEnvio]: Sender<T> };
 
 /**
@@ -213,8 +239,13 @@ export interface Outbox {
   listo: Promise<void>;
   /** Keeps the write on the device (awaiting the device store) and answers the entry. */
   encolar(nueva: NuevaEscritura): Promise<{ entrada: EntradaOutbox; guardadaEnMovil: boolean }>;
-  /** Keeps the write, then tries to send it now unless the device knows it is offline. */
-  guardar(nueva: NuevaEscritura): Promise<ResultadoGuardado>;
+  /**
+   * Keeps the write, then tries to send it now unless the device knows it is offline. With
+   * `preguntar` (a save made with a connection, the manager looking at the screen), a version
+   * another manager saved since the edit started is never written over: the write becomes a
+   * conflict notice at once, the store keeping theirs, for the manager to decide.
+   */
+  guardar(nueva: NuevaEscritura, opciones?: { preguntar?: boolean }): Promise<ResultadoGuardado>;
   /** One round over the queue (a call during a round runs one more round after it). */
   enviar(): Promise<ResumenEnvio>;
   instantanea(): Instantanea;
@@ -269,6 +300,37 @@ export function claveDe(tipo: TipoEnvio, partidoId: string): string {
  */
 function grupoDe(e: { tipo: TipoEnvio; partidoId: string }): string {
   return e.tipo === 'resultado' ? `partido:${e.partidoId}` : `lineup:${e.partidoId}`;
+}
+
+/** Whose version a send keeps when the store's differs from the device's. */
+export type Decision = 'escribir' | 'conservar-movil' | 'conservar-nube';
+
+/**
+ * The conflict rule: the store's version counts as another manager's save when it is newer than the
+ * version the edit started from and no longer holds that version's fields. Then, asked (a save made
+ * online), the store's is kept and the manager decides; otherwise the newer of the two by update time
+ * is kept (a save made offline and sent later), the other staying on the device in a notice.
+ */
+export function decidirConflicto(
+  e: Pick<EntradaOutbox, 'base' | 'editadoEn'>,
+  nube: VersionNube,
+  preguntar: boolean,
+): Decision {
+  if (nube.mismoContenido) return 'escribir';
+  const otroGuardo = !nube.mismaQueBase && (e.base == null || (nube.actualizadoEn ?? 0) > e.base);
+  if (!otroGuardo) return 'escribir';
+  if (preguntar || (nube.actualizadoEn ?? 0) > e.editadoEn) return 'conservar-nube';
+  return 'conservar-movil';
+}
+
+/** Of a stored version, the fields a write sets (a plain copy). */
+function camposDe(esc: Escritura, datos: Record<string, unknown> | null): Record<string, unknown> | null {
+  if (!datos) return null;
+  const claves =
+    esc.tipo === 'lineup' ? Object.keys(esc.payload.datos) : esc.tipo === 'asistencia' ? ['asistencia'] : [];
+  const r: Record<string, unknown> = {};
+  for (const k of claves) if (k in datos) r[k] = datos[k];
+  return copia(r);
 }
 
 function maxBase(a: number | null, b: number | null): number | null {
@@ -333,6 +395,7 @@ export function leerEstado(raw: unknown): EstadoOutbox {
       equipoId: p.equipoId,
       uid: typeof e.uid === 'string' ? e.uid : '',
       base: numONada(e.base),
+      baseDatos: esRegistro(e.baseDatos) ? e.baseDatos : null,
       creadoEn: numOCero(e.creadoEn),
       editadoEn: numOCero(e.editadoEn),
       intentos: numOCero(e.intentos),
@@ -493,6 +556,8 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
   /** What the senders answered, for the saves that wait for it (by entry key and version). */
   const respuestas = new Map<string, unknown>();
   const esperadas = new Set<string>();
+  /** Entries (by key) whose save is waiting to ask the manager about a conflict rather than decide. */
+  const preguntadas = new Set<string>();
 
   const listo = (async () => {
     let raw: unknown = null;
@@ -556,11 +621,14 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
     base: number | null,
     docId: string | undefined,
     s: EstadoOutbox,
+    baseDatos: Record<string, unknown> | null = null,
   ): EntradaOutbox {
     const partidoId = esc.payload.partidoId;
     const id = claveDe(esc.tipo, partidoId);
     const previa = s.entradas.find((e) => e.id === id);
     const t = ahora();
+    // The fields go with the newer of the two starting versions.
+    const conLaNueva = !previa || (base ?? -Infinity) >= (previa.base ?? -Infinity);
     return {
       ...(copia(esc) as Escritura),
       id,
@@ -569,6 +637,7 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
       equipoId: esc.payload.equipoId,
       uid: usuario() ?? '',
       base: previa ? maxBase(previa.base, base) : base,
+      baseDatos: conLaNueva ? camposDe(esc, baseDatos) : (previa?.baseDatos ?? null),
       creadoEn: previa?.creadoEn ?? t,
       editadoEn: t,
       intentos: previa?.intentos ?? 0,
@@ -585,11 +654,11 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
 
   async function encolar(nueva: NuevaEscritura) {
     await listo;
-    const { base, docId, ...esc } = nueva;
+    const { base, docId, baseDatos, ...esc } = nueva;
     if (!payloadValido(esc.tipo, esc.payload)) throw new DBError('VALIDATION', MENSAJE_GENERICO);
     let entrada: EntradaOutbox | null = null;
     const guardadaEnMovil = await cambiar((s) => {
-      entrada = entradaNueva(esc as Escritura, base, docId, s);
+      entrada = entradaNueva(esc as Escritura, base, docId, s, baseDatos ?? null);
       return meter(s, entrada);
     });
     return { entrada: entrada as unknown as EntradaOutbox, guardadaEnMovil };
@@ -634,30 +703,30 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
     return aviso;
   }
 
-  async function enviarUna(e0: EntradaOutbox): Promise<Paso> {
+  async function enviarUna(e0: EntradaOutbox, relectura = 0): Promise<Paso> {
     const version = e0.version;
     const grupo = grupoDe(e0);
-    void cambiar((s) => ({
-      ...s,
-      entradas: s.entradas.map((x) => (x.id === e0.id ? { ...x, intentos: x.intentos + 1 } : x)),
-    }));
+    if (relectura === 0) {
+      void cambiar((s) => ({
+        ...s,
+        entradas: s.entradas.map((x) => (x.id === e0.id ? { ...x, intentos: x.intentos + 1 } : x)),
+      }));
+    }
     const e = actual(e0.id)!;
     try {
       const nube = op.leerActual ? await op.leerActual(e) : undefined;
       let suya: VersionNube | null = null;
       if (nube && !nube.mismoContenido) {
-        const otroGuardo = e.base == null || (nube.actualizadoEn ?? 0) > e.base;
-        if (otroGuardo) {
-          if ((nube.actualizadoEn ?? 0) > e.editadoEn) {
-            return { tipo: 'aviso', aviso: aAviso(e.id, 'conflicto', { nube, conservada: 'nube' }) };
-          }
-          suya = nube;
+        const d = decidirConflicto(e, nube, preguntadas.has(e.id));
+        if (d === 'conservar-nube') {
+          return { tipo: 'aviso', aviso: aAviso(e.id, 'conflicto', { nube, conservada: 'nube' }) };
         }
+        if (d === 'conservar-movil') suya = nube;
       }
       // A store that holds this very content already has the write (its confirmation was lost).
       const respuesta = nube?.mismoContenido
         ? (nube.id ?? e.docId)
-        : await op.senders[e.tipo](e.payload as never, e);
+        : await op.senders[e.tipo](e.payload as never, e, nube);
       const clave = `${e.id}#${version}`;
       if (esperadas.has(clave)) respuestas.set(clave, respuesta);
 
@@ -688,6 +757,10 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
       });
       return { tipo: 'enviada', aviso };
     } catch (err) {
+      // The document changed between the read and the write: read it again and decide afresh.
+      if (codigoDe(err) === CAMBIO_CONCURRENTE && relectura < RELECTURAS && actual(e0.id)) {
+        return enviarUna(e0, relectura + 1);
+      }
       const clase = clasificar(err);
       const error = mensajeError(err);
       if (clase === 'rechazo') return { tipo: 'aviso', aviso: aAviso(e.id, 'rechazada', { error }) };
@@ -758,17 +831,22 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
     return siguiente;
   }
 
-  async function guardar(nueva: NuevaEscritura): Promise<ResultadoGuardado> {
+  async function guardar(
+    nueva: NuevaEscritura,
+    opciones: { preguntar?: boolean } = {},
+  ): Promise<ResultadoGuardado> {
     const { entrada, guardadaEnMovil } = await encolar(nueva);
     if (enLinea() === false)
       return { estado: 'en-movil', respuesta: undefined, aviso: null, guardadaEnMovil };
     const clave = `${entrada.id}#${entrada.version}`;
     esperadas.add(clave);
+    if (opciones.preguntar) preguntadas.add(entrada.id);
     let resumen: ResumenEnvio;
     try {
       resumen = await enviar();
     } finally {
       esperadas.delete(clave);
+      preguntadas.delete(entrada.id);
     }
     const aviso = resumen.avisos.find((a) => a.clave === entrada.id) ?? null;
     const enviada = respuestas.has(clave);
@@ -788,9 +866,14 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
     await cambiar((s) => ({ ...s, avisos: s.avisos.filter((a) => a.id !== id) }));
   }
 
-  async function volverACola(a: Aviso, esc: Escritura, base: number | null) {
+  async function volverACola(
+    a: Aviso,
+    esc: Escritura,
+    base: number | null,
+    baseDatos: Record<string, unknown> | null = null,
+  ) {
     await cambiar((s) => {
-      const e = entradaNueva(esc, base, a.docId, s);
+      const e = entradaNueva(esc, base, a.docId, s, baseDatos);
       return { ...meter(s, e), avisos: s.avisos.filter((x) => x.id !== a.id) };
     });
   }
@@ -812,6 +895,7 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
         a,
         { tipo: a.tipo, payload: a.payload } as Escritura,
         maxBase(a.base, a.nube.actualizadoEn),
+        a.nube.datos,
       );
     } else {
       await volverACola(a, payloadDeNube(a, a.nube.datos), a.nubeTrasEscribir);

@@ -10,7 +10,7 @@ import { conexion } from '../app/services/connection';
 import { withTimeout } from '../app/services/timeout';
 import { MENSAJE_GENERICO, mensajeDe, toDBError } from './errors';
 import { carreras, registrarResultado } from './games';
-import { guardarLineup } from './lineups';
+import { guardarLineup, type VersionEsperada } from './lineups';
 import type { EstadoAsistencia, LineupInput } from './model';
 import { fechaDe } from './model';
 import {
@@ -71,17 +71,32 @@ export function versionDeLineup(doc: Rec | undefined, e: EntradaOutbox): Version
   } else if (e.tipo === 'asistencia') {
     mismo = igualGuardado(e.payload.asistencia, datos.asistencia);
   }
-  return { actualizadoEn: marcaMs(datos.updatedAt), datos, mismoContenido: mismo, id };
+  const base = e.baseDatos;
+  const mismaQueBase =
+    !!base &&
+    (e.tipo === 'lineup'
+      ? Object.keys(e.payload.datos).every((k) => igualGuardado(base[k], datos[k]))
+      : e.tipo === 'asistencia' && igualGuardado(base.asistencia, datos.asistencia));
+  return { actualizadoEn: marcaMs(datos.updatedAt), datos, mismoContenido: mismo, mismaQueBase, id };
+}
+
+/** What a send writes over: the version read just before, as the save's precondition. */
+function esperada(antes: VersionNube | null | undefined): VersionEsperada | null | undefined {
+  if (antes === undefined) return undefined;
+  return antes ? { id: antes.id ?? null, actualizadoEn: antes.actualizadoEn } : null;
 }
 
 const conLimite = <T>(p: Promise<T>) => withTimeout(p, LIMITE_ENVIO_MS);
 
 export const senders: Senders = {
-  lineup: (p) => conLimite(guardarLineup(p.creadoPor, p.partidoId, p.equipoId, p.datos)),
+  lineup: (p, _e, antes) =>
+    conLimite(guardarLineup(p.creadoPor, p.partidoId, p.equipoId, p.datos, esperada(antes))),
   // The attendance lives in the game's lineup: saving it alone creates the lineup when there is none
   // and otherwise updates that one field.
-  asistencia: (p) =>
-    conLimite(guardarLineup(p.creadoPor, p.partidoId, p.equipoId, { asistencia: p.asistencia })),
+  asistencia: (p, _e, antes) =>
+    conLimite(
+      guardarLineup(p.creadoPor, p.partidoId, p.equipoId, { asistencia: p.asistencia }, esperada(antes)),
+    ),
   resultado: (p) => conLimite(registrarResultado(p.partidoId, { propias: p.propias, rival: p.rival })),
 };
 
@@ -134,7 +149,7 @@ export function arrancarOutbox(intervaloMs = 30000): () => void {
 /**
  * Saves the game's lineup through the outbox. `base` is the update time (`marcaMs`) of the stored
  * lineup the editor opened, none for a first lineup. When the answer is "subida", `respuesta` is
- * the lineup's id.
+ * the lineup's id; "aviso" with a conflict kept on the store's side is the question to ask.
  */
 export function guardarLineupEnMovil(args: {
   creadoPor: string;
@@ -142,10 +157,14 @@ export function guardarLineupEnMovil(args: {
   equipoId: string;
   datos: LineupInput;
   base: number | null;
+  /** The fields of that stored version, when known. */
+  baseDatos?: Record<string, unknown> | null;
   docId?: string;
+  /** Ask about another manager's save rather than decide (a save made on screen). */
+  preguntar?: boolean;
 }): Promise<ResultadoGuardado> {
-  const { base, docId, ...payload } = args;
-  return outboxApp().guardar({ tipo: 'lineup', payload, base, docId });
+  const { base, baseDatos, docId, preguntar, ...payload } = args;
+  return outboxApp().guardar({ tipo: 'lineup', payload, base, baseDatos, docId }, { preguntar });
 }
 
 /** Saves the game's attendance (kept in its lineup) through the outbox. */

@@ -18,6 +18,7 @@ import {
   marcaServidor,
   type Stop,
   timestampAhora,
+  usuarioActual,
 } from './store';
 import { comoTexto, idDoc, req, sinId, texto, validarTextos } from './validation';
 
@@ -85,8 +86,12 @@ export function esCreadorDe(equipo: Equipo | null | undefined, uid: string | nul
 // ---------------------------------------------------------------------------------------------------
 // Creation, edits and deletion
 
-/** Codes resolved by `getEquipoByCodigo` in this session, for the self-join that follows. */
-const codigosConocidos = new Map<string, string>();
+/**
+ * Teams resolved by `getEquipoByCodigo` in this session: the code, and whether the signed-in user
+ * manages the team (found among the teams they manage). The self-join that follows needs both and
+ * need not read the team, which the access rules refuse to a user who is not a member yet.
+ */
+const codigosConocidos = new Map<string, { codigo: string; uid: string; gestiona: boolean }>();
 
 /** A team code no other team uses yet (the code lookup holds each code once). */
 async function codigoLibre(): Promise<string> {
@@ -168,29 +173,44 @@ export async function eliminarEquipo(equipoId: string): Promise<void> {
  * record; a user who is not yet a member gets what the code lookup shows (id, code, name and logo),
  * enough to join.
  */
+/**
+ * The team a code belongs to, or none. The lookup document gives its id, name and logo; the whole
+ * team comes back only when the signed-in user is a member already (found among the teams they
+ * create, co-manage or follow, which they may list), because the access rules let only members
+ * read a team: a newcomer's join makes no refused request.
+ */
 export async function getEquipoByCodigo(codigo: string): Promise<Equipo | null> {
   const code = normalizarCodigo(req(codigo, 'código de equipo'));
   if (!/^[0-9A-Z]{1,32}$/.test(code)) return null;
   const s = cloud();
+  const uid = usuarioActual()?.uid ?? '';
   return withRetry(async () => {
     const look = await s.leerDoc('codigos', code);
     const equipoId = look.data?.equipoId;
     if (!look.exists || typeof equipoId !== 'string' || !equipoId) return null;
-    codigosConocidos.set(equipoId, code);
-    try {
-      const r = await s.leerDoc('equipos', equipoId);
-      return r.exists ? ({ ...r.data, id: equipoId } as Equipo) : null;
-    } catch (e) {
-      if (codigoDe(e) !== 'permission-denied') throw e;
-      return {
-        id: equipoId,
-        codigo: code,
-        nombre: texto(look.data?.nombre),
-        logo: texto(look.data?.logo),
-        managerId: '',
-      };
-    }
+    const mio = uid ? await equipoDeMiembro(uid, equipoId) : null;
+    codigosConocidos.set(equipoId, { codigo: code, uid, gestiona: esManagerDe(mio, uid) });
+    if (mio) return mio;
+    return {
+      id: equipoId,
+      codigo: code,
+      nombre: texto(look.data?.nombre),
+      logo: texto(look.data?.logo),
+      managerId: '',
+    };
   });
+}
+
+/** The team among those the user creates, co-manages or follows as a delegate, or none. */
+async function equipoDeMiembro(uid: string, equipoId: string): Promise<Equipo | null> {
+  const s = cloud();
+  const listas = await Promise.all([
+    s.consultar('equipos', { campo: 'managerId', op: '==', valor: uid }),
+    s.consultar('equipos', { campo: 'managers', op: 'array-contains', valor: uid }),
+    s.consultar('equipos', { campo: 'delegados', op: 'array-contains', valor: uid }),
+  ]);
+  const r = listas.flat().find((e) => e.id === equipoId);
+  return r && !enBorrado(r) ? (r as unknown as Equipo) : null;
 }
 
 export interface InfoMiembro {
@@ -230,21 +250,31 @@ export async function unirseComoDelegate(uid: string, equipoId: string, info: In
   const usuario = req(uid, 'usuario');
   const id = idDoc(equipoId, 'equipo');
   const s = cloud();
+  // Right after the code lookup the user's role is known; otherwise (a member opening the team) the
+  // team is read for it.
+  const conocido = codigosConocidos.get(id);
   let equipo: Equipo | null = null;
-  try {
-    const r = await s.leerDoc('equipos', id);
-    if (r.exists) equipo = { ...r.data, id } as Equipo;
-  } catch {
-    equipo = null;
+  let gestiona = false;
+  if (conocido && conocido.uid === usuario) {
+    codigosConocidos.delete(id);
+    gestiona = conocido.gestiona;
+  } else {
+    try {
+      const r = await s.leerDoc('equipos', id);
+      if (r.exists) equipo = { ...r.data, id } as Equipo;
+    } catch {
+      equipo = null;
+    }
+    gestiona = esManagerDe(equipo, usuario);
   }
-  const codigo = texto(equipo?.codigo) || codigosConocidos.get(id) || '';
+  const codigo = texto(equipo?.codigo) || conocido?.codigo || '';
   // The name goes in the team document, which every member reads; the e-mail apart, for the
   // creator only.
   const entrada: DocData = { nombre: nombreDeMiembro(info?.nombre), desde: timestampAhora() };
   // The access rules let a non-member add only themselves, and only with the team's code.
   if (codigo) entrada.codigo = codigo;
   const cambios: [string[], unknown][] = [[['miembrosInfo', usuario], entrada]];
-  if (!(equipo && esManagerDe(equipo, usuario))) cambios.push([['delegados'], arrayUnion(usuario)]);
+  if (!gestiona) cambios.push([['delegados'], arrayUnion(usuario)]);
   await withRetry(() => s.actualizarRutas('equipos', id, cambios));
   await guardarMiCorreo(id, usuario, emailDeMiembro(usuario, info?.email));
 }

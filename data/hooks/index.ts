@@ -31,6 +31,15 @@ export function useEquipo(equipoId: string | null | undefined, inicial: Equipo |
   );
 }
 
+/**
+ * The team as stored now, followed live: the copy a screen was handed shows until the store's
+ * arrives, so a renamed team reads its new name on every open screen.
+ */
+export function useEquipoAlDia<T extends Equipo | null | undefined>(copia: T): Equipo | T {
+  const { datos } = useEquipo(copia?.id, copia ?? null);
+  return datos ?? copia;
+}
+
 /** The team's players by name; `alRecibir` sees each delivery. */
 export function useJugadores(
   equipoId: string | null | undefined,

@@ -12,7 +12,7 @@ import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
-import { useJugadores, useLineupDePartido, useLineupsEquipo } from '../../data/hooks';
+import { useEquipoAlDia, useJugadores, useLineupDePartido, useLineupsEquipo } from '../../data/hooks';
 import type { Equipo, Lineup } from '../../data/model';
 import { useLineupEnMovil } from '../../data/useOutbox';
 import { guardarAsistenciaEnMovil, igualGuardado, marcaMs } from '../../data/outboxWiring';
@@ -41,7 +41,7 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
   const insets = useSafeAreaInsets();
   const partido = route.params.partido;
   const equipoActivo = useAppStore((st) => st.equipoActivo) as Equipo | null;
-  const equipo = route.params.equipo ?? equipoActivo ?? undefined;
+  const equipo = useEquipoAlDia(route.params.equipo ?? equipoActivo ?? undefined);
   const limpiarLineup = useAppStore((st) => st.limpiarLineup);
 
   const [asistencia, setAsistencia] = useState<Asistencia>({});

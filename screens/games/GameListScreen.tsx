@@ -12,6 +12,7 @@ import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { useEquipoAlDia } from '../../data/hooks';
 import { eliminarPartido, getPartidos } from '../../data/db';
 import type { Equipo, Partido } from '../../data/model';
 import { AddButton } from '../../components/AddButton';
@@ -28,7 +29,7 @@ export default function GameListScreen({ navigation, route }: HomeStackScreenPro
   const insets = useSafeAreaInsets();
   const equipoActivo = useAppStore((st) => st.equipoActivo);
   const limpiarLineup = useAppStore((st) => st.limpiarLineup);
-  const equipo = (route.params?.equipo ?? equipoActivo) as Equipo | null;
+  const equipo = useEquipoAlDia((route.params?.equipo ?? equipoActivo) as Equipo | null);
   const equipoId = equipo?.id ?? null;
   const vivo = useEquipoVivo(equipoId);
   useSalidaSiPierdeAcceso(navigation, equipoId, equipo?.nombre, vivo);

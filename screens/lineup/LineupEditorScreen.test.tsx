@@ -1,6 +1,7 @@
-// The editor's save as the manager sees it, for the three ways it can land: in the store, on the
-// phone only (no connection), or as a notice (another manager saved later). Only the store's save
-// is called "guardado"; a save on the phone still leads on to printing.
+// The editor's save as the manager sees it, for the ways it can land: in the store, on the phone
+// only (no connection), refused, or as a question (another manager saved since the edit began). Only
+// the store's save is called "guardado"; a save on the phone still leads on to printing. The editor
+// follows the stored lineup while it has no unsaved change, and printing saves only a changed one.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import '../../app/i18n';
@@ -10,8 +11,10 @@ import LineupEditorScreen from './LineupEditorScreen';
 
 const mockGuardar = jest.fn();
 const mockPendientes = { n: 0, enDispositivo: true };
+const mockGuardado: { lineup: Record<string, unknown> | null } = { lineup: null };
 const mockOutbox = {
   usarOtraVersion: jest.fn(async () => {}),
+  reintentarAviso: jest.fn(async () => {}),
   descartarAviso: jest.fn(async () => {}),
   suscribir: () => () => {},
   instantanea: () => ({ entradas: [], avisos: [] }),
@@ -25,6 +28,7 @@ jest.mock('../../app/services/haptics', () => ({
 jest.mock('../../data/outboxWiring', () => ({
   guardarLineupEnMovil: (...a: unknown[]) => mockGuardar(...a),
   marcaMs: (v: { seconds?: number } | undefined) => (v?.seconds != null ? v.seconds * 1000 : null),
+  igualGuardado: (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null),
   outboxApp: () => mockOutbox,
 }));
 jest.mock('../../data/useOutbox', () => ({
@@ -53,12 +57,14 @@ jest.mock('../../data/hooks', () => {
   }));
   return {
     useJugadores: () => vivo(jugadores),
-    useLineupDePartido: () => vivo(null),
+    useLineupDePartido: () => vivo(mockGuardado.lineup),
     useLineupsEquipo: () => vivo([]),
     esSinAcceso: () => false,
   };
 });
-jest.mock('../../components/useAccesoPerdido', () => ({ useAccesoAlEquipo: () => {} }));
+jest.mock('../../components/useAccesoPerdido', () => ({
+  useAccesoAlEquipo: (_id: string, _e: unknown, _n: unknown, inicial: unknown) => ({ datos: inicial }),
+}));
 
 const PARTIDO = { id: 'g1', equipoId: 'e1', rival: 'Tigres', local: true, lugar: 'Campo 2' };
 const EQUIPO = { id: 'e1', nombre: 'Halcones', deporte: 'softball', managerId: 'u1' };
@@ -93,6 +99,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockPendientes.n = 0;
   mockPendientes.enDispositivo = true;
+  mockGuardado.lineup = null;
   useAppStore.getState().setMany({ user: { uid: 'u1', email: null, displayName: null, photoURL: null } });
 });
 
@@ -167,12 +174,117 @@ it('a save kept on the phone still leads on to printing, from the working lineup
   expect(mockGuardar).toHaveBeenCalledTimes(2);
 });
 
-it('a conflict says whose lineup was kept and offers the other version', async () => {
-  await guardar('aviso');
-  expect(screen.getByText('Otro mánager guardó después')).toBeTruthy();
+it('a refused save says so and offers to try again', async () => {
+  const rechazada = { ...conflicto, clase: 'rechazada', conservada: null, nube: null, error: 'Sin permiso.' };
+  mockGuardar.mockResolvedValue({ ...RESULTADOS.aviso, aviso: rechazada });
+  abrir();
+  await act(async () => fireEvent.press(screen.getByTestId('editor-save')));
+  expect(screen.getByText('No se pudo subir')).toBeTruthy();
   expect(screen.queryByText('Lineup guardado')).toBeNull();
-  await elegir('Usar la otra versión');
-  expect(mockOutbox.usarOtraVersion).toHaveBeenCalledWith('lineup:g1@1');
+  await elegir('Reintentar');
+  expect(mockOutbox.reintentarAviso).toHaveBeenCalledWith('lineup:g1@1');
+});
+
+describe('another manager saved since the edit began', () => {
+  // Their save, at 18:02 on the phone's clock, put j2 at P; this phone's edit has j1 there.
+  const a1802 = new Date(2026, 5, 13, 18, 2).getTime();
+  const suya = { actualizadoEn: a1802, datos: { defensiva: { P: 'j2' } }, mismoContenido: false };
+  const pregunta = { ...conflicto, nube: suya };
+  const enPantalla = () => useAppStore.getState().defensiva;
+
+  beforeEach(() => {
+    mockGuardar.mockReset();
+    mockGuardado.lineup = { id: 'g1', defensiva: { P: 'j1' }, ordenBateo: [], updatedAt: { seconds: 100 } };
+  });
+
+  it.each([
+    // choice, the notice dismissed, saved again, the lineup then on screen
+    ['Quedarme con la mía', true, true, { P: 'j1' }],
+    ['Usar la otra versión', true, false, { P: 'j2' }],
+    ['Abrir la otra versión', false, false, { P: 'j2' }],
+  ] as const)('asks at once; "%s"', async (eleccion, descartada, otraVez, queda) => {
+    mockGuardar.mockResolvedValueOnce({ ...RESULTADOS.aviso, aviso: pregunta });
+    mockGuardar.mockResolvedValueOnce(RESULTADOS.subida);
+    abrir();
+    await act(async () => fireEvent.press(screen.getByTestId('editor-save')));
+    expect(mockGuardar).toHaveBeenCalledWith(
+      expect.objectContaining({ base: 100000, baseDatos: mockGuardado.lineup, preguntar: true }),
+    );
+    expect(screen.getByText('Otro manager guardó cambios a las 18:02')).toBeTruthy();
+    for (const opcion of ['Quedarme con la mía', 'Usar la otra versión', 'Abrir la otra versión'])
+      expect(screen.getByText(opcion)).toBeTruthy();
+    expect(screen.queryByText('Lineup guardado')).toBeNull();
+
+    await elegir(eleccion);
+    expect(mockOutbox.descartarAviso).toHaveBeenCalledTimes(descartada ? 1 : 0);
+    expect(mockGuardar).toHaveBeenCalledTimes(otraVez ? 2 : 1);
+    // keeping mine saves it from their version: a third save in between would be asked about again
+    if (otraVez)
+      expect(mockGuardar).toHaveBeenLastCalledWith(
+        expect.objectContaining({ base: a1802, baseDatos: suya.datos, preguntar: true }),
+      );
+    expect(enPantalla()).toEqual(queda);
+  });
+
+  it('printing after the question does not go on with the older copy', async () => {
+    mockGuardar.mockResolvedValue({ ...RESULTADOS.aviso, aviso: pregunta });
+    const { navigation } = abrir();
+    await elegir('Limpiar');
+    await elegir('Limpiar todo');
+    await act(async () => fireEvent.press(screen.getByText('Imprimir')));
+    expect(mockGuardar).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByText('Otro manager guardó cambios a las 18:02')).toBeTruthy();
+  });
+});
+
+describe('the stored lineup, live', () => {
+  const version = (P: string, seconds: number) => ({
+    id: 'g1',
+    defensiva: { P },
+    ordenBateo: [],
+    updatedAt: { seconds },
+  });
+  const volverAPintar = (v: ReturnType<typeof abrir>) =>
+    v.rerender(
+      <LineupEditorScreen
+        navigation={v.navigation as never}
+        route={{ key: 'k', name: 'LineupEditor', params: { partido: PARTIDO, equipo: EQUIPO } } as never}
+      />,
+    );
+
+  it('is followed while nothing changed on screen, and no longer once something did', async () => {
+    mockGuardado.lineup = version('j1', 100);
+    const v = abrir();
+    expect(useAppStore.getState().defensiva).toEqual({ P: 'j1' });
+    mockGuardado.lineup = version('j2', 200);
+    volverAPintar(v);
+    expect(useAppStore.getState().defensiva).toEqual({ P: 'j2' });
+    await elegir('Limpiar');
+    await elegir('Limpiar todo');
+    mockGuardado.lineup = version('j3', 300);
+    volverAPintar(v);
+    expect(useAppStore.getState().defensiva).toEqual({});
+  });
+
+  it.each([
+    ['unchanged: printed as stored, without saving', false, 0],
+    ['changed: saved first', true, 1],
+  ] as const)('printing a lineup %s', async (_caso, cambiar, guardados) => {
+    mockGuardado.lineup = version('j1', 100);
+    mockGuardar.mockResolvedValue(RESULTADOS.subida);
+    const { navigation } = abrir();
+    if (cambiar) {
+      await elegir('Limpiar');
+      await elegir('Limpiar todo');
+    }
+    await act(async () => fireEvent.press(screen.getByText('Imprimir')));
+    expect(mockGuardar).toHaveBeenCalledTimes(guardados);
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'Print',
+      expect.objectContaining({ defensiva: cambiar ? {} : { P: 'j1' } }),
+    );
+  });
 });
 
 it('the header counts the writes waiting on the phone, and shows nothing once there are none', () => {

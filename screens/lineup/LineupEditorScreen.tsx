@@ -21,7 +21,8 @@ import { useAccesoAlEquipo } from '../../components/useAccesoPerdido';
 import { hojaAviso } from '../../components/avisosOutbox';
 import { AvisosOutbox, FranjaAviso, manejoOutbox, PendientesBadge } from '../../components/OutboxParts';
 import type { Equipo, Jugador, Lineup, LineupInput } from '../../data/model';
-import { MENSAJE_GUARDADO_EN_MOVIL } from '../../data/outbox';
+import { type Aviso, MENSAJE_GUARDADO_EN_MOVIL, type VersionNube } from '../../data/outbox';
+import { outboxApp } from '../../data/outboxWiring';
 import { useOutboxEnDispositivo } from '../../data/useOutbox';
 import { maxBateadores, posicionesDefensivas } from '../../rules';
 import BattingOrderView from './BattingOrderView';
@@ -29,6 +30,7 @@ import { EditorTabs } from './editor/EditorTabs';
 import { makeStyles } from './editor/editorStyles';
 import { FieldTab } from './editor/FieldTab';
 import { hojasDelEditor } from './editor/editorSheets';
+import { esPregunta, hojaConflicto } from './editor/preguntaConflicto';
 import { useEditorLineup } from './editor/useEditorLineup';
 import {
   calcularBanca,
@@ -57,27 +59,30 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
   const insets = useSafeAreaInsets();
   const { partido, lineupPreCargado } = route.params;
   const equipoActivo = useAppStore((st) => st.equipoActivo) as Equipo | null;
-  const equipo = route.params.equipo ?? equipoActivo ?? undefined;
-  const equipoId = equipo?.id;
+  const equipoRuta = route.params.equipo ?? equipoActivo ?? undefined;
+  const equipoId = equipoRuta?.id;
   const partidoId = partido?.id;
   const rival = partido?.rival || '—';
-
-  const posiciones = useMemo(() => posicionesDefensivas(equipo), [equipo]);
-  const capacidad = maxBateadores(equipo);
 
   const [modalQR, setModalQR] = useState(false);
   // The banner says what the save's sheet said: on the phone, or only while the app stays open.
   const enDispositivo = useOutboxEnDispositivo();
+  const editor = useEditorLineup({
+    equipoId,
+    partidoId,
+    asistenciaInicial: route.params.asistencia ?? null,
+    previo: lineupPreCargado,
+    qrAbierto: modalQR,
+  });
   const { jugadores, lineup, setLineup, asistencia, guardado, setGuardado, enMovil, qr, guardarEnMovil } =
-    useEditorLineup({
-      equipoId,
-      partidoId,
-      asistenciaInicial: route.params.asistencia ?? null,
-      previo: lineupPreCargado,
-      qrAbierto: modalQR,
-    });
+    editor;
   const roster = jugadores.datos;
-  useAccesoAlEquipo(equipoId, [jugadores.error], navigation);
+  // The team as stored (a rename shows at once), from the copy the route brought.
+  const equipoVivo = useAccesoAlEquipo(equipoId, [jugadores.error], navigation, equipoRuta ?? null);
+  const equipo = equipoVivo.datos ?? equipoRuta;
+
+  const posiciones = useMemo(() => posicionesDefensivas(equipo), [equipo]);
+  const capacidad = maxBateadores(equipo);
   const [vista, setVista] = useState<'campo' | 'bateo'>('campo');
   const [picker, setPicker] = useState<Picker | null>(null);
   const [busy, setBusy] = useState(false);
@@ -148,6 +153,11 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
       const uid = useAppStore.getState().user?.uid ?? '';
       const datos = datosGuardado({ state: lineup, banca, equipo, asistencia, partido });
       const r = await guardarEnMovil(uid, datos as LineupInput);
+      if (r.estado === 'aviso' && esPregunta(r.aviso)) {
+        // Another manager saved since this edit began: nothing was written; the manager chooses.
+        preguntar(r.aviso);
+        return false;
+      }
       if (r.estado === 'aviso' && r.aviso) {
         // The store kept someone else's newer lineup, or refused this one: the manager decides.
         if (r.aviso.conservada === 'movil') setGuardado(true);
@@ -170,6 +180,22 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
     }
   };
 
+  const preguntar = (a: Aviso & { nube: VersionNube }) =>
+    sheet.open(
+      hojaConflicto(a, {
+        quedarmeConLaMia: () => {
+          void outboxApp().descartarAviso(a.id);
+          editor.partirDe(a.nube);
+          void handleSave(false);
+        },
+        usarLaOtra: () => {
+          void outboxApp().descartarAviso(a.id);
+          editor.tomarVersion(a.nube);
+        },
+        abrirLaOtra: () => editor.tomarVersion(a.nube),
+      }),
+    );
+
   const imprimir = () =>
     void irAImprimir({
       partido,
@@ -178,6 +204,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
       roster,
       banca,
       qr,
+      cambios: editor.hayCambios(),
       guardar: () => handleSave(true),
       ir: (p) => navigation.navigate('Print', p),
     });
@@ -191,6 +218,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
     guardado,
     enMovil,
     qr,
+    hayCambios: editor.hayCambios,
     handleSave,
     imprimir,
     openSheet: sheet.open,

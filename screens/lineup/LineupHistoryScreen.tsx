@@ -11,6 +11,7 @@ import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { useEquipoAlDia } from '../../data/hooks';
 import { actualizarLineup, eliminarLineup, getJugadores, getLineups } from '../../data/db';
 import { fechaDe, type Equipo, type Lineup } from '../../data/model';
 import { AddButton } from '../../components/AddButton';
@@ -29,7 +30,7 @@ export default function LineupHistoryScreen({ navigation, route }: HomeStackScre
   const cargarLineup = useAppStore((st) => st.cargarLineup);
   const limpiarLineup = useAppStore((st) => st.limpiarLineup);
   const partido = route.params?.partido;
-  const equipo = (route.params?.equipo ?? equipoActivo) as Equipo | null;
+  const equipo = useEquipoAlDia((route.params?.equipo ?? equipoActivo) as Equipo | null);
   const readOnly = route.params?.readOnly ?? false;
   const onSeleccionar = route.params?.modoSeleccion ? route.params.onSeleccionar : undefined;
 

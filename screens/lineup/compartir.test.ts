@@ -21,13 +21,15 @@ it.each([
   expect(direccionTelegram(texto, 't.me')).toBe(`https://t.me/share/url?url=&text=${enc}`);
 });
 
-it.each<[string | undefined, boolean, boolean]>([
-  ['g1', false, true],
-  ['g1', true, false],
-  [undefined, false, false],
-  ['', false, false],
-])('game %p saved %p: save before the PDF → %p', (id, guardado, esperado) =>
-  expect(guardarAntesDelPDF(id, guardado)).toBe(esperado),
+it.each<[string | undefined, boolean, boolean, boolean]>([
+  ['g1', false, false, true],
+  ['g1', true, false, false],
+  ['g1', true, true, true],
+  [undefined, false, false, false],
+  [undefined, true, true, false],
+  ['', false, false, false],
+])('game %p saved %p changed %p: save before the PDF → %p', (id, guardado, cambios, esperado) =>
+  expect(guardarAntesDelPDF(id, guardado, cambios)).toBe(esperado),
 );
 
 it('puts the rival code in the QR and the link code in the shared link', () => {

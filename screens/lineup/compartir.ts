@@ -13,9 +13,15 @@ export const direccionWhatsApp = (base: string, texto: string): string => base +
 export const direccionTelegram = (texto: string, host: string = TELEGRAM_HOST): string =>
   `https://${host}/share/url?url=&text=${encodeURIComponent(texto)}`;
 
-/** The PDF waits for a save when the game has a lineup document to be and it is not saved. */
-export const guardarAntesDelPDF = (partidoId: string | null | undefined, guardado: boolean): boolean =>
-  !!partidoId && !guardado;
+/**
+ * The PDF and the QR wait for a save when the game has a lineup document to be and the lineup on
+ * screen is not what it holds: never saved, or changed since. An unchanged lineup is not saved again.
+ */
+export const guardarAntesDelPDF = (
+  partidoId: string | null | undefined,
+  guardado: boolean,
+  cambios = false,
+): boolean => !!partidoId && (!guardado || cambios);
 
 /** The QR modal's two links: the QR with the rival's code, "Compartir enlace" with the link code. */
 export function enlacesQR(

@@ -13,13 +13,14 @@ const lineup = {
 };
 
 it.each([
-  ['a saved game whose save succeeds', { id: 'g1', rival: 'Tigres' }, true, true, true],
-  ['a saved game whose save fails', { id: 'g1', rival: 'Tigres' }, false, true, false],
-  ['a game without id', { rival: 'Tigres' }, false, false, true],
-])('%s', async (_, partido, saveOk, saves, goes) => {
+  ['a changed lineup whose save succeeds', { id: 'g1', rival: 'Tigres' }, true, true, true, true],
+  ['a changed lineup whose save fails (or asks)', { id: 'g1', rival: 'Tigres' }, true, false, true, false],
+  ['an unchanged lineup is not saved again', { id: 'g1', rival: 'Tigres' }, false, false, false, true],
+  ['a game without id', { rival: 'Tigres' }, true, false, false, true],
+])('%s', async (_, partido, cambios, saveOk, saves, goes) => {
   const guardar = jest.fn(async () => saveOk);
   const ir = jest.fn();
-  await irAImprimir({ partido: partido as Partido, equipo, lineup, roster, banca, guardar, ir });
+  await irAImprimir({ partido: partido as Partido, equipo, lineup, roster, banca, cambios, guardar, ir });
   expect(guardar).toHaveBeenCalledTimes(saves ? 1 : 0);
   expect(ir.mock.calls).toEqual(
     goes

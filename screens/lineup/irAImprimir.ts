@@ -1,6 +1,8 @@
-// The way from the lineup editor to the print screen: a lineup of a saved game is saved first
-// (silently), so the printed ticket, its QR codes and the public page show the same lineup; when
-// that save fails the editor stays, and its own error sheet says why. A save kept on the phone (no
+// The way from the lineup editor to the print screen: a lineup of a saved game with changes not in
+// the store yet is saved first (silently), so the printed ticket, its QR codes and the public page
+// show the same lineup; an unchanged one is not saved again (that could only write an older copy
+// over a co-manager's newer one). When that save fails, or asks about another manager's save, the
+// editor stays, and its own sheet says why. A save kept on the phone (no
 // connection) counts: the ticket is printed from the working lineup, with the codes the lineup
 // already had when it was saved online before.
 import type { HomeStackParamList } from '../../app/navigation/types';
@@ -17,13 +19,25 @@ export interface IrAImprimir {
   banca: readonly Jugador[];
   /** The lineup's stored codes, when the editor knows them. */
   qr?: CodigosQR | null;
+  /** The lineup on screen differs from the stored one (or none is stored). */
+  cambios: boolean;
   /** The editor's save in its silent form: true when saved. */
   guardar: () => Promise<boolean>;
   ir: (params: ParamsImprimir) => void;
 }
 
-export async function irAImprimir({ partido, equipo, lineup, roster, banca, qr, guardar, ir }: IrAImprimir) {
-  if (partido?.id && !(await guardar())) return false;
+export async function irAImprimir({
+  partido,
+  equipo,
+  lineup,
+  roster,
+  banca,
+  qr,
+  cambios,
+  guardar,
+  ir,
+}: IrAImprimir) {
+  if (partido?.id && cambios && !(await guardar())) return false;
   ir({
     defensiva: lineup.defensiva,
     ordenBateo: lineup.ordenBateo,

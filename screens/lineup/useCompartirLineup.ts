@@ -1,6 +1,6 @@
 // The lineup editor's sharing: the share menu and the sheet after saving, the PDF for WhatsApp,
 // the chat texts, Telegram, the system share sheet and the QR modal. The PDF and the QR wait for a
-// silent save when the lineup is not saved; a failed save stops there (its own sheet says why) and
+// silent save when the lineup is not saved or has changed since (never when nothing changed); a failed save stops there (its own sheet says why) and
 // the working lineup is left as it is. A save kept on the phone (no connection) lets them go on; a
 // lineup waiting on the phone is saved again first, so each of them also tries the upload again. Actions run after their sheet has closed, so they read the
 // editor's state as it is then, not as it was when the sheet opened.
@@ -34,6 +34,8 @@ export interface EditorCompartir {
   /** The lineup on screen was saved but waits on the phone for the connection. */
   enMovil?: boolean;
   qr: CodigosQR | null;
+  /** Whether the lineup on screen has changes the store does not hold yet (read when acting). */
+  hayCambios?: () => boolean;
   /** The editor's save; in its silent form it answers whether it worked. */
   handleSave: (silent: boolean) => Promise<boolean>;
   /** Saves first when needed, then opens the print screen. */
@@ -104,7 +106,8 @@ export function useCompartirLineup(editor: EditorCompartir) {
 
   const compartirWA = async () => {
     const e = ref.current;
-    if (guardarAntesDelPDF(e.partido?.id, e.guardado) && !(await guardarPrimero())) return;
+    const cambios = e.hayCambios?.() ?? false;
+    if (guardarAntesDelPDF(e.partido?.id, e.guardado, cambios) && !(await guardarPrimero())) return;
     const a = ref.current;
     setProgreso(GENERANDO_PDF);
     try {
@@ -139,7 +142,8 @@ export function useCompartirLineup(editor: EditorCompartir) {
   const compartirMas = async () => avisarCopiado(await mensajeAlSistema(texto()));
 
   const mostrarQR = async () => {
-    if (!ref.current.guardado && !(await guardarPrimero())) return;
+    const e = ref.current;
+    if ((!e.guardado || e.hayCambios?.()) && !(await guardarPrimero())) return;
     setAvisoQR(null);
     ref.current.setQrVisible(true);
   };

@@ -13,13 +13,14 @@ import { nombrePosicion, porcentajeBarra } from './playerStats';
 import { SkeletonStats } from '../../components/Skeleton';
 import { usePlayerStats } from './usePlayerStats';
 import { ErrorLista } from '../../components/ErrorLista';
+import { useEquipoAlDia } from '../../data/hooks';
 import { screenHeader } from '../../components/listStyles';
 
 export default function PlayerStatsScreen({ navigation, route }: HomeStackScreenProps<'PlayerStats'>) {
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const jugador = route.params?.jugador;
-  const equipo = route.params?.equipo;
+  const equipo = useEquipoAlDia(route.params?.equipo);
   const { stats, error, reintentar } = usePlayerStats(jugador?.id, equipo?.id);
   const posiciones = Array.isArray(jugador?.posiciones) ? jugador.posiciones : [];
 

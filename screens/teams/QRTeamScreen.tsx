@@ -24,6 +24,7 @@ import { codigoMostrado, enlaceWeb, mensajeCodigo, payloadQR } from './membershi
 import { compartirTexto, TeamBadge } from './membershipParts';
 import { BackButton } from '../../components/ScreenHeader';
 import { buttonText, plainButton, rowButton, screenHeader } from '../../components/listStyles';
+import { useEquipoAlDia } from '../../data/hooks';
 import { siteBase } from './siteBase';
 
 const QR_FONDO = '#111f35';
@@ -31,7 +32,7 @@ const QR_FONDO = '#111f35';
 export default function QRTeamScreen({ navigation, route }: HomeStackScreenProps<'QRTeam'>) {
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
-  const equipo = route.params?.equipo;
+  const equipo = useEquipoAlDia(route.params?.equipo);
   const uid = useAppStore((st) => st.user?.uid ?? null);
   const creador = !!uid && !!equipo?.id && equipo.managerId === uid;
   // The code given by a change made on this screen replaces the one the team arrived with.

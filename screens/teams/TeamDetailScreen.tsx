@@ -13,6 +13,7 @@ import { ActionSheet, useActionSheet } from '../../components/ActionSheet';
 import { AddButton } from '../../components/AddButton';
 import { ErrorLista } from '../../components/ErrorLista';
 import { esCreadorDe } from '../../data/db';
+import { useEquipoAlDia } from '../../data/hooks';
 import type { Equipo, Jugador, Partido } from '../../data/model';
 import { BalanceView } from './BalanceView';
 import { GamesTab } from './detail/GamesTab';
@@ -33,8 +34,9 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
   const insets = useSafeAreaInsets();
   const uid = useAppStore((st) => st.user?.uid ?? null);
   const equipoActivo = useAppStore((st) => st.equipoActivo);
-  // The team as handed over when the screen opened; later changes show the next time it opens.
-  const [equipo] = useState(() => (route.params?.equipo ?? equipoActivo) as Equipo | null);
+  // The team handed over when the screen opened, then as stored (a rename shows at once).
+  const [equipoRuta] = useState(() => (route.params?.equipo ?? equipoActivo) as Equipo | null);
+  const equipo = useEquipoAlDia(equipoRuta);
   const equipoId = equipo?.id ?? '';
   // A co-manager made a delegate gets the read-only view; a removed member goes home.
   useRolEnDetalle(navigation, equipo);

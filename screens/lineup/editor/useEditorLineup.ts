@@ -1,24 +1,34 @@
 // The lineup editor's working state and what feeds it: the roster, live; the game's saved lineup,
-// which wins over a previous one when the editor opens (the device's copy first, then the store's,
-// which replaces it as long as the manager has not changed anything yet); the attendance; whether the lineup counts as
-// saved; and the game's QR codes once it does. Absent players leave the lineup once roster and opening
-// lineup are both in, and again whenever the attendance or the roster's size changes. The app store
-// mirrors the lineup on screen.
+// which wins over a previous one when the editor opens (the device's copy first, then the store's)
+// and which the screen follows live while the manager has no unsaved change (another manager's save
+// shows at once); the attendance; whether the lineup counts as saved; and the game's QR codes once
+// it does. Absent players leave the lineup once roster and opening lineup are both in, and again
+// whenever the attendance or the roster's size changes (a removal is a change to save). The app
+// store mirrors the lineup on screen.
 //
 // Saving goes through the outbox: a lineup that could not reach the store waits on the phone
 // (`enMovil`), opens again from there (also after a restart, and it wins over the store's older copy),
-// and counts as saved once the outbox has sent it. The codes of a lineup saved online before are
-// known from the device's copy of it, so printing without a connection still carries them.
+// and counts as saved once the outbox has sent it. A save starts from the stored version the edit
+// started from (`desde`); made with a connection, it asks when another manager saved since. The codes
+// of a lineup saved online before are known from the device's copy of it, so printing without a
+// connection still carries them.
 import { useEffect, useMemo, useRef, useState, type SetStateAction } from 'react';
 
 import { useAppStore } from '../../../app/store';
 import { asegurarCodigosQR, getLineupDePartido } from '../../../data/db';
 import { useJugadores, useLineupDePartido, useLineupsEquipo } from '../../../data/hooks';
 import { type CodigosQR, type Lineup, type LineupInput, ROLES_QR } from '../../../data/model';
-import { lineupEnMovil } from '../../../data/outbox';
-import { guardarLineupEnMovil, marcaMs, outboxApp } from '../../../data/outboxWiring';
+import { lineupEnMovil, type VersionNube } from '../../../data/outbox';
+import { guardarLineupEnMovil, igualGuardado, marcaMs, outboxApp } from '../../../data/outboxWiring';
 import { useLineupEnMovil } from '../../../data/useOutbox';
-import { lineupAlAbrir, lineupVacio, quitarAusentes, type Asistencia, type LineupState } from '../lineupOps';
+import {
+  desdeDocumento,
+  lineupAlAbrir,
+  lineupVacio,
+  quitarAusentes,
+  type Asistencia,
+  type LineupState,
+} from '../lineupOps';
 
 export interface EditorLineupArgs {
   equipoId?: string;
@@ -37,8 +47,35 @@ export function codigosDe(l: { qr?: unknown } | null | undefined): CodigosQR | n
   return ROLES_QR.every((r) => typeof qr[r] === 'string' && qr[r] !== '') ? (qr as CodigosQR) : null;
 }
 
-/** The newer of two update times (ms); none when both are none. */
-const masReciente = (a: number | null, b: number | null) => (a == null ? b : b == null ? a : Math.max(a, b));
+/** A stored version of the lineup: its update time (ms) and its fields; none of both for no lineup. */
+export interface VersionGuardada {
+  ms: number | null;
+  datos: Record<string, unknown> | null;
+}
+
+/** Whether a stored copy is older than the version the editor already started from. */
+export function esMasViejo(
+  copia: { updatedAt?: unknown } | null | undefined,
+  desde: VersionGuardada,
+): boolean {
+  const ms = marcaMs(copia?.updatedAt);
+  return ms != null && desde.ms != null && ms < desde.ms;
+}
+
+/**
+ * The version a successful save leaves the editor on: the fields just written, at the update time
+ * read back when the store holds exactly them (a save racing in after this one keeps the older time,
+ * so it is not taken for this one's).
+ */
+export function versionTrasGuardar(
+  datos: LineupInput,
+  leido: Record<string, unknown> | null,
+  antes: VersionGuardada,
+): VersionGuardada {
+  const campos = datos as unknown as Record<string, unknown>;
+  const mismo = !!leido && Object.keys(campos).every((k) => igualGuardado(campos[k], leido[k]));
+  return { ms: mismo ? marcaMs(leido?.updatedAt) : antes.ms, datos: { ...campos } };
+}
 
 export function useEditorLineup({
   equipoId,
@@ -48,12 +85,19 @@ export function useEditorLineup({
   qrAbierto = false,
 }: EditorLineupArgs) {
   const [lineup, setLineup] = useState<LineupState>(lineupVacio);
+  // The manager changed the lineup since it was last shown from the store or saved.
+  const tocado = useRef(false);
   // Absent players leave once the opening is done, and whenever the roster's size changes.
   const tamRoster = useRef(0);
   const quitar = useRef({ abierto: false, asistencia: asistenciaInicial });
   const quitarLosAusentes = () => {
     const { abierto: listo, asistencia: a } = quitar.current;
-    if (listo && a && tamRoster.current > 0) setLineup((prev) => quitarAusentes(prev, a));
+    if (!listo || !a || tamRoster.current === 0) return;
+    setLineup((prev) => {
+      const sin = quitarAusentes(prev, a);
+      if (sin !== prev) tocado.current = true;
+      return sin;
+    });
   };
   const jugadores = useJugadores(equipoId, (lista) => {
     const cambia = lista.length !== tamRoster.current;
@@ -68,12 +112,11 @@ export function useEditorLineup({
   const [abierto, setAbierto] = useState(false);
   const [qr, setQr] = useState<CodigosQR | null>(null);
   const inicio = useRef({ asistenciaInicial, previo });
-  const tocado = useRef(false);
   const aplicado = useRef<Lineup | null | undefined>(undefined);
   const aplicadoMovil = useRef<LineupInput | null>(null);
-  // The store's update time after this editor's own last upload: the next save starts from it even
-  // before the live copy has caught up, so it is not taken for someone else's save.
-  const subidaEn = useRef<number | null>(null);
+  // The stored version the working lineup started from: the one shown, or this editor's own last
+  // upload (even before the live copy has caught up, so it is not taken for someone else's save).
+  const desde = useRef<VersionGuardada>({ ms: null, datos: null });
 
   // The version waiting on the phone is newer than any copy of the store's.
   const enElMovil = useLineupEnMovil(partidoId);
@@ -96,9 +139,13 @@ export function useEditorLineup({
     if (!equipoId || !respondio) return;
     const mismaFuente =
       aplicado.current === guardadoDelPartido && (!pendiente || aplicadoMovil.current === pendiente);
-    if (abierto && (tocado.current || mismaFuente)) return;
+    if (abierto && (tocado.current || mismaFuente || esMasViejo(guardadoDelPartido, desde.current))) return;
     aplicado.current = guardadoDelPartido;
     aplicadoMovil.current = pendiente;
+    desde.current = {
+      ms: marcaMs(guardadoDelPartido?.updatedAt),
+      datos: (guardadoDelPartido as unknown as Record<string, unknown> | null) ?? null,
+    };
     const fuente = pendiente
       ? ({ ...(guardadoDelPartido ?? {}), ...pendiente } as unknown as Lineup)
       : guardadoDelPartido;
@@ -150,24 +197,48 @@ export function useEditorLineup({
     };
   }, [partidoId, codigos, guardado, qrAbierto]);
 
-  /** Saves the lineup through the outbox, starting from the newest stored version this editor knows. */
+  /**
+   * Saves the lineup through the outbox from the stored version the edit started from; with a
+   * connection, another manager's save since then is asked about rather than written over.
+   */
   const guardarEnMovil = async (creadoPor: string, datos: LineupInput) => {
-    const base = masReciente(marcaMs(guardadoDelPartido?.updatedAt), subidaEn.current);
+    const antes = desde.current;
     const r = await guardarLineupEnMovil({
       creadoPor,
       partidoId: partidoId ?? '',
       equipoId: equipoId ?? '',
       datos,
-      base,
+      base: antes.ms,
+      baseDatos: antes.datos,
+      preguntar: true,
     });
     if (r.estado === 'en-movil') setEnMovil(true);
     if (r.estado === 'subida' || (r.estado === 'aviso' && r.aviso?.conservada === 'movil')) {
       setEnMovil(false);
+      // What is on screen is now what the store holds: the screen follows the store again.
+      tocado.current = false;
       const leido = partidoId ? await getLineupDePartido(partidoId) : null;
-      subidaEn.current = masReciente(subidaEn.current, marcaMs(leido?.updatedAt));
+      desde.current = versionTrasGuardar(datos, leido as Record<string, unknown> | null, antes);
     }
     return r;
   };
+
+  /** Shows a stored version on screen (another manager's), as saved and followed from then on. */
+  const tomarVersion = (v: VersionNube) => {
+    tocado.current = false;
+    desde.current = { ms: v.actualizadoEn, datos: v.datos };
+    setLineup(desdeDocumento(v.datos));
+    setGuardado(true);
+    setEnMovil(false);
+  };
+
+  /** The next save starts from this stored version (the manager saw it and keeps their own). */
+  const partirDe = (v: VersionNube) => {
+    desde.current = { ms: v.actualizadoEn, datos: v.datos };
+  };
+
+  /** Whether the lineup on screen differs from what the store holds: printing and sharing save first. */
+  const hayCambios = () => tocado.current || !guardado || enMovil;
 
   // Every change made on screen goes through here; from then on the opening lineup stays put.
   const cambiarLineup = (v: SetStateAction<LineupState>) => {
@@ -190,5 +261,8 @@ export function useEditorLineup({
     enMovil,
     qr: codigos,
     guardarEnMovil,
+    tomarVersion,
+    partirDe,
+    hayCambios,
   };
 }
