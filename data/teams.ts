@@ -5,7 +5,7 @@ import { listaEnVivo, type OnError, porSegundosDesc } from './cache';
 import { borrarEquipo, enBorrado } from './cascade';
 import { generarCodigoEquipo, normalizarCodigo } from './codes';
 import { borrarCorreo, guardarMiCorreo } from './correos';
-import { codigoDe, toDBError } from './errors';
+import { toDBError } from './errors';
 import { type Equipo, type EquipoInput, managersDe } from './model';
 import { fotoActualizada, fotoNueva } from './photo';
 import { withRetry } from './retry';

@@ -17,6 +17,16 @@ import { RecordingLink } from '../tools/ticket/recordingLink';
 jest.mock('../app/alert', () => ({ alert: jest.fn() }));
 jest.mock('../app/services/haptics', () => ({ hapticSuccess: jest.fn(), hapticError: jest.fn() }));
 jest.mock('../data/db', () => ({ asegurarCodigosQR: jest.fn() }));
+// Nothing stored comes in: the screen prints the lineup it was handed.
+jest.mock('../data/hooks', () => {
+  const nada = (datos: unknown) => ({ datos, cargado: false, error: null, reintentar() {}, parar() {} });
+  return {
+    useEquipoAlDia: (e: unknown) => e,
+    useJugadores: () => nada([]),
+    useLineupDePartido: () => nada(null),
+  };
+});
+jest.mock('../data/useOutbox', () => ({ useLineupEnMovil: () => null }));
 jest.mock('../documents/lineupPdf', () => ({
   ...jest.requireActual('../documents/lineupPdf'),
   compartirLineupPDF: jest.fn(),

@@ -16,6 +16,16 @@ import { RecordingLink, type RecordingLinkOptions } from '../tools/ticket/record
 jest.mock('../app/alert', () => ({ alert: jest.fn() }));
 jest.mock('../app/services/haptics', () => ({ hapticSuccess: jest.fn(), hapticError: jest.fn() }));
 jest.mock('../data/db', () => ({ asegurarCodigosQR: jest.fn() }));
+// Nothing stored comes in: the screen prints the lineup it was handed.
+jest.mock('../data/hooks', () => {
+  const nada = (datos: unknown) => ({ datos, cargado: false, error: null, reintentar() {}, parar() {} });
+  return {
+    useEquipoAlDia: (e: unknown) => e,
+    useJugadores: () => nada([]),
+    useLineupDePartido: () => nada(null),
+  };
+});
+jest.mock('../data/useOutbox', () => ({ useLineupEnMovil: () => null }));
 // The device grants the Bluetooth permissions; the link itself is the recording fake below.
 jest.mock('./btPermisos', () => ({
   tienePermisosSistema: async () => true,

@@ -15,6 +15,7 @@ import type { CodigosQR } from '../documents/publicLink';
 import { GameHeader } from '../components/GameHeader';
 import { capturarTicket } from './captureTicket';
 import { EnviarSinPapel } from './EnviarSinPapel';
+import { useLineupAImprimir } from './useLineupAImprimir';
 import { PRINTER_DOTS, construirTicketImagen, jpegARaster } from './escpos';
 import { printEscPos } from './printEscPos';
 import {
@@ -68,11 +69,9 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
-  const { partido, equipo } = route.params;
-  const defensiva = route.params.defensiva;
-  const ordenBateo = route.params.ordenBateo;
-  const jugadores = route.params.jugadores;
-  const banca = route.params.banca;
+  const { partido } = route.params;
+  // The lineup and the team as they stand now, the route's copy first (never an older copy).
+  const { equipo, defensiva, ordenBateo, jugadores, banca } = useLineupAImprimir(route.params);
   const partidoId = partido?.id;
   // Codes the lineup already had, for a print without a connection to the store.
   const codigosConocidos = route.params.qr ?? null;
