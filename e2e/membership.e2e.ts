@@ -174,8 +174,16 @@ it('two people share a team from the invitation to the removal', async () => {
   await b.context.setOffline(false);
   await expect(input.inputValue()).resolves.toBe(codigo);
   await screenshot(b.page, 'join-form-filled');
+  // Joining asks the store for nothing its access rules refuse to a newcomer.
+  const rechazadas: string[] = [];
+  const alResponder = (r: { status(): number; url(): string }) => {
+    if (r.status() === 403) rechazadas.push(r.url());
+  };
+  b.page.on('response', alResponder);
   await b.page.getByRole('button', { name: 'Unirse al equipo' }).click();
   await (await dialog(b.page, 'Te has unido ✓', LONG)).press('OK');
+  b.page.off('response', alResponder);
+  expect(rechazadas).toEqual([]);
   const bUid = await waitUntil(
     async () => ((await team(equipoId)).delegados as string[]).find((u) => u !== linkUid),
     (u) => !!u,
