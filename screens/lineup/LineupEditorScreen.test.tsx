@@ -15,6 +15,7 @@ const mockGuardado: { lineup: Record<string, unknown> | null } = { lineup: null 
 const mockOutbox = {
   usarOtraVersion: jest.fn(async () => {}),
   reintentarAviso: jest.fn(async () => {}),
+  enviar: jest.fn(async () => ({})),
   descartarAviso: jest.fn(async () => {}),
   suscribir: () => () => {},
   instantanea: () => ({ entradas: [], avisos: [] }),
@@ -183,6 +184,8 @@ it('a refused save says so and offers to try again', async () => {
   expect(screen.queryByText('Lineup guardado')).toBeNull();
   await elegir('Reintentar');
   expect(mockOutbox.reintentarAviso).toHaveBeenCalledWith('lineup:g1@1');
+  // put back in the queue, it is sent at once rather than at the next timed round
+  expect(mockOutbox.enviar).toHaveBeenCalled();
 });
 
 describe('another manager saved since the edit began', () => {
