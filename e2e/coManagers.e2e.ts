@@ -8,13 +8,8 @@ import {
   browserAndFirestore,
   createAccount,
   newPhone,
-  PLANTILLA,
-  POSICIONES_CAMPO,
   screenshot,
-  sembrarEquipo,
-  sembrarJugadores,
-  sembrarLineup,
-  sembrarPartido,
+  sembrarJornada,
   signIn,
   uniqueEmail,
   waitUntil,
@@ -25,32 +20,6 @@ jest.setTimeout(240000);
 const env = browserAndFirestore('comanagers');
 const LONG = { timeout: 30000 };
 const PREGUNTA = /^Otro manager guardó cambios a las \d\d:\d\d$/;
-
-async function sembrar(uidB: string, uidC: string) {
-  const equipoId = await sembrarEquipo(env.db, { managerId: uidB, managers: [uidC], codigo: 'HALM01' });
-  const ids = await sembrarJugadores(
-    env.db,
-    equipoId,
-    PLANTILLA.map(([nombre, numero]) => ({ nombre, numero })),
-  );
-  const partidoId = await sembrarPartido(env.db, equipoId, {
-    rival: 'Tigres',
-    fecha: new Date('2026-06-14T16:30:00Z'),
-    local: true,
-  });
-  const titulares = PLANTILLA.slice(0, 9).map(([nombre]) => ids[nombre]);
-  await sembrarLineup(env.db, {
-    partidoId,
-    equipoId,
-    creadoPor: uidB,
-    rival: 'Tigres',
-    defensiva: Object.fromEntries(POSICIONES_CAMPO.map((p, i) => [p, titulares[i]])),
-    ordenBateo: titulares.map((jugadorId, i) => ({ pos: i + 1, jugadorId, esbd: false, esbe: false })),
-    reservas: [ids['Ivan Soto'], ids['Hugo Prieto']],
-    asistencia: Object.fromEntries(Object.values(ids).map((id) => [id, 'presente'])),
-  });
-  return { equipoId, partidoId, ids };
-}
 
 async function abrirEditor(page: Page, email: string, partidoId: string) {
   await signIn(page, email, 'secreto123');
@@ -93,7 +62,11 @@ it('co-managers never lose a change without being asked, and an unchanged lineup
   const emailC = uniqueEmail('comanager-c');
   const uidB = await createAccount(emailB, 'secreto123', 'Manager B');
   const uidC = await createAccount(emailC, 'secreto123', 'Manager C');
-  const { partidoId, ids } = await sembrar(uidB, uidC);
+  const { partidoId, ids } = await sembrarJornada(env.db, {
+    managerId: uidB,
+    managers: [uidC],
+    codigo: 'HALM01',
+  });
   const almacenado = async () => {
     const [doc] = (await env.db.collection('lineups').where('partidoId', '==', partidoId).get()).docs;
     const d = doc.data();

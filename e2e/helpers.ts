@@ -263,6 +263,40 @@ export async function sembrarLineup(db: Firestore, campos: Record<string, unknow
   return ref.id;
 }
 
+/**
+ * A team (`campos` as in `sembrarEquipo`) with the game-day roster, a game against Tigres and that
+ * game's saved lineup: the first nine at the fielding positions and batting in that order, the last
+ * two in reserve, everyone present.
+ */
+export async function sembrarJornada(
+  db: Firestore,
+  campos: Record<string, unknown>,
+): Promise<{ equipoId: string; partidoId: string; ids: Record<string, string> }> {
+  const equipoId = await sembrarEquipo(db, campos);
+  const ids = await sembrarJugadores(
+    db,
+    equipoId,
+    PLANTILLA.map(([nombre, numero]) => ({ nombre, numero })),
+  );
+  const partidoId = await sembrarPartido(db, equipoId, {
+    rival: 'Tigres',
+    fecha: new Date('2026-06-14T16:30:00Z'),
+    local: true,
+  });
+  const titulares = PLANTILLA.slice(0, 9).map(([nombre]) => ids[nombre]);
+  await sembrarLineup(db, {
+    partidoId,
+    equipoId,
+    creadoPor: campos.managerId,
+    rival: 'Tigres',
+    defensiva: Object.fromEntries(POSICIONES_CAMPO.map((p, i) => [p, titulares[i]])),
+    ordenBateo: titulares.map((jugadorId, i) => ({ pos: i + 1, jugadorId, esbd: false, esbe: false })),
+    reservas: PLANTILLA.slice(9).map(([nombre]) => ids[nombre]),
+    asistencia: Object.fromEntries(Object.values(ids).map((id) => [id, 'presente'])),
+  });
+  return { equipoId, partidoId, ids };
+}
+
 // ---------------------------------------------------------------------------------------------
 // What a person does on screen
 

@@ -7,13 +7,8 @@ import {
   browserAndFirestore,
   createAccount,
   newPhone,
-  PLANTILLA,
-  POSICIONES_CAMPO,
   screenshot,
-  sembrarEquipo,
-  sembrarJugadores,
-  sembrarLineup,
-  sembrarPartido,
+  sembrarJornada,
   signIn,
   uniqueEmail,
   waitUntil,
@@ -24,38 +19,27 @@ jest.setTimeout(180000);
 const env = browserAndFirestore('teamlive');
 const LONG = { timeout: 30000 };
 
-const ticketDice = (page: Page, nombre: string) =>
-  page.waitForFunction(
-    (n) => (document.querySelector('[data-testid="ticket-texto"]')?.textContent ?? '').includes(n),
-    nombre,
-    LONG,
-  );
+async function ticketDice(page: Page, nombre: string) {
+  try {
+    await page.waitForFunction(
+      // the preview keeps its columns with non-breaking spaces
+      (n) =>
+        (document.querySelector('[data-testid="ticket-texto"]')?.textContent ?? '')
+          .replace(/\s+/g, ' ')
+          .includes(n),
+      nombre,
+      LONG,
+    );
+  } catch (e) {
+    const t = await page.getByTestId('ticket-texto').textContent();
+    throw new Error(`the ticket does not read ${nombre}: ${t}`, { cause: e });
+  }
+}
 
 it('a renamed team reads its new name in its header, in the editor’s way to the ticket and on the ticket', async () => {
   const email = uniqueEmail('rename');
   const uid = await createAccount(email, 'secreto123', 'Manager');
-  const equipoId = await sembrarEquipo(env.db, { managerId: uid, codigo: 'HALR01' });
-  const ids = await sembrarJugadores(
-    env.db,
-    equipoId,
-    PLANTILLA.map(([nombre, numero]) => ({ nombre, numero })),
-  );
-  const partidoId = await sembrarPartido(env.db, equipoId, {
-    rival: 'Tigres',
-    fecha: new Date('2026-06-14T16:30:00Z'),
-    local: true,
-  });
-  const titulares = PLANTILLA.slice(0, 9).map(([nombre]) => ids[nombre]);
-  await sembrarLineup(env.db, {
-    partidoId,
-    equipoId,
-    creadoPor: uid,
-    rival: 'Tigres',
-    defensiva: Object.fromEntries(POSICIONES_CAMPO.map((p, i) => [p, titulares[i]])),
-    ordenBateo: titulares.map((jugadorId, i) => ({ pos: i + 1, jugadorId, esbd: false, esbe: false })),
-    reservas: [ids['Ivan Soto'], ids['Hugo Prieto']],
-    asistencia: Object.fromEntries(Object.values(ids).map((id) => [id, 'presente'])),
-  });
+  const { equipoId, partidoId } = await sembrarJornada(env.db, { managerId: uid, codigo: 'HALR01' });
 
   const { context, page } = await newPhone(env.browser);
   try {
