@@ -41,8 +41,14 @@ export function PendientesTexto({ equipoId }: { equipoId?: string | null }) {
 
 /** The outbox's own way of acting on a notice; a version put back in the queue is sent at once. */
 export const manejoOutbox = (abrir?: ManejoAviso['abrir']): ManejoAviso => ({
-  usarOtra: (a) => void outboxApp().usarOtraVersion(a.id).then(() => outboxApp().enviar()),
-  reintentar: (a) => void outboxApp().reintentarAviso(a.id).then(() => outboxApp().enviar()),
+  usarOtra: (a) =>
+    void outboxApp()
+      .usarOtraVersion(a.id)
+      .then(() => outboxApp().enviar()),
+  reintentar: (a) =>
+    void outboxApp()
+      .reintentarAviso(a.id)
+      .then(() => outboxApp().enviar()),
   descartar: (a) => void outboxApp().descartarAviso(a.id),
   abrir,
 });

@@ -20,6 +20,8 @@ jest.mock('../../data/db', () => {
     toDBError: (e: unknown) => e,
     getPartidos: jest.fn(),
     getLineupsEquipo: jest.fn(),
+    // the team as stored never arrives: the screen keeps the copy it was handed
+    getEquipo: jest.fn(() => () => undefined),
   };
 });
 
