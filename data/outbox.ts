@@ -167,13 +167,13 @@ export type Sender<T extends TipoEnvio> = (
   entrada: EntradaOutbox,
   antes?: VersionNube | null,
 ) => Promise<unknown>;
+export type Senders = { [T in TipoEnvio]: Sender<T> };
 
 /** The code of a write refused because the document changed after it was read. */
 export const CAMBIO_CONCURRENTE = 'cambio-concurrente';
 
 /** How many times a send reads again after the document changed under it, before waiting. */
 const RELECTURAS = 3;
-export type Senders = { [T in TipoEnvio]: Sender<T> };
 
 /**
  * How a failed send is handled: "sin-conexion" keeps the entry and stops this round (the store is

@@ -169,15 +169,10 @@ export async function eliminarEquipo(equipoId: string): Promise<void> {
 // Joining with a code, and members
 
 /**
- * The team whose code is the given one (trimmed, in capitals), or none. A member gets the team's
- * record; a user who is not yet a member gets what the code lookup shows (id, code, name and logo),
- * enough to join.
- */
-/**
- * The team a code belongs to, or none. The lookup document gives its id, name and logo; the whole
- * team comes back only when the signed-in user is a member already (found among the teams they
- * create, co-manage or follow, which they may list), because the access rules let only members
- * read a team: a newcomer's join makes no refused request.
+ * The team whose code is the given one (trimmed, in capitals), or none. The lookup document gives
+ * its id, name and logo, enough to join; the whole team comes back only when the signed-in user is
+ * a member already (found among the teams they create, co-manage or follow, which they may list),
+ * because the access rules let only members read a team: a newcomer's join makes no refused request.
  */
 export async function getEquipoByCodigo(codigo: string): Promise<Equipo | null> {
   const code = normalizarCodigo(req(codigo, 'código de equipo'));
