@@ -132,6 +132,11 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
     };
   }, [partidoId, pedirCodigos]);
 
+  // Codes that arrived while an action ran (a PDF, a picture) show in the preview once it is over.
+  useEffect(() => {
+    if (!busy && codigosRef.current) setCodigoQR((c) => c ?? codigosRef.current?.ANOTADOR ?? null);
+  }, [busy]);
+
   // The printer and the settings, on opening and whenever the screen comes back into view (the
   // printer may have been changed in the printer settings meanwhile).
   const cargarImpresora = useCallback(async () => {
