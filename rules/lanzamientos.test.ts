@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import {
   Contador,
+  comprobarReglas,
   Disponibilidad,
   PRESETS_LANZAMIENTO,
   ReglasLanzamiento,
@@ -509,5 +510,90 @@ describe('the counter', () => {
       b: { mas: 0, menos: 0 },
       c: { mas: 0, menos: 1 },
     });
+  });
+});
+
+describe('comprobarReglas', () => {
+  it('accepts every preset', () => {
+    for (const reglas of Object.values(PRESETS_LANZAMIENTO)) expect(comprobarReglas(reglas)).toEqual([]);
+  });
+
+  const porEdad = (tramos: ReglasLanzamiento['tramos']): ReglasLanzamiento => ({
+    clave: 'personalizada',
+    nombre: 'Liga',
+    por: 'edad',
+    terminarBateador: false,
+    tramos,
+  });
+  const fila = (
+    edadMin: number,
+    edadMax: number,
+    extra: Partial<ReglasLanzamiento['tramos'][number]> = {},
+  ) => ({
+    clave: `${edadMin}-${edadMax}`,
+    edadMin,
+    edadMax,
+    maximoDiario: 60,
+    descanso: [
+      { desde: 1, dias: 0 },
+      { desde: 30, dias: 1 },
+    ],
+    ...extra,
+  });
+
+  it.each([
+    ['no rows', porEdad([]), 'La tabla no tiene ninguna fila.'],
+    [
+      'overlapping ages',
+      porEdad([fila(9, 10), fila(10, 12)]),
+      'Las filas 9–10 años y 10–12 años se solapan.',
+    ],
+    [
+      'ages upside down',
+      porEdad([fila(12, 9)]),
+      'Fila 12–9 años: las edades deben ser números enteros, de menor a mayor.',
+    ],
+    [
+      'a zero daily maximum',
+      porEdad([fila(9, 10, { maximoDiario: 0 })]),
+      'Fila 9–10 años: el máximo diario debe ser un número entero mayor que cero.',
+    ],
+    [
+      'rest thresholds out of order',
+      porEdad([
+        fila(9, 10, {
+          descanso: [
+            { desde: 30, dias: 1 },
+            { desde: 20, dias: 2 },
+          ],
+        }),
+      ]),
+      'Fila 9–10 años: los tramos de descanso deben ir de menos a más lanzamientos y días.',
+    ],
+    [
+      'less rest after more pitches',
+      porEdad([
+        fila(9, 10, {
+          descanso: [
+            { desde: 20, dias: 2 },
+            { desde: 40, dias: 1 },
+          ],
+        }),
+      ]),
+      'Fila 9–10 años: los tramos de descanso deben ir de menos a más lanzamientos y días.',
+    ],
+    [
+      'a repeated category',
+      {
+        ...porEdad([
+          { clave: 'Infantil', maximoDiario: 60, descanso: [] },
+          { clave: 'infantil ', maximoDiario: 70, descanso: [] },
+        ]),
+        por: 'categoria' as const,
+      },
+      'La categoría «infantil » está repetida.',
+    ],
+  ])('refuses %s', (_n, reglas, falta) => {
+    expect(comprobarReglas(reglas)).toEqual([falta]);
   });
 });

@@ -104,6 +104,61 @@ export const PRESETS_LANZAMIENTO: Readonly<Record<ClavePreset, ReglasLanzamiento
   },
 };
 
+const normal = (s: string) => s.trim().toLocaleLowerCase('es');
+
+const esEntero = (n: unknown, min: number): n is number => Number.isInteger(n) && (n as number) >= min;
+
+/**
+ * What is wrong with a table the team form edits, one Spanish sentence per fault (none: it is usable).
+ * Rows by age must not overlap; rows by category need distinct names; rest thresholds go up and the
+ * rest they ask for never goes down.
+ */
+export function comprobarReglas(reglas: ReglasLanzamiento): string[] {
+  const faltas: string[] = [];
+  if (reglas.por === 'ninguno') return faltas;
+  if (reglas.tramos.length === 0) faltas.push('La tabla no tiene ninguna fila.');
+  const nombre = (t: ReglaTramo) =>
+    reglas.por === 'edad' ? `${t.edadMin ?? '?'}–${t.edadMax ?? '?'} años` : `«${t.categoria ?? t.clave}»`;
+  for (const t of reglas.tramos) {
+    if (
+      reglas.por === 'edad' &&
+      (!esEntero(t.edadMin, 0) || !esEntero(t.edadMax, 0) || t.edadMin > t.edadMax)
+    ) {
+      faltas.push(`Fila ${nombre(t)}: las edades deben ser números enteros, de menor a mayor.`);
+    }
+    if (reglas.por === 'categoria' && !(t.categoria ?? t.clave).trim()) {
+      faltas.push('Hay una fila sin nombre de categoría.');
+    }
+    if (t.maximoDiario !== null && !esEntero(t.maximoDiario, 1)) {
+      faltas.push(`Fila ${nombre(t)}: el máximo diario debe ser un número entero mayor que cero.`);
+    }
+    t.descanso.forEach((d, i) => {
+      const previo = t.descanso[i - 1];
+      if (!esEntero(d.desde, 1) || !esEntero(d.dias, 0)) {
+        faltas.push(`Fila ${nombre(t)}: los lanzamientos y los días de descanso deben ser números enteros.`);
+      } else if (previo && (d.desde <= previo.desde || d.dias < previo.dias)) {
+        faltas.push(`Fila ${nombre(t)}: los tramos de descanso deben ir de menos a más lanzamientos y días.`);
+      }
+    });
+  }
+  if (reglas.por === 'edad') {
+    const ordenados = [...reglas.tramos].sort((a, b) => (a.edadMin ?? 0) - (b.edadMin ?? 0));
+    for (let i = 1; i < ordenados.length; i++) {
+      if ((ordenados[i].edadMin ?? 0) <= (ordenados[i - 1].edadMax ?? 0)) {
+        faltas.push(`Las filas ${nombre(ordenados[i - 1])} y ${nombre(ordenados[i])} se solapan.`);
+      }
+    }
+  } else {
+    const vistos = new Set<string>();
+    for (const t of reglas.tramos) {
+      const c = normal(t.categoria ?? t.clave);
+      if (c && vistos.has(c)) faltas.push(`La categoría ${nombre(t)} está repetida.`);
+      vistos.add(c);
+    }
+  }
+  return faltas;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Days
 
@@ -181,8 +236,6 @@ export interface DatosLanzador {
 export type TramoAplicado =
   | { tramo: ReglaTramo; edad?: number; fueraDeTabla: boolean }
   | { tramo: null; falta: 'fecha-nacimiento' | 'categoria' };
-
-const normal = (s: string) => s.trim().toLocaleLowerCase('es');
 
 /**
  * The row that applies to a pitcher on a day. An age outside the table takes the nearest row and says
