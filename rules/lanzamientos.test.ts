@@ -525,6 +525,7 @@ describe('comprobarReglas', () => {
     terminarBateador: false,
     tramos,
   });
+  const descanso = (...filas: [number, number][]) => filas.map(([desde, dias]) => ({ desde, dias }));
   const fila = (
     edadMin: number,
     edadMax: number,
@@ -534,10 +535,7 @@ describe('comprobarReglas', () => {
     edadMin,
     edadMax,
     maximoDiario: 60,
-    descanso: [
-      { desde: 1, dias: 0 },
-      { desde: 30, dias: 1 },
-    ],
+    descanso: descanso([1, 0], [30, 1]),
     ...extra,
   });
 
@@ -560,26 +558,12 @@ describe('comprobarReglas', () => {
     ],
     [
       'rest thresholds out of order',
-      porEdad([
-        fila(9, 10, {
-          descanso: [
-            { desde: 30, dias: 1 },
-            { desde: 20, dias: 2 },
-          ],
-        }),
-      ]),
+      porEdad([fila(9, 10, { descanso: descanso([30, 1], [20, 2]) })]),
       'Fila 9–10 años: los tramos de descanso deben ir de menos a más lanzamientos y días.',
     ],
     [
       'less rest after more pitches',
-      porEdad([
-        fila(9, 10, {
-          descanso: [
-            { desde: 20, dias: 2 },
-            { desde: 40, dias: 1 },
-          ],
-        }),
-      ]),
+      porEdad([fila(9, 10, { descanso: descanso([20, 2], [40, 1]) })]),
       'Fila 9–10 años: los tramos de descanso deben ir de menos a más lanzamientos y días.',
     ],
     [
