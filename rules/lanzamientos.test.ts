@@ -378,6 +378,17 @@ describe('availability across dates and time zones', () => {
     });
   });
 
+  it("applies the last-batter exception to the day's last game by its hour, whatever the order given", () => {
+    const lanzador = { fechaNac: '01/03/2014' };
+    const juegos = [
+      { fecha: Date.parse('2026-05-16T16:00:00Z'), lanzamientos: 18, antesUltimoBateador: 14 },
+      { fecha: Date.parse('2026-05-16T09:00:00Z'), lanzamientos: 20 },
+    ];
+    // 20 in the morning, then 14 + the last batter in the afternoon: rests as 35, one day.
+    const d = disponibilidad({ reglas: LL, lanzador, juegos, dia: '2026-05-17', zona: 'Europe/Madrid' });
+    expect(d).toMatchObject({ tipo: 'descansa', lanzamientos: 35, dias: 1 });
+  });
+
   it('places a late-evening game on its own day in the team time zone, across the spring clock change', () => {
     // Saturday 7 March 2026, 21:30 in New York is already Sunday in UTC; clocks go forward that night.
     const inicio = Date.parse('2026-03-08T02:30:00Z');

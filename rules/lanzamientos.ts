@@ -328,6 +328,8 @@ export interface EntradaDisponibilidad {
   enJuego?: boolean;
 }
 
+const hora = (f: LanzamientosJuego['fecha']) => (typeof f === 'string' ? 0 : new Date(f).getTime() || 0);
+
 const diaDe = (f: LanzamientosJuego['fecha'], zona: string): Dia =>
   typeof f === 'string' ? f : diaEnZona(f, zona);
 
@@ -354,8 +356,10 @@ export function disponibilidad(e: EntradaDisponibilidad): Disponibilidad {
     const aplicado = tramoPara(reglas, lanzador, d);
     if (!aplicado || aplicado.tramo === null) continue;
     // Several games in one day add up; the last batter's exception applies to the day's last game.
-    const ultimo = juegos[juegos.length - 1];
-    const previos = juegos.slice(0, -1).reduce((s, j) => s + entero(j.lanzamientos), 0);
+    // Games given as instants are put in their order; days given as text keep the order given.
+    const enOrden = [...juegos].sort((a, b) => hora(a.fecha) - hora(b.fecha));
+    const ultimo = enOrden[enOrden.length - 1];
+    const previos = enOrden.slice(0, -1).reduce((s, j) => s + entero(j.lanzamientos), 0);
     const lanzamientos = previos + lanzamientosParaDescanso(reglas, ultimo);
     const dias = diasDeDescanso(aplicado.tramo, lanzamientos);
     const hasta = sumarDias(d, dias);
