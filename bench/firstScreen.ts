@@ -24,7 +24,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { startSiteServer } from '../site/server';
+import { startSiteServer } from '../site/app';
 
 const root = path.resolve(__dirname, '..');
 const DROPPED = 'react-native-reanimated';

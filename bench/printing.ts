@@ -24,7 +24,7 @@ import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from 
 import * as renderer from '../tools/ticket/renderer';
 import * as renderQR from '../tools/ticket/renderQR';
 import { VIRTUAL_ADDRESS, virtualLink } from '../printing/virtualLink';
-import { startSiteServer } from '../site/server';
+import { startSiteServer } from '../site/app';
 import { ARTIFACTS } from '../e2e/helpers';
 import { capturarTicketGrafico } from './graphicCapture';
 

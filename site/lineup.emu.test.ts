@@ -10,7 +10,7 @@ import path from 'node:path';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { crearFuenteLineups, type Estado } from './lineup/source';
-import { startSiteServer, type SiteServer } from './server';
+import { startSiteServer, type SiteServer } from './app';
 
 const HORA = 3600 * 1000;
 

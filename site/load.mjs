@@ -5,11 +5,11 @@ import { register } from 'tsx/cjs/api';
 
 let loaded = null;
 
-/** @returns {typeof import('./server')} */
+/** @returns {typeof import('./app')} */
 export function loadSiteServer() {
   if (!loaded) {
     register();
-    loaded = createRequire(import.meta.url)('./server.ts');
+    loaded = createRequire(import.meta.url)('./app.ts');
   }
   return loaded;
 }

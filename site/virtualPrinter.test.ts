@@ -17,7 +17,7 @@ import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from 
 import * as renderer from '../tools/ticket/renderer';
 import * as renderQR from '../tools/ticket/renderQR';
 import { VIRTUAL_ADDRESS, virtualLink } from '../printing/virtualLink';
-import { startSiteServer } from './server';
+import { startSiteServer } from './app';
 
 // Every piece of paper is laid out and its codes decoded from the picture, CPU work that takes a
 // few seconds when the whole suite runs side by side.

@@ -5,7 +5,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { injectRuntime, resolveStatic, startSiteServer } from './server';
+import { injectRuntime, resolveStatic, startSiteServer } from './app';
 
 describe('resolveStatic', () => {
   const dir = '/srv/web';

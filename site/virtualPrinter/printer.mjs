@@ -25,8 +25,8 @@ const NOT_CONNECTED = 'La impresora virtual no está conectada.';
 async function loadRendererWithTsx() {
   const { tsImport } = await import('tsx/esm/api');
   const [r, q] = await Promise.all([
-    tsImport('../tools/ticket/renderer.ts', import.meta.url),
-    tsImport('../tools/ticket/renderQR.ts', import.meta.url),
+    tsImport('../../tools/ticket/renderer.ts', import.meta.url),
+    tsImport('../../tools/ticket/renderQR.ts', import.meta.url),
   ]);
   return { ...r, ...q };
 }

@@ -20,8 +20,8 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { clienteDe } from './address';
 import { codificacionDe, type Codificacion } from './encoding';
-import { createVirtualPrinter, type VirtualPrinter, type VirtualPrinterOptions } from './virtualPrinter.mjs';
-import { rutasLineup } from './lineup/routes';
+import { createVirtualPrinter, type VirtualPrinter, type VirtualPrinterOptions } from './virtualPrinter/printer.mjs';
+import { rutasLineup } from './lineup/plugin';
 import { crearFuenteLineups, type FuenteLineups } from './lineup/source';
 
 const TYPES: Record<string, string> = {
