@@ -1,5 +1,5 @@
 // Load run of the public lineup page: the Firestore emulator with one saved lineup, the site server
-// in its own process (as `node site/main.mjs` runs it), and autocannon with 100 connections for 10 s
+// in its own process (as `node --import tsx site/main.ts` runs it), and autocannon with 100 connections for 10 s
 // on the official scorer's link. The peer, measured the same way in the same run, is the server's
 // bare health route: the ratio says what the page itself costs on top of the framework.
 //
@@ -111,8 +111,18 @@ async function main() {
   const port = await freePort();
   const server = spawn(
     process.execPath,
-    [path.join(root, 'site/main.mjs'), '--dir', dir, '--port', String(port), '--project', emu.projectId],
-    { env, stdio: ['ignore', 'ignore', 'inherit'] },
+    [
+      '--import',
+      'tsx',
+      path.join(root, 'site/main.ts'),
+      '--dir',
+      dir,
+      '--port',
+      String(port),
+      '--project',
+      emu.projectId,
+    ],
+    { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const base = `http://127.0.0.1:${port}`;
   try {

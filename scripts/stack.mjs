@@ -2,13 +2,31 @@
 // server serving it. Used by `npm start`, `npm test` and the browser tests' global setup.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadSiteServer } from '../site/load.mjs';
+import { register as tsxCommonJs } from 'tsx/cjs/api';
+import { register as tsxModules } from 'tsx/esm/api';
 import { PROJECT_ID, startEmulators } from './emulators.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+let tsxRegistered = false;
+
+/**
+ * The site server's module. It is TypeScript: tsx compiles it (and what it loads later, such as the
+ * virtual printer's renderer) on the fly, as `node --import tsx` does, so no build step is needed.
+ * @returns {typeof import('../site/app')}
+ */
+function siteServer() {
+  if (!tsxRegistered) {
+    tsxCommonJs();
+    tsxModules();
+    tsxRegistered = true;
+  }
+  return createRequire(import.meta.url)('../site/app.ts');
+}
 
 function run(cmd, args, { env, cwd = root, logFile } = {}) {
   return new Promise((resolve, reject) => {
@@ -114,7 +132,7 @@ export async function startStack(opts = {}) {
       log(`App web construida en ${((Date.now() - t0) / 1000).toFixed(1)} s`);
     }
 
-    const { startSiteServer } = loadSiteServer();
+    const { startSiteServer } = siteServer();
     const site = await startSiteServer({
       dir: webDir,
       port: opts.port ?? 0,

@@ -282,14 +282,16 @@ it('one address holding 2,000 sockets leaves the server (1,024 descriptors) to e
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-sockets-'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
   const root = path.resolve(__dirname, '..');
-  // As `node site/main.mjs` runs in production, with the usual default of 1,024 open files.
+  // As `node --import tsx site/main.ts` runs in production, with the usual default of 1,024 open files.
   const server = spawn(
     'bash',
     [
       '-c',
       'ulimit -n 1024 && exec "$0" "$@"',
       process.execPath,
-      'site/main.mjs',
+      '--import',
+      'tsx',
+      'site/main.ts',
       '--dir',
       dir,
       '--port',

@@ -1,7 +1,7 @@
 // Dugora's site server (Fastify): the web app (the static web build, with the single-page fallback) and
 // the public lineup page, which it reads with firebase-admin and never writes.
 //
-//   node site/main.mjs --dir dist --port 8081
+//   node --import tsx site/main.ts --dir dist --port 8081
 //   const app = await buildSiteApp({ dir }); app.get('/extra', …); await app.listen({ port });
 //
 // buildSiteApp answers the app before it listens, so a caller can add routes of its own first (a raw
@@ -20,7 +20,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { clienteDe } from './address';
 import { codificacionDe, type Codificacion } from './encoding';
-import { createVirtualPrinter, type VirtualPrinter, type VirtualPrinterOptions } from './virtualPrinter/printer.mjs';
+import { createVirtualPrinter, type VirtualPrinter, type VirtualPrinterOptions } from './virtualPrinter/printer';
 import { rutasLineup } from './lineup/plugin';
 import { crearFuenteLineups, type FuenteLineups } from './lineup/source';
 

@@ -12,8 +12,10 @@
 //   const vp = createVirtualPrinter({ bytesPerSecond: 11500 });
 //   http.createServer((req, res) => vp.handle(req, res) || other(req, res));
 import { Buffer } from 'node:buffer';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
 import os from 'node:os';
+import type { RenderProblem, RenderedTicket } from '../../tools/ticket/renderer';
 
 export const DEFAULT_BYTES_PER_SECOND = 11500;
 const MAX_BODY = 64 * 1024;
@@ -21,23 +23,76 @@ const MAX_BODY = 64 * 1024;
 const WRITE_FAILED = 'La impresora se apagó mientras imprimía.';
 const NOT_CONNECTED = 'La impresora virtual no está conectada.';
 
-/** The ticket renderer is TypeScript; tsx loads it (development only). */
-async function loadRendererWithTsx() {
-  const { tsImport } = await import('tsx/esm/api');
+/** What the printer lays the bytes out with: the ticket renderer and its QR reader. */
+export interface TicketRenderer {
+  renderEscPos(bytes: Uint8Array): RenderedTicket;
+  ticketTexto(t: RenderedTicket): string[];
+  ticketPNG(t: RenderedTicket, scale?: number): Buffer;
+  leerQRs(t: RenderedTicket): string[];
+}
+
+export interface VirtualPrinterOptions {
+  bytesPerSecond?: number;
+  now?: () => number;
+  /** How to get the renderer (by default it is loaded on first use: development only). */
+  loadRenderer?: () => Promise<TicketRenderer>;
+  /** More host names that reach this server, besides localhost, the machine's name and addresses. */
+  hosts?: string[];
+}
+
+export interface VirtualPiece {
+  id: number;
+  bytes: number;
+  status: 'imprimiendo' | 'cortado' | 'sin cortar';
+  startedAt: number;
+  finishedAt: number | null;
+  secondsOnWire: number;
+  text: string[];
+  problems: RenderProblem[];
+  qr: string[];
+  /** Address of the piece's picture on the site server. */
+  png: string;
+}
+
+export interface VirtualPrinterState {
+  bytesPerSecond: number;
+  connected: boolean;
+  off: boolean;
+  failAfter: number | null;
+  bytesReceived: number;
+  /** Newest first; the piece being printed, if any, on top. */
+  pieces: VirtualPiece[];
+}
+
+export interface VirtualPrinter {
+  /** Answers /impresora and everything under it; false for any other address. */
+  handle(req: IncomingMessage, res: ServerResponse): boolean;
+  state(): VirtualPrinterState;
+  /** Waits until every received chunk is on paper. */
+  settled(): Promise<void>;
+  /** The PNG of a piece of paper, by id. */
+  png(id: number): Buffer | null;
+}
+
+/** A piece of paper as kept here: its picture is drawn when first asked for. */
+type Piece = Omit<VirtualPiece, 'png'> & { png: () => Buffer };
+
+/** The ticket renderer, loaded only when a printer first lays out bytes (development only). */
+async function loadRenderer(): Promise<TicketRenderer> {
   const [r, q] = await Promise.all([
-    tsImport('../../tools/ticket/renderer.ts', import.meta.url),
-    tsImport('../../tools/ticket/renderQR.ts', import.meta.url),
+    import('../../tools/ticket/renderer'),
+    import('../../tools/ticket/renderQR'),
   ]);
   return { ...r, ...q };
 }
 
-const escapeHtml = (s) =>
+const escapeHtml = (s: unknown) =>
   String(s).replace(
     /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
-function sendJson(res, status, body) {
+function sendJson(res: ServerResponse, status: number, body: unknown) {
   const data = Buffer.from(JSON.stringify(body));
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
@@ -48,7 +103,7 @@ function sendJson(res, status, body) {
   res.end(data);
 }
 
-function sendHtml(res, html) {
+function sendHtml(res: ServerResponse, html: string) {
   const body = Buffer.from(html);
   res.writeHead(200, {
     'content-type': 'text/html; charset=utf-8',
@@ -62,10 +117,12 @@ function sendHtml(res, html) {
   res.end(body);
 }
 
-function readJson(req) {
+type Body = Record<string, unknown>;
+
+function readJson(req: IncomingMessage): Promise<Body | null> {
   return new Promise((resolve, reject) => {
     let size = 0;
-    const parts = [];
+    const parts: Buffer[] = [];
     req.on('data', (c) => {
       size += c.length;
       if (size > MAX_BODY) {
@@ -89,7 +146,7 @@ function readJson(req) {
  * cannot send without the browser asking first) and, when the browser names its origin, come from
  * this server's own.
  */
-function sameSite(req) {
+function sameSite(req: IncomingMessage) {
   const type = String(req.headers['content-type'] || '');
   if (!type.startsWith('application/json')) return false;
   const origin = req.headers.origin;
@@ -102,7 +159,7 @@ function sameSite(req) {
 }
 
 /** The host name of a Host header ("[::1]:8081" → "::1", "Localhost." → "localhost"), or null. */
-export function hostName(header) {
+export function hostName(header: string | undefined): string | null {
   const h = String(header || '')
     .trim()
     .toLowerCase();
@@ -123,12 +180,9 @@ function ownAddresses() {
  * Whether a request names this server in its Host header: localhost (and names under .localhost), the
  * machine's own name, one of its addresses (any of 127.0.0.0/8), or a name the server was given. A
  * page of another site whose name was made to point at this machine (DNS rebinding) sends its own
- * name and is refused, even though the browser then counts it as the same origin.
- *
- * @param {string | undefined} header
- * @param {string[]} [extra]
+ name is refused, even though the browser then counts it as the same origin.
  */
-export function isOwnHost(header, extra = []) {
+export function isOwnHost(header: string | undefined, extra: string[] = []): boolean {
   const name = hostName(header);
   if (!name) return false;
   if (isIP(name)) return name.startsWith('127.') || ownAddresses().has(name);
@@ -142,15 +196,18 @@ export function isOwnHost(header, extra = []) {
   );
 }
 
-/**
- * @param {{ bytesPerSecond?: number, now?: () => number, loadRenderer?: () => Promise<object>, hosts?: string[] }} [opts]
- *   loadRenderer: how to get renderEscPos, ticketTexto, ticketPNG and leerQRs (default: through tsx).
- *   hosts: more host names that reach this server (besides localhost, the machine's name and addresses).
- */
-export function createVirtualPrinter(opts = {}) {
-  let rendererModule = null;
-  const renderer = async () => (rendererModule ??= await (opts.loadRenderer || loadRendererWithTsx)());
-  const state = {
+export function createVirtualPrinter(opts: VirtualPrinterOptions = {}): VirtualPrinter {
+  let rendererModule: TicketRenderer | null = null;
+  const renderer = async () => (rendererModule ??= await (opts.loadRenderer || loadRenderer)());
+  const state: {
+    bytesPerSecond: number;
+    connected: boolean;
+    off: boolean;
+    failAfter: number | null;
+    pieces: Piece[];
+    current: Piece | null;
+    bytesReceived: number;
+  } = {
     bytesPerSecond: opts.bytesPerSecond || DEFAULT_BYTES_PER_SECOND,
     connected: false,
     /** Switched off: connecting fails. */
@@ -169,12 +226,12 @@ export function createVirtualPrinter(opts = {}) {
   let nextId = 1;
   let pendingId = 0;
   let wireFreeAt = 0;
-  let work = Promise.resolve();
+  let work: Promise<void> = Promise.resolve();
 
-  async function makePiece(bytes, finished, startedAt, id) {
+  async function makePiece(bytes: Buffer, finished: boolean, startedAt: number, id: number): Promise<Piece> {
     const r = await renderer();
     const t = r.renderEscPos(new Uint8Array(bytes));
-    let png = null;
+    let png: Buffer | null = null;
     return {
       id,
       bytes: bytes.length,
@@ -194,7 +251,7 @@ export function createVirtualPrinter(opts = {}) {
    * Where the first piece of paper in `bytes` ends, or -1 while it is still being printed: after a
    * cut, or before a new stream (ESC @) when something was printed before it.
    */
-  async function firstBoundary(bytes) {
+  async function firstBoundary(bytes: Buffer): Promise<number> {
     const r = await renderer();
     const t = r.renderEscPos(new Uint8Array(bytes));
     const cuts = t.items.filter((it) => it.kind === 'cut').map((it) => it.end);
@@ -216,7 +273,7 @@ export function createVirtualPrinter(opts = {}) {
     pendingId = nextId++;
   };
 
-  async function feed(chunk) {
+  async function feed(chunk: Buffer) {
     if (!pending.length) startPending();
     pending = Buffer.concat([pending, chunk]);
     for (;;) {
@@ -236,13 +293,16 @@ export function createVirtualPrinter(opts = {}) {
     state.current = null;
   }
 
-  const queue = (fn) => {
+  const queue = <T>(fn: () => Promise<T>): Promise<T> => {
     const run = work.then(fn);
-    work = run.catch(() => undefined);
+    work = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   };
 
-  async function write(body) {
+  async function write(body: Body): Promise<{ status: number; body: unknown }> {
     if (!state.connected) return { status: 409, body: { error: NOT_CONNECTED } };
     const chunk = Buffer.from(String(body.base64 || ''), 'base64');
     let accepted = chunk;
@@ -268,8 +328,8 @@ export function createVirtualPrinter(opts = {}) {
     return { status: 200, body: { ok: true } };
   }
 
-  function publicState() {
-    const strip = (p) => ({ ...p, png: `/impresora/papel/${p.id}.png` });
+  function publicState(): VirtualPrinterState {
+    const strip = (p: Piece): VirtualPiece => ({ ...p, png: `/impresora/papel/${p.id}.png` });
     return {
       bytesPerSecond: state.bytesPerSecond,
       connected: state.connected,
@@ -281,7 +341,7 @@ export function createVirtualPrinter(opts = {}) {
     };
   }
 
-  function control(body) {
+  function control(body: Body) {
     if (body.vaciar === true) {
       state.pieces = [];
       state.current = null;
@@ -292,14 +352,12 @@ export function createVirtualPrinter(opts = {}) {
       state.off = body.apagada;
       if (state.off) state.connected = false;
     }
-    if (
-      body.fallarTrasBytes === null ||
-      (Number.isInteger(body.fallarTrasBytes) && body.fallarTrasBytes >= 0)
-    ) {
-      state.failAfter = body.fallarTrasBytes;
+    const fallar = body.fallarTrasBytes;
+    if (fallar === null || (typeof fallar === 'number' && Number.isInteger(fallar) && fallar >= 0)) {
+      state.failAfter = fallar;
     }
-    if (Number.isFinite(body.bytesPorSegundo) && body.bytesPorSegundo > 0)
-      state.bytesPerSecond = body.bytesPorSegundo;
+    const bps = body.bytesPorSegundo;
+    if (typeof bps === 'number' && Number.isFinite(bps) && bps > 0) state.bytesPerSecond = bps;
   }
 
   function page() {
@@ -338,8 +396,7 @@ ${pieces || '<p>Todavía no se ha impreso nada. Elige «Impresora virtual 58 mm�
 </body></html>`;
   }
 
-  /** Handles /impresora and everything under it; answers false for any other address. */
-  function handle(req, res) {
+  function handle(req: IncomingMessage, res: ServerResponse): boolean {
     const url = new URL(req.url || '/', 'http://localhost');
     const p = url.pathname;
     if (p !== '/impresora' && !p.startsWith('/impresora/')) return false;
@@ -408,9 +465,7 @@ ${pieces || '<p>Todavía no se ha impreso nada. Elige «Impresora virtual 58 mm�
   return {
     handle,
     state: publicState,
-    /** Waits until every received chunk is on paper. */
     settled: () => work,
-    /** The PNG of a piece of paper, by id. */
     png: (id) => [state.current, ...state.pieces].find((x) => x && x.id === id)?.png() ?? null,
   };
 }
