@@ -1,9 +1,11 @@
-// The public lineup routes of the site server:
+// The public lineup routes of the site server (registered under /p):
 //   GET /p/lineup.php?p=GAME&c=CODE      the page
 //   GET /p/lineup/events?p=GAME&c=CODE   server-sent events with the page's live part on every change
 //   GET /p/lineup/fragment?p=GAME&c=CODE the same live part once, for pages that cannot hold a stream
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -17,14 +19,17 @@ import {
   tituloDe,
   type Motivo,
 } from './render';
-import type { Estado, FuenteLineups } from './source';
+import { crearFuenteLineups, type Estado } from './source';
 import { clienteDe } from '../address';
 import { codificacionDe, type Codificacion } from '../encoding';
 import { idiomaDe, type Idioma } from './texts';
 import { leerParametros, vistaDe, type Vista } from './view';
 
-export interface OpcionesRutasLineup {
-  fuente: FuenteLineups;
+export interface LineupOptions {
+  /** The Firestore to read; by default firebase-admin's, for `projectId`. */
+  firestore?: Firestore;
+  /** The project to read when no Firestore is given (firebase-admin's own default when absent). */
+  projectId?: string;
   /** Time zone in which game dates are shown (the devices that entered them). */
   zona: string;
   /** Requests per client address and window on these routes, all three counted together. */
@@ -163,8 +168,25 @@ function enUnaLinea(msg: string, err?: unknown): string {
   return `[lineup] ${texto.replace(/\s+/g, ' ').slice(0, 500)}`;
 }
 
-export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): void {
-  const { fuente, zona } = opts;
+let apps = 0;
+
+function firestoreDe(opts: LineupOptions): { db: Firestore; cerrar: () => Promise<void> } {
+  if (opts.firestore) return { db: opts.firestore, cerrar: async () => {} };
+  // Without a credential firebase-admin uses the machine's own service account (application default
+  // credentials); against the emulator it needs none.
+  const app = initializeApp(opts.projectId ? { projectId: opts.projectId } : {}, `dugora-site-${++apps}`);
+  return { db: getFirestore(app), cerrar: () => deleteApp(app) };
+}
+
+/** The lineup page, its live part and its stream, read from Firestore and never written. */
+export const lineupPlugin: FastifyPluginAsync<LineupOptions> = async (scope, opts) => {
+  const { zona } = opts;
+  const store = firestoreDe(opts);
+  const fuente = crearFuenteLineups(store.db);
+  scope.addHook('onClose', async () => {
+    await fuente.cerrar();
+    await store.cerrar();
+  });
   const log = opts.log ?? ((msg, err) => console.error(enUnaLinea(msg, err)));
   const maxStreams = opts.maxStreams ?? 5000;
   const streamsPorCliente = opts.streamsPorCliente ?? 20;
@@ -181,167 +203,161 @@ export function rutasLineup(app: FastifyInstance, opts: OpcionesRutasLineup): vo
       .type('text/html; charset=utf-8')
       .send(paginaMensaje(motivo, idioma));
 
-  app.register(async (scope) => {
-    // One budget per client address for the page, its live part and its stream together: the limiter
-    // is registered for this scope alone, and every route in it shares its one store.
-    await scope.register(rateLimit, {
-      global: true,
-      max: opts.limite.max,
-      timeWindow: opts.limite.timeWindow,
-      errorResponseBuilder: () => ({ statusCode: 429, motivo: 'demasiadas' }),
-    });
-
-    // Any failure on these routes is a page in the reader's language, never a stack trace.
-    scope.setErrorHandler((err: { statusCode?: number }, req, reply) => {
-      const idioma = idiomaDe(req.headers['accept-language']);
-      if (err.statusCode === 429) return mensaje(reply, 'demasiadas', idioma);
-      if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-        return mensaje(reply, 'invalido', idioma);
-      }
-      // The path only: the code in the query is a key to the page and stays out of the log.
-      log(`${req.method} ${req.url.split('?')[0]} failed`, err);
-      return mensaje(reply, 'error', idioma);
-    });
-
-    const leer = async (req: FastifyRequest, reply: FastifyReply) => {
-      const idioma = idiomaDe(req.headers['accept-language']);
-      const prm = leerParametros(req.query as Record<string, unknown>);
-      if (!prm.ok) {
-        mensaje(reply, 'invalido', idioma);
-        return null;
-      }
-      try {
-        return { idioma, prm, estado: await fuente.leer(prm.partidoId) };
-      } catch (e) {
-        log(`reading game ${prm.partidoId} failed`, e);
-        mensaje(reply, 'error', idioma);
-        return null;
-      }
-    };
-
-    const hecha = crearHechas();
-    /** The key of what a link shows: the data version, the role its code resolved to, the language. */
-    const claveDe = (
-      tipo: string,
-      version: string,
-      vista: Extract<Vista, { estado: 'ok' }>,
-      idioma: Idioma,
-    ) => `${tipo}\0${version}\0${vista.rol ?? '-'}\0${idioma}`;
-    /** The live part as sent on a stream and by the fragment route, made once per key. */
-    const vivo = (estado: Estado, codigo: string | null, idioma: Idioma) => {
-      const vista = vistaDe(estado.datos, codigo, Date.now());
-      const crear = () => {
-        const { status: _status, ...m } = enVivo(vista, estado.version, idioma, zona);
-        return JSON.stringify(m);
-      };
-      if (vista.estado !== 'ok') return { status: STATUS[vista.estado], fin: true, h: null, json: crear() };
-      const h = hecha(claveDe('vivo', estado.version, vista, idioma), crear);
-      return { status: 200, fin: false, h, json: null };
-    };
-
-    scope.get('/p/lineup.php', { compress: false }, async (req, reply) => {
-      const r = await leer(req, reply);
-      if (!r) return reply;
-      const vista = vistaDe(r.estado.datos, r.prm.codigo, Date.now());
-      if (vista.estado !== 'ok') return mensaje(reply, vista.estado, r.idioma);
-      // The page follows the link's own code only when it names a role: a made-up code is the public view.
-      const consulta = consultaDe(r.prm.partidoId, vista.rol ? r.prm.codigo : null);
-      const h = hecha(claveDe('pagina', r.estado.version, vista, r.idioma), () =>
-        paginaLineup(vista, { idioma: r.idioma, zona, consulta, version: r.estado.version }),
-      );
-      reply.headers(CABECERAS_LINEUP).type('text/html; charset=utf-8');
-      return enviarHecha(req, reply, h);
-    });
-
-    scope.get('/p/lineup/fragment', { compress: false }, async (req, reply) => {
-      const r = await leer(req, reply);
-      if (!r) return reply;
-      const m = vivo(r.estado, r.prm.codigo, r.idioma);
-      reply.code(m.status).headers(CABECERAS_LINEUP).type('application/json; charset=utf-8');
-      return m.h ? enviarHecha(req, reply, m.h) : reply.send(m.json);
-    });
-
-    scope.get('/p/lineup/events', async (req, reply) => {
-      const idioma = idiomaDe(req.headers['accept-language']);
-      const prm = leerParametros(req.query as Record<string, unknown>);
-      if (!prm.ok) return mensaje(reply, 'invalido', idioma);
-      // Slots are taken before the first await, or a burst of requests would all pass the checks.
-      if (enCurso >= maxStreams) return mensaje(reply, 'error', idioma);
-      // One address holds a few streams at most; the page of any other viewer behind it polls.
-      const cliente = clienteDe(req.ip);
-      if ((porCliente.get(cliente) ?? 0) >= streamsPorCliente) return mensaje(reply, 'demasiadas', idioma);
-      enCurso++;
-      porCliente.set(cliente, (porCliente.get(cliente) ?? 0) + 1);
-      let libre = false;
-      const liberar = () => {
-        if (libre) return;
-        libre = true;
-        enCurso--;
-        const n = (porCliente.get(cliente) ?? 1) - 1;
-        if (n > 0) porCliente.set(cliente, n);
-        else porCliente.delete(cliente);
-      };
-      // Until the stream is open, changes only update `ultimo`, which is then sent first.
-      let res: ServerResponse | null = null;
-      let latido: ReturnType<typeof setInterval> | null = null;
-      let parar: () => void = () => {};
-      let ultimo: Estado | null = null;
-      const terminar = () => {
-        if (latido) clearInterval(latido);
-        parar();
-        liberar();
-        if (!res) return;
-        abiertos.delete(res);
-        if (!res.writableEnded) res.end();
-      };
-      const enviar = (estado: Estado) => {
-        ultimo = estado;
-        if (!res) return;
-        const m = vivo(estado, prm.codigo, idioma);
-        res.write(`event: lineup\ndata: ${m.h ? m.h.cuerpo.toString() : m.json}\n\n`);
-        if (m.fin) terminar();
-      };
-      try {
-        parar = await fuente.seguir(prm.partidoId, enviar);
-        ultimo ??= await fuente.leer(prm.partidoId);
-      } catch (e) {
-        parar();
-        liberar();
-        log(`following game ${prm.partidoId} failed`, e);
-        return mensaje(reply, 'error', idioma);
-      }
-      if (req.raw.destroyed) {
-        // The client left while the game was being read: nothing to answer.
-        terminar();
-        reply.hijack();
-        return reply;
-      }
-      reply.hijack();
-      res = reply.raw;
-      res.writeHead(200, {
-        ...CABECERAS_LINEUP,
-        'content-type': 'text/event-stream; charset=utf-8',
-        connection: 'keep-alive',
-        'x-accel-buffering': 'no',
-      });
-      abiertos.add(res);
-      // A stream is quiet between keep-alive comments: it outlives the server's idle-socket timeout.
-      res.socket?.setTimeout(latidoMs * 2 + 5000);
-      res.on('close', terminar);
-      res.write('retry: 5000\n\n');
-      // Keeps proxies from closing a quiet stream, and ends the page when its window closes.
-      latido = setInterval(() => {
-        if (!ultimo || !res) return;
-        if (vistaDe(ultimo.datos, prm.codigo, Date.now()).estado !== 'ok') return enviar(ultimo);
-        res.write(': ping\n\n');
-      }, latidoMs);
-      enviar(ultimo);
-    });
-
-    // Open streams end before the server closes, or closing would wait for them.
-    scope.addHook('preClose', async () => {
-      for (const res of abiertos) res.end();
-      abiertos.clear();
-    });
+  // One budget per client address for the page, its live part and its stream together: the limiter
+  // is registered for this scope alone, and every route in it shares its one store.
+  await scope.register(rateLimit, {
+    global: true,
+    max: opts.limite.max,
+    timeWindow: opts.limite.timeWindow,
+    errorResponseBuilder: () => ({ statusCode: 429, motivo: 'demasiadas' }),
   });
-}
+
+  // Any failure on these routes is a page in the reader's language, never a stack trace.
+  scope.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const idioma = idiomaDe(req.headers['accept-language']);
+    if (err.statusCode === 429) return mensaje(reply, 'demasiadas', idioma);
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return mensaje(reply, 'invalido', idioma);
+    }
+    // The path only: the code in the query is a key to the page and stays out of the log.
+    log(`${req.method} ${req.url.split('?')[0]} failed`, err);
+    return mensaje(reply, 'error', idioma);
+  });
+
+  const leer = async (req: FastifyRequest, reply: FastifyReply) => {
+    const idioma = idiomaDe(req.headers['accept-language']);
+    const prm = leerParametros(req.query as Record<string, unknown>);
+    if (!prm.ok) {
+      mensaje(reply, 'invalido', idioma);
+      return null;
+    }
+    try {
+      return { idioma, prm, estado: await fuente.leer(prm.partidoId) };
+    } catch (e) {
+      log(`reading game ${prm.partidoId} failed`, e);
+      mensaje(reply, 'error', idioma);
+      return null;
+    }
+  };
+
+  const hecha = crearHechas();
+  /** The key of what a link shows: the data version, the role its code resolved to, the language. */
+  const claveDe = (tipo: string, version: string, vista: Extract<Vista, { estado: 'ok' }>, idioma: Idioma) =>
+    `${tipo}\0${version}\0${vista.rol ?? '-'}\0${idioma}`;
+  /** The live part as sent on a stream and by the fragment route, made once per key. */
+  const vivo = (estado: Estado, codigo: string | null, idioma: Idioma) => {
+    const vista = vistaDe(estado.datos, codigo, Date.now());
+    const crear = () => {
+      const { status: _status, ...m } = enVivo(vista, estado.version, idioma, zona);
+      return JSON.stringify(m);
+    };
+    if (vista.estado !== 'ok') return { status: STATUS[vista.estado], fin: true, h: null, json: crear() };
+    const h = hecha(claveDe('vivo', estado.version, vista, idioma), crear);
+    return { status: 200, fin: false, h, json: null };
+  };
+
+  scope.get('/lineup.php', { compress: false }, async (req, reply) => {
+    const r = await leer(req, reply);
+    if (!r) return reply;
+    const vista = vistaDe(r.estado.datos, r.prm.codigo, Date.now());
+    if (vista.estado !== 'ok') return mensaje(reply, vista.estado, r.idioma);
+    // The page follows the link's own code only when it names a role: a made-up code is the public view.
+    const consulta = consultaDe(r.prm.partidoId, vista.rol ? r.prm.codigo : null);
+    const h = hecha(claveDe('pagina', r.estado.version, vista, r.idioma), () =>
+      paginaLineup(vista, { idioma: r.idioma, zona, consulta, version: r.estado.version }),
+    );
+    reply.headers(CABECERAS_LINEUP).type('text/html; charset=utf-8');
+    return enviarHecha(req, reply, h);
+  });
+
+  scope.get('/lineup/fragment', { compress: false }, async (req, reply) => {
+    const r = await leer(req, reply);
+    if (!r) return reply;
+    const m = vivo(r.estado, r.prm.codigo, r.idioma);
+    reply.code(m.status).headers(CABECERAS_LINEUP).type('application/json; charset=utf-8');
+    return m.h ? enviarHecha(req, reply, m.h) : reply.send(m.json);
+  });
+
+  scope.get('/lineup/events', async (req, reply) => {
+    const idioma = idiomaDe(req.headers['accept-language']);
+    const prm = leerParametros(req.query as Record<string, unknown>);
+    if (!prm.ok) return mensaje(reply, 'invalido', idioma);
+    // Slots are taken before the first await, or a burst of requests would all pass the checks.
+    if (enCurso >= maxStreams) return mensaje(reply, 'error', idioma);
+    // One address holds a few streams at most; the page of any other viewer behind it polls.
+    const cliente = clienteDe(req.ip);
+    if ((porCliente.get(cliente) ?? 0) >= streamsPorCliente) return mensaje(reply, 'demasiadas', idioma);
+    enCurso++;
+    porCliente.set(cliente, (porCliente.get(cliente) ?? 0) + 1);
+    let libre = false;
+    const liberar = () => {
+      if (libre) return;
+      libre = true;
+      enCurso--;
+      const n = (porCliente.get(cliente) ?? 1) - 1;
+      if (n > 0) porCliente.set(cliente, n);
+      else porCliente.delete(cliente);
+    };
+    // Until the stream is open, changes only update `ultimo`, which is then sent first.
+    let res: ServerResponse | null = null;
+    let latido: ReturnType<typeof setInterval> | null = null;
+    let parar: () => void = () => {};
+    let ultimo: Estado | null = null;
+    const terminar = () => {
+      if (latido) clearInterval(latido);
+      parar();
+      liberar();
+      if (!res) return;
+      abiertos.delete(res);
+      if (!res.writableEnded) res.end();
+    };
+    const enviar = (estado: Estado) => {
+      ultimo = estado;
+      if (!res) return;
+      const m = vivo(estado, prm.codigo, idioma);
+      res.write(`event: lineup\ndata: ${m.h ? m.h.cuerpo.toString() : m.json}\n\n`);
+      if (m.fin) terminar();
+    };
+    try {
+      parar = await fuente.seguir(prm.partidoId, enviar);
+      ultimo ??= await fuente.leer(prm.partidoId);
+    } catch (e) {
+      parar();
+      liberar();
+      log(`following game ${prm.partidoId} failed`, e);
+      return mensaje(reply, 'error', idioma);
+    }
+    if (req.raw.destroyed) {
+      // The client left while the game was being read: nothing to answer.
+      terminar();
+      reply.hijack();
+      return reply;
+    }
+    reply.hijack();
+    res = reply.raw;
+    res.writeHead(200, {
+      ...CABECERAS_LINEUP,
+      'content-type': 'text/event-stream; charset=utf-8',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    abiertos.add(res);
+    // A stream is quiet between keep-alive comments: it outlives the server's idle-socket timeout.
+    res.socket?.setTimeout(latidoMs * 2 + 5000);
+    res.on('close', terminar);
+    res.write('retry: 5000\n\n');
+    // Keeps proxies from closing a quiet stream, and ends the page when its window closes.
+    latido = setInterval(() => {
+      if (!ultimo || !res) return;
+      if (vistaDe(ultimo.datos, prm.codigo, Date.now()).estado !== 'ok') return enviar(ultimo);
+      res.write(': ping\n\n');
+    }, latidoMs);
+    enviar(ultimo);
+  });
+
+  // Open streams end before the server closes, or closing would wait for them.
+  scope.addHook('preClose', async () => {
+    for (const res of abiertos) res.end();
+    abiertos.clear();
+  });
+};
