@@ -5,7 +5,9 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { injectRuntime, resolveStatic, startSiteServer } from './app';
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { buildSiteApp, injectRuntime, resolveStatic, startSiteServer, type SiteServer } from './app';
 
 describe('resolveStatic', () => {
   const dir = '/srv/web';
@@ -52,8 +54,9 @@ describe('injectRuntime', () => {
 });
 
 describe('site server', () => {
-  let site: { url: string; close: () => Promise<void> };
+  let app: FastifyInstance;
   let dir: string;
+  const runtime = { emulatorAuth: '127.0.0.1:9' };
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
@@ -64,10 +67,10 @@ describe('site server', () => {
       'console.log("dugora");\n'.repeat(2000),
     );
     fs.writeFileSync(path.join(dir, 'manifest.json'), JSON.stringify({ name: 'Dugora' }));
-    site = await startSiteServer({ dir, port: 0, runtime: { emulatorAuth: '127.0.0.1:9' } });
+    app = await buildSiteApp({ dir, runtime });
   });
   afterAll(async () => {
-    await site.close();
+    await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
@@ -78,24 +81,15 @@ describe('site server', () => {
     ['/missing.js', 404, 'text/plain'],
     ['/healthz', 200, 'text/plain'],
   ])('GET %s answers %i', async (route, status, type) => {
-    const res = await fetch(site.url + route);
-    expect(res.status).toBe(status);
-    expect(res.headers.get('content-type')).toBe(type);
-  });
-
-  it('serves the app shell with the run-time settings and its own address for the links', async () => {
-    const ajustes = JSON.stringify({ emulatorAuth: '127.0.0.1:9', webUrl: site.url });
-    expect(site.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    for (const route of ['/', '/index.html', '/some/route']) {
-      const body = await (await fetch(site.url + route)).text();
-      expect(body).toBe(`<script>window.__DUGORA_RUNTIME__=${ajustes};</script><html>app</html>`);
-    }
+    const res = await app.inject(route);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe(type);
   });
 
   it('writes the public address it is given into the page', async () => {
-    const otro = await startSiteServer({ dir, port: 0, publicUrl: 'https://dugora.example', lineup: false });
+    const otro = await buildSiteApp({ dir, publicUrl: 'https://dugora.example', lineup: false });
     try {
-      const body = await (await fetch(otro.url + '/')).text();
+      const body = (await otro.inject('/')).body;
       expect(body).toContain('window.__DUGORA_RUNTIME__={"webUrl":"https://dugora.example"};');
     } finally {
       await otro.close();
@@ -103,8 +97,8 @@ describe('site server', () => {
   });
 
   it('refuses writes', async () => {
-    const res = await fetch(site.url + '/', { method: 'POST', body: 'x' });
-    expect(res.status).toBe(405);
+    const res = await app.inject({ method: 'POST', url: '/', payload: 'x' });
+    expect(res.statusCode).toBe(405);
   });
 
   it.each([
@@ -117,81 +111,102 @@ describe('site server', () => {
     ['/', 'no-cache', 'text/html; charset=utf-8'],
     ['/index.html', 'no-cache', 'text/html; charset=utf-8'],
   ])('caches %s as %s', async (route, cache, type) => {
-    const res = await fetch(site.url + route);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('cache-control')).toBe(cache);
-    expect(res.headers.get('content-type')).toBe(type);
-    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    const res = await app.inject(route);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  const deshacer: Record<string, (b: Buffer) => Buffer> = {
+    br: (b) => zlib.brotliDecompressSync(b),
+    gzip: (b) => zlib.gunzipSync(b),
+  };
   it.each([
     ['br', 'br'],
     ['gzip', 'gzip'],
     ['gzip, deflate, br', 'br'],
-    ['identity', null],
+    ['identity', undefined],
   ])('compresses the web build for Accept-Encoding %s', async (accept, encoding) => {
     const route = '/_expo/static/js/web/entry-0a1b2c.js';
-    const res = await fetch(site.url + route, { headers: { 'accept-encoding': accept } });
-    expect(res.headers.get('content-encoding')).toBe(encoding);
-    // fetch undoes the compression: the script arrives whole.
-    expect(await res.text()).toBe(fs.readFileSync(path.join(dir, route), 'utf8'));
+    const res = await app.inject({ url: route, headers: { 'accept-encoding': accept } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    // Undone, the compression gives the script whole.
+    const body = encoding ? deshacer[encoding](res.rawPayload) : res.rawPayload;
+    expect(body.toString('utf8')).toBe(fs.readFileSync(path.join(dir, route), 'utf8'));
   });
 
   it('answers HEAD like GET without a body', async () => {
-    const res = await fetch(site.url + '/logo.png', { method: 'HEAD' });
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/png');
-    expect(await res.text()).toBe('');
+    const res = await app.inject({ method: 'HEAD', url: '/logo.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.body).toBe('');
   });
 
-  /** Sends raw bytes and answers the status line of the reply (or the error). */
-  const raw = (request: string) =>
-    new Promise<string>((resolve) => {
-      const { port } = new URL(site.url);
-      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(request));
-      let data = '';
-      socket.on('data', (d) => {
-        data += d.toString();
-        if (data.includes('\r\n')) {
-          socket.destroy();
-          resolve(data.split('\r\n')[0]);
-        }
-      });
-      socket.on('error', (e) => resolve(`error: ${e.message}`));
-      socket.on('close', () => resolve(data.split('\r\n')[0]));
+  describe('listening', () => {
+    let site: SiteServer;
+    beforeAll(async () => {
+      site = await startSiteServer({ dir, port: 0, runtime });
+    });
+    afterAll(() => site.close());
+
+    it('serves the app shell with the run-time settings and its own address for the links', async () => {
+      const ajustes = JSON.stringify({ emulatorAuth: '127.0.0.1:9', webUrl: site.url });
+      expect(site.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      for (const route of ['/', '/index.html', '/some/route']) {
+        const body = await (await fetch(site.url + route)).text();
+        expect(body).toBe(`<script>window.__DUGORA_RUNTIME__=${ajustes};</script><html>app</html>`);
+      }
     });
 
-  it.each([
-    'GET http://[ HTTP/1.1\r\nHost: x\r\n\r\n',
-    'GET /%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n',
-    'GET /%00 HTTP/1.1\r\nHost: x\r\n\r\n',
-    'NOT A REQUEST\r\n\r\n',
-  ])('answers a malformed request %j with 400 and keeps serving', async (request) => {
-    expect(await raw(request)).toBe('HTTP/1.1 400 Bad Request');
-    const res = await fetch(site.url + '/healthz');
-    expect(await res.text()).toBe('ok');
+    /** Sends raw bytes and answers the status line of the reply (or the error). */
+    const raw = (request: string) =>
+      new Promise<string>((resolve) => {
+        const socket = net.connect(site.port, '127.0.0.1', () => socket.write(request));
+        let data = '';
+        socket.on('data', (d) => {
+          data += d.toString();
+          if (data.includes('\r\n')) {
+            socket.destroy();
+            resolve(data.split('\r\n')[0]);
+          }
+        });
+        socket.on('error', (e) => resolve(`error: ${e.message}`));
+        socket.on('close', () => resolve(data.split('\r\n')[0]));
+      });
+
+    it.each([
+      'GET http://[ HTTP/1.1\r\nHost: x\r\n\r\n',
+      'GET /%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n',
+      'GET /%00 HTTP/1.1\r\nHost: x\r\n\r\n',
+      'NOT A REQUEST\r\n\r\n',
+    ])('answers a malformed request %j with 400 and keeps serving', async (request) => {
+      expect(await raw(request)).toBe('HTTP/1.1 400 Bad Request');
+      const res = await fetch(site.url + '/healthz');
+      expect(await res.text()).toBe('ok');
+    });
   });
 });
 
 describe('Content-Security-Policy', () => {
-  let site: { url: string; close: () => Promise<void> };
+  let app: FastifyInstance;
   let dir: string;
   const runtime = { emulatorFirestore: '127.0.0.1:8181', emulatorAuth: '127.0.0.1:9191' };
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-csp-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<html><head><title>x</title></head><body></body></html>');
     fs.writeFileSync(path.join(dir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"></svg>');
-    site = await startSiteServer({ dir, port: 0, lineup: false, runtime });
+    app = await buildSiteApp({ dir, lineup: false, runtime });
   });
   afterAll(async () => {
-    await site.close();
+    await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
   /** The policy's directives by name. */
-  const directivas = (csp: string | null) =>
+  const directivas = (csp: unknown) =>
     Object.fromEntries(
-      (csp ?? '')
+      String(csp ?? '')
         .split(';')
         .map((d) => d.trim().split(/\s+/))
         .filter((d) => d[0])
@@ -201,9 +216,9 @@ describe('Content-Security-Policy', () => {
   it.each(['/', '/index.html', '/team/abc', '/logo.svg'])(
     '%s runs only its own scripts and talks only to the store',
     async (ruta) => {
-      const res = await fetch(site.url + ruta);
-      expect(res.status).toBe(200);
-      const d = directivas(res.headers.get('content-security-policy'));
+      const res = await app.inject(ruta);
+      expect(res.statusCode).toBe(200);
+      const d = directivas(res.headers['content-security-policy']);
       expect(d['default-src']).toEqual(["'self'"]);
       expect(d['script-src']).not.toContain("'unsafe-inline'");
       expect(d['script-src']).not.toContain("'unsafe-eval'");
@@ -217,15 +232,15 @@ describe('Content-Security-Policy', () => {
   );
 
   it('lets the inline run-time settings of the shell through by their hash', async () => {
-    const res = await fetch(site.url + '/');
-    const script = /<script>([\s\S]*?)<\/script>/.exec(await res.text())![1];
+    const res = await app.inject('/');
+    const script = /<script>([\s\S]*?)<\/script>/.exec(res.body)![1];
     const sha = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
-    expect(directivas(res.headers.get('content-security-policy'))['script-src']).toContain(sha);
+    expect(directivas(res.headers['content-security-policy'])['script-src']).toContain(sha);
   });
 
   it.each(['/missing.js', '/%00', '/healthz'])('%s is plain text that loads nothing', async (ruta) => {
-    const res = await fetch(site.url + ruta);
-    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+    const res = await app.inject(ruta);
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
   });
 });
 

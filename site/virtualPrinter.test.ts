@@ -2,7 +2,6 @@
 // (picture, text, codes read back), newest first; it can fail mid-way; other sites cannot use it; and
 // a server started without it knows nothing of it.
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
@@ -17,7 +16,7 @@ import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from 
 import * as renderer from '../tools/ticket/renderer';
 import * as renderQR from '../tools/ticket/renderQR';
 import { VIRTUAL_ADDRESS, virtualLink } from '../printing/virtualLink';
-import { startSiteServer } from './app';
+import { buildSiteApp, startSiteServer } from './app';
 
 // Every piece of paper is laid out and its codes decoded from the picture, CPU work that takes a
 // few seconds when the whole suite runs side by side.
@@ -145,31 +144,19 @@ it.each([
 });
 
 /** A request with the Host header a browser would send for the name in its address bar. */
-const conHost = (method: string, ruta: string, host: string) =>
-  new Promise<number>((resolve, reject) => {
-    const { port } = new URL(site.url);
-    const body = method === 'POST' ? JSON.stringify({ apagada: true }) : undefined;
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: Number(port),
-        method,
-        path: ruta,
-        headers: {
-          host: host.replace('PORT', port),
-          ...(body
-            ? { 'content-type': 'application/json', origin: `http://${host.replace('PORT', port)}` }
-            : {}),
-        },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
+const conHost = async (method: 'GET' | 'POST', ruta: string, host: string) => {
+  const nombre = host.replace('PORT', String(site.port));
+  const res = await site.app.inject({
+    method,
+    url: ruta,
+    headers: {
+      host: nombre,
+      ...(method === 'POST' ? { 'content-type': 'application/json', origin: `http://${nombre}` } : {}),
+    },
+    ...(method === 'POST' ? { payload: JSON.stringify({ apagada: true }) } : {}),
   });
+  return res.statusCode;
+};
 
 describe('answers only under the names of this server', () => {
   // A page of another site whose name was pointed at this machine (DNS rebinding) is its own origin to
@@ -194,12 +181,27 @@ describe('answers only under the names of this server', () => {
   });
 });
 
+// The printer reads its posts itself, with its own limit and its own messages.
+it.each([
+  ['a post over 64 KB', 'x'.repeat(70_000), 413, 'demasiado grande'],
+  ['unreadable JSON', '{"vaciar":', 400, 'JSON ilegible'],
+])('answers %s with its own message', async (_, payload, status, error) => {
+  const res = await site.app.inject({
+    method: 'POST',
+    url: '/impresora/api/control',
+    headers: { host: 'localhost', 'content-type': 'application/json' },
+    payload,
+  });
+  expect(res.statusCode).toBe(status);
+  expect(res.json()).toEqual({ error });
+});
+
 it('is not there unless the server is started with it', async () => {
-  const plain = await startSiteServer({ dir, port: 0, lineup: false });
+  const plain = await buildSiteApp({ dir, lineup: false });
   try {
-    const res = await fetch(`${plain.url}/impresora/api/conectar`, { method: 'POST', body: '{}' });
-    expect(res.status).toBe(405);
-    expect(await (await fetch(`${plain.url}/`)).text()).not.toContain('virtualPrinter');
+    const res = await plain.inject({ method: 'POST', url: '/impresora/api/conectar', payload: '{}' });
+    expect(res.statusCode).toBe(405);
+    expect((await plain.inject('/')).body).not.toContain('virtualPrinter');
     expect(plain.virtualPrinter).toBeNull();
   } finally {
     await plain.close();
