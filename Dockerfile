@@ -36,4 +36,4 @@ USER node
 EXPOSE 8080
 HEALTHCHECK --interval=30s --timeout=5s --start-period=30s --retries=3 \
   CMD ["node", "-e", "fetch('http://127.0.0.1:' + process.env.PORT + '/healthz').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
-CMD ["node", "site/main.mjs", "--dir", "dist"]
+CMD ["node", "--import", "tsx", "site/main.ts", "--dir", "dist"]
