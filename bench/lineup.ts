@@ -1,6 +1,6 @@
 // Load run of the public lineup page: the Firestore emulator with one saved lineup, the site server
-// in its own process (as `node --import tsx site/main.ts` runs it), and autocannon with 100 connections for 10 s
-// on the official scorer's link. The peer, measured the same way in the same run, is the server's
+// in its own process (as `node --import tsx site/main.ts` runs it), and autocannon with 100
+// connections for 10 s on the official scorer's link. The peer, measured the same way in the same run, is the server's
 // bare health route: the ratio says what the page itself costs on top of the framework.
 //
 //   npm run bench:lineup [-- --seconds 10 --connections 100]
