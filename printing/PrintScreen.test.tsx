@@ -342,6 +342,7 @@ describe('graphic mode', () => {
       copias: 3,
       corteAuto: true,
       compacto: false,
+      caracteres: 'ascii',
       modo: 'grafico',
     });
     expect(screen.getByText('Todo el ticket como imagen · más lento')).toBeTruthy();

@@ -112,9 +112,10 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
   const listo = aviso === null;
   const modo = config.modo === 'grafico' ? 'grafico' : 'rapido';
   const copias = copiasElegidas ?? numeroCopias(config.copias);
+  const caracteres = config.caracteres;
   const lineas = useMemo(
-    () => construirLineas({ equipo, partido, defensiva, ordenBateo, jugadores, banca }),
-    [equipo, partido, defensiva, ordenBateo, jugadores, banca],
+    () => construirLineas({ equipo, partido, defensiva, ordenBateo, jugadores, banca }, caracteres),
+    [equipo, partido, defensiva, ordenBateo, jugadores, banca, caracteres],
   );
 
   useEffect(() => {
@@ -239,6 +240,7 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
             corte,
             compacto,
             qrTexto: compacto ? enlace : '',
+            caracteres,
           });
         },
         enviar: (bytes, onProgress) => printEscPos(impresora.address, bytes, onProgress),
@@ -365,7 +367,13 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
               codigoQR={codigoQR}
             />
           ) : (
-            <TicketTexto lineas={lineas} equipo={equipo} partido={partido} codigoQR={codigoQR} />
+            <TicketTexto
+              lineas={lineas}
+              equipo={equipo}
+              partido={partido}
+              codigoQR={codigoQR}
+              caracteres={caracteres}
+            />
           )}
         </View>
 

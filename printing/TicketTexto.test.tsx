@@ -39,3 +39,11 @@ it('shows a text line as the printer prints it: cleaned, on one line, its column
   expect(linea.props.children).toBe(' 1 Raul Vega   RF  9'.replace(/ /g, '\u00a0'));
   expect(linea.props.numberOfLines).toBe(1);
 });
+
+it.each([
+  ['no code page', 'ascii', ' 1 Raul Vega   RF  9'],
+  ['PC850, which has the accent', 'pc850', ' 1 Raúl Vega   RF  9'],
+] as const)('with %s the preview shows the accents only where the paper will', (_, caracteres, shown) => {
+  render(<TicketTexto lineas={LINEAS} equipo={null} partido={null} caracteres={caracteres} />);
+  expect(screen.UNSAFE_getAllByType(Text)[0].props.children).toBe(shown.replace(/ /g, '\u00a0'));
+});

@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import type { Caracteres } from './codePages';
 import { clean } from './escpos';
 import { PREVIEW_W, T, urlQR, type EquipoTicket, type PartidoTicket, type TicketLine } from './quickTicket';
 
@@ -12,15 +13,18 @@ export interface TicketTextoProps {
   equipo?: EquipoTicket | null;
   partido?: PartidoTicket | null;
   codigoQR?: string | null;
+  /** The printer's characters, so the preview shows accents only where the paper will. */
+  caracteres?: Caracteres;
 }
 
 const MONO = Platform.select({ ios: 'Courier', default: 'monospace' });
 const MARGEN = 6;
 
 // Spaces carry the columns; non-breaking ones keep every platform from collapsing them.
-const conEspacios = (text: string) => clean(text).replace(/ /g, '\u00a0');
+const conEspacios = (text: string, caracteres?: Caracteres) =>
+  clean(text, caracteres).replace(/ /g, '\u00a0');
 
-export function TicketTexto({ lineas, equipo, partido, codigoQR }: TicketTextoProps) {
+export function TicketTexto({ lineas, equipo, partido, codigoQR, caracteres }: TicketTextoProps) {
   return (
     <View style={s.sheet} testID="ticket-texto">
       {lineas.map((l, i) => {
@@ -51,7 +55,7 @@ export function TicketTexto({ lineas, equipo, partido, codigoQR }: TicketTextoPr
                     l.inv && s.inv,
                   ]}
                 >
-                  {conEspacios(l.text)}
+                  {conEspacios(l.text, caracteres)}
                 </Text>
               </View>
             );

@@ -4,6 +4,7 @@
 import anyAscii from 'any-ascii';
 import { decode as decodeJpeg } from 'jpeg-js';
 
+import { paginaDe, type Caracteres, type PaginaCodigos } from './codePages';
 import { esc, gs, lf, LF } from './commands';
 
 /** Printable width in dots. */
@@ -63,17 +64,39 @@ function transliterar(text: string): string {
 /**
  * Reduces a text to what the printer prints: letters of other scripts transliterated, accented
  * vowels and ñ folded to ASCII, dashes to "-", dots to "*", then everything outside U+0020..U+007E
- * and the newline dropped. One character is one byte afterwards.
+ * and the newline dropped. With a code page (`caracteres`), the characters that page holds are kept
+ * as they are (composed first, so a letter typed with a separate accent counts as the accented
+ * letter) and only the others are folded. One character is one byte afterwards.
  */
-export function clean(s?: string | null): string {
-  const text = transliterar(s ?? '');
+export function clean(s?: string | null, caracteres?: Caracteres | string | null): string {
+  const pagina = paginaDe(caracteres);
+  const text = transliterar(pagina ? (s ?? '').normalize('NFC') : (s ?? ''));
   let out = '';
   for (let i = 0; i < text.length; i++) {
+    if (pagina?.bytes.has(text[i])) {
+      out += text[i];
+      continue;
+    }
     const ch = FOLD[text[i]] ?? text[i];
     const c = ch.charCodeAt(0);
     if ((c >= 0x20 && c <= 0x7e) || c === 0x0a) out += ch;
   }
   return out;
+}
+
+/** The bytes of a text on the printer: cleaned for the page, then each character as its byte. */
+export function textoABytes(s: string | null | undefined, caracteres?: Caracteres | string | null): number[] {
+  const pagina: PaginaCodigos | null = paginaDe(caracteres);
+  const t = clean(s, caracteres);
+  const out = new Array<number>(t.length);
+  for (let i = 0; i < t.length; i++) out[i] = pagina?.bytes.get(t[i]) ?? t.charCodeAt(i);
+  return out;
+}
+
+/** ESC t n for a code page; nothing for plain ASCII. */
+export function seleccionPagina(caracteres?: Caracteres | string | null): number[] {
+  const pagina = paginaDe(caracteres);
+  return pagina ? esc.codeTable(pagina.escT) : [];
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -165,8 +188,9 @@ export class ByteBuf {
     return this;
   }
 
-  /** Appends the cleaned text, one byte per character. */
-  text(s?: string | null): this {
+  /** Appends the cleaned text, one byte per character (of the code page when one is given). */
+  text(s?: string | null, caracteres?: Caracteres | string | null): this {
+    if (paginaDe(caracteres)) return this.pushArr(textoABytes(s, caracteres));
     const t = clean(s);
     this.ensure(t.length);
     for (let i = 0; i < t.length; i++) this.a[this.n++] = t.charCodeAt(i);
@@ -327,8 +351,9 @@ export async function prepararLogoRaster(uri?: string | null, width = 200): Prom
 export class TicketEscPos {
   buf = new ByteBuf();
 
-  constructor() {
-    this.buf.push(...esc.init());
+  /** With a code page, the stream selects it (ESC t n) right after ESC @ and texts use it. */
+  constructor(readonly caracteres: Caracteres = 'ascii') {
+    this.buf.push(...esc.init(), ...seleccionPagina(caracteres));
   }
 
   raw(bytes: ArrayLike<number>): this {
@@ -336,11 +361,11 @@ export class TicketEscPos {
     return this;
   }
   text(s?: string | null): this {
-    this.buf.text(s);
+    this.buf.text(s, this.caracteres);
     return this;
   }
   textLn(s?: string | null): this {
-    this.buf.text(s).push(LF);
+    this.buf.text(s, this.caracteres).push(LF);
     return this;
   }
   feed(n = 1): this {

@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { enlaceDelSistema, pedirDispositivo as pedirPuerto, puedePedirDispositivo } from './btLink';
 import { pedirPermisosSistema, tienePermisosSistema } from './btPermisos';
+import type { Caracteres } from './codePages';
 import { getLink, setLinkLoader, type BluetoothLink, type BondedDevice } from './link';
 import { conLimites } from './linkGuard';
 import { BT_APAGADO, BT_NO_DISPONIBLE, SIN_IMPRESORA, SIN_PERMISO_BT, noConecta } from './printerTexts';
@@ -26,6 +27,8 @@ export interface PrinterConfig {
    * the printer's own QR command. Off, the streams are the standard ones byte for byte.
    */
   compacto: boolean;
+  /** The printer's characters: plain ASCII with accents folded away, or a code page it carries. */
+  caracteres: Caracteres;
   [extra: string]: unknown;
 }
 
@@ -34,6 +37,7 @@ export const DEFAULT_PRINTER_CONFIG: Readonly<PrinterConfig> = Object.freeze({
   corteAuto: true,
   modo: 'rapido',
   compacto: false,
+  caracteres: 'ascii',
 });
 
 export interface ImpresoraGuardada {

@@ -22,8 +22,10 @@ import {
   escribirEtiqueta,
   escribirRaster,
   jpegARaster,
+  seleccionPagina,
   type RasterImage,
 } from './escpos';
+import type { Caracteres } from './codePages';
 import { esc, gs, LF } from './commands';
 
 /** Character size codes (GS !): only `GRANDE` prints larger. */
@@ -58,20 +60,21 @@ export type DatosTicketRapido = LineupDoc;
 // ---------------------------------------------------------------------------------------------
 // Text helpers
 
-/** Cleaned and upper-cased. */
-export function up(s?: string | null): string {
-  return clean(s ?? '').toUpperCase();
+/** Cleaned and upper-cased (cleaned again: a letter's capital may be missing from the code page). */
+export function up(s?: string | null, caracteres?: Caracteres): string {
+  const upper = clean(s ?? '', caracteres).toUpperCase();
+  return caracteres && caracteres !== 'ascii' ? clean(upper, caracteres) : upper;
 }
 
 const PARTICULAS = new Set(['de', 'del', 'la', 'las', 'los', 'y', 'e', 'da', 'do', 'dos', 'van', 'von']);
 
 /** Title case with name particles in lower case: "PEDRO DE LA VEGA" → "Pedro de la Vega". */
-export function nombreBonito(name?: string | null): string {
+export function nombreBonito(name?: string | null, caracteres?: Caracteres): string {
   const base = name ? name : '-';
-  const titled = clean(base)
+  const titled = clean(base, caracteres)
     .trim()
     .toLowerCase()
-    .replace(/(^|[\s\-'])([a-z])/g, (_, before: string, letter: string) => before + letter.toUpperCase());
+    .replace(/(^|[\s\-'])(\p{Ll})/gu, (_, before: string, letter: string) => before + letter.toUpperCase());
   // A name of nothing the printer can print (only emoji, say) prints as "-" beside its number.
   if (!titled) return '-';
   return titled
@@ -140,12 +143,17 @@ function txt(text: string, flags: Omit<TxtLine, 't' | 'text'> = {}): TxtLine {
 }
 
 /** The licence as printed (cleaned), or null when the player has none. */
-function licenciaDe(j?: JugadorTicket | null): string | null {
-  return j && j.licencia ? clean(String(j.licencia)) : null;
+function licenciaDe(j?: JugadorTicket | null, caracteres?: Caracteres): string | null {
+  return j && j.licencia ? clean(String(j.licencia), caracteres) : null;
 }
 
-function filaBateo(label: string, jugador: JugadorTicket | undefined, pos: string): TxtLine[] {
-  const nombres = envolver(jugador ? nombreBonito(jugador.nombre) : '-', 21, 29);
+function filaBateo(
+  label: string,
+  jugador: JugadorTicket | undefined,
+  pos: string,
+  caracteres?: Caracteres,
+): TxtLine[] {
+  const nombres = envolver(jugador ? nombreBonito(jugador.nombre, caracteres) : '-', 21, 29);
   const out = [
     txt(
       `${label.padStart(2)} ${nombres[0].padEnd(21)} ${(pos || '-').padStart(3)} ${dorsal(jugador).padStart(3)}`,
@@ -153,7 +161,7 @@ function filaBateo(label: string, jugador: JugadorTicket | undefined, pos: strin
     ),
     ...nombres.slice(1).map((l) => txt(`   ${l}`, { bold: true })),
   ];
-  const lic = licenciaDe(jugador);
+  const lic = licenciaDe(jugador, caracteres);
   if (lic !== null) out.push(txt(`    Lic. ${lic}`, { fb: true }));
   return out;
 }
@@ -163,11 +171,11 @@ function numeroOrden(j: JugadorTicket): number {
   return Number.isNaN(n) || n === 0 ? 999 : n;
 }
 
-function lineasReserva(j: JugadorTicket): TxtLine[] {
+function lineasReserva(j: JugadorTicket, caracteres?: Caracteres): TxtLine[] {
   const prefix = `#${dorsal(j)}`.padEnd(4) + ' ';
-  const licencia = licenciaDe(j);
+  const licencia = licenciaDe(j, caracteres);
   const lic = licencia !== null ? `Lic. ${licencia}` : '';
-  const name = nombreBonito(j.nombre);
+  const name = nombreBonito(j.nombre, caracteres);
   const total = prefix.length + name.length + (lic ? 1 + lic.length : 0);
   if (total <= COLS_FONT_B) {
     const gap = lic ? ' '.repeat(COLS_FONT_B - prefix.length - name.length - lic.length) : '';
@@ -181,8 +189,11 @@ function lineasReserva(j: JugadorTicket): TxtLine[] {
   return out;
 }
 
-/** The ticket's lines, top to bottom. */
-export function construirLineas(datos: DatosTicketRapido): TicketLine[] {
+/**
+ * The ticket's lines, top to bottom, with their texts cleaned for the printer's characters (plain
+ * ASCII unless a code page is given).
+ */
+export function construirLineas(datos: DatosTicketRapido, caracteres: Caracteres = 'ascii'): TicketLine[] {
   // Texts on one line each, whatever older documents hold: a line break inside a name would start a
   // line of its own on paper.
   const { equipo, partido, defensiva, ordenBateo, jugadores, banca } = documentosSalida(datos);
@@ -193,23 +204,23 @@ export function construirLineas(datos: DatosTicketRapido): TicketLine[] {
   const lines: TicketLine[] = [];
 
   const { fechaTxt: fechaLocal, horaTxt } = fechaPartido(partido);
-  const fechaTxt = clean(fechaLocal);
+  const fechaTxt = clean(fechaLocal, caracteres);
 
   if (equipo?.logo) lines.push({ t: 'logo' });
 
-  const nombre = up(equipo?.nombre) || 'EQUIPO';
+  const nombre = up(equipo?.nombre, caracteres) || 'EQUIPO';
   if (nombre.length <= COLS_GRANDE) {
     lines.push(txt(nombre, { size: T.GRANDE, bold: true, center: true }));
   } else {
     for (const l of envolver(nombre, 30)) lines.push(txt(` ${l} `, { bold: true, center: true, inv: true }));
   }
 
-  for (const l of envolver(`vs ${nombreBonito(partido?.rival || '-')}`, COLS_FONT_A)) {
+  for (const l of envolver(`vs ${nombreBonito(partido?.rival || '-', caracteres)}`, COLS_FONT_A)) {
     lines.push(txt(l, { bold: true, center: true }));
   }
   for (const l of lados(fechaTxt, horaTxt)) lines.push(txt(l));
   for (const l of lados(
-    clean(partido?.lugar) || 'Campo sin indicar',
+    clean(partido?.lugar, caracteres) || 'Campo sin indicar',
     partido?.local ? 'LOCAL' : 'VISITANTE',
   )) {
     lines.push(txt(l));
@@ -221,7 +232,9 @@ export function construirLineas(datos: DatosTicketRapido): TicketLine[] {
 
   const orden = normalizarOrden(ordenBateo);
   for (const e of orden) {
-    lines.push(...filaBateo(String(e.pos), porId.get(e.jugadorId), posicionDe(e.jugadorId, def, e)));
+    lines.push(
+      ...filaBateo(String(e.pos), porId.get(e.jugadorId), posicionDe(e.jugadorId, def, e), caracteres),
+    );
   }
 
   const bateadores = new Set(orden.map((e) => e.jugadorId));
@@ -231,7 +244,7 @@ export function construirLineas(datos: DatosTicketRapido): TicketLine[] {
   if (noBatean.length) {
     lines.push(txt('-'.repeat(COLS_FONT_A)));
     for (const [code, id] of noBatean)
-      lines.push(...filaBateo(code === 'P' ? 'L' : code, porId.get(id), code));
+      lines.push(...filaBateo(code === 'P' ? 'L' : code, porId.get(id), code, caracteres));
   }
 
   if (reservas.length) {
@@ -240,7 +253,7 @@ export function construirLineas(datos: DatosTicketRapido): TicketLine[] {
       .map((j, i) => ({ j, i, n: numeroOrden(j) }))
       .sort((a, b) => a.n - b.n || a.i - b.i)
       .map((x) => x.j);
-    for (const j of ordenadas) lines.push(...lineasReserva(j));
+    for (const j of ordenadas) lines.push(...lineasReserva(j, caracteres));
   }
 
   if (partido?.id) {
@@ -269,6 +282,8 @@ export interface OpcionesTicketRapido {
   compacto?: boolean;
   /** The QR's text, for the printer's own QR command in a compact stream. */
   qrTexto?: string;
+  /** The printer's characters: the lines' texts are written as this code page's bytes. */
+  caracteres?: Caracteres;
 }
 
 /**
@@ -322,10 +337,12 @@ export function bytesTicketRapido(
     corte = true,
     compacto = false,
     qrTexto = '',
+    caracteres = 'ascii',
   }: OpcionesTicketRapido = {},
 ): Uint8Array {
   const buf = new ByteBuf(8192);
-  buf.push(...esc.init(), ...esc.codeTable(0));
+  const pagina = seleccionPagina(caracteres);
+  buf.push(...esc.init(), ...(pagina.length ? pagina : esc.codeTable(0)));
   for (const l of lineas) {
     switch (l.t) {
       case 'logo':
@@ -356,7 +373,7 @@ export function bytesTicketRapido(
         buf.push(...gs.size(grande ? T.GRANDE : T.NORMAL), ...esc.bold(!!l.bold));
         buf.push(...esc.lineSpacing(grande ? 50 : l.fb ? 19 : 26));
         if (l.inv) buf.push(...gs.reverse(true));
-        buf.text(l.text);
+        buf.text(l.text, caracteres);
         if (l.inv) buf.push(...gs.reverse(false));
         buf.push(LF);
         break;

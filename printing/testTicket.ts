@@ -6,11 +6,16 @@ import { TicketEscPos } from './escpos';
 import type { PrinterConfig } from './printer';
 import { escribirQRNativo } from './quickTicket';
 
+/** The line that shows whether the printer reads the chosen code page (printed with one chosen). */
+export const LINEA_ACENTOS = 'Acentos: ÁÉÍÓÚ Ñ ñ Ü ¿¡';
+
 export function ticketDePrueba(
-  config: Pick<PrinterConfig, 'copias' | 'corteAuto' | 'compacto'>,
+  config: Pick<PrinterConfig, 'copias' | 'corteAuto' | 'compacto'> &
+    Partial<Pick<PrinterConfig, 'caracteres'>>,
   { host = WEB_HOST, qrTexto = WEB_URL }: { host?: string; qrTexto?: string } = {},
 ): Uint8Array {
-  const t = new TicketEscPos()
+  const caracteres = config.caracteres ?? 'ascii';
+  const t = new TicketEscPos(caracteres)
     .center()
     .bold()
     .size(17)
@@ -21,10 +26,9 @@ export function ticketDePrueba(
     .line('=')
     .left()
     .textLn('Papel: 58 mm (384 puntos)')
-    .textLn(`Copias por defecto: ${config.copias}`)
-    .line('-')
-    .center()
-    .textLn(host);
+    .textLn(`Copias por defecto: ${config.copias}`);
+  if (caracteres !== 'ascii') t.textLn(LINEA_ACENTOS);
+  t.line('-').center().textLn(host);
   if (config.compacto) {
     t.textLn('QR de la impresora:');
     escribirQRNativo(t.buf, qrTexto);

@@ -141,3 +141,22 @@ it('without the permission asks for it, explains the refusal and keeps the list 
   expect(screen.getByText('Sin impresoras emparejadas')).toBeTruthy();
   expect(mockBT.link!.calls).not.toContain('bondedDevices');
 });
+
+it('the chosen characters are kept and the test page then prints the accents in that table', async () => {
+  await AsyncStorage.setItem(PRINTER_DEVICE_KEY, JSON.stringify(PT));
+  const view = open();
+  await screen.findByText('PT-210 · sin conexión ahora');
+  expect(screen.getByRole('radio', { name: 'Sin acentos (todas las impresoras)' })).toBeChecked();
+  fireEvent.press(screen.getByRole('radio', { name: 'PC850' }));
+  expect(screen.getByRole('radio', { name: 'PC850' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Sin acentos (todas las impresoras)' })).not.toBeChecked();
+  fireEvent.press(screen.getByTestId('printer-test'));
+  await waitFor(() => expect(screen.getByTestId('printer-prints')).toHaveTextContent('1'));
+  const bytes = mockBT.link!.writes.flatMap((w) => Array.from(base64ToBytes(w.base64)));
+  expect(bytes.slice(0, 5)).toEqual([27, 64, 27, 116, 2]);
+  // "Acentos: Á" in PC850: Á is byte 0xB5.
+  expect(String.fromCharCode(...bytes)).toContain('Acentos: \u00b5');
+  view.unmount();
+  open();
+  await waitFor(() => expect(screen.getByRole('radio', { name: 'PC850' })).toBeChecked());
+});

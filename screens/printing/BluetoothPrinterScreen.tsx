@@ -16,6 +16,7 @@ import { Ionicons } from '@expo/vector-icons';
 
 import type { ProfileStackScreenProps } from '../../app/navigation/types';
 import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
+import { OPCIONES_CARACTERES } from '../../printing/codePages';
 import { puedeAnadirImpresora } from '../../printing/printer';
 import { SIN_IMPRESION_BT } from '../../printing/printerTexts';
 import { GroupCard, HeaderBack, SectionTitle, makeGroupStyles } from '../account/groupParts';
@@ -181,6 +182,30 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
               testID="printer-compact-switch"
             />
           </View>
+          <View
+            style={[g.separator, s.charsRow]}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Caracteres"
+          >
+            <Text style={s.rowLabel}>Caracteres</Text>
+            <Text style={s.rowSub}>Para acentos y ñ, la tabla que lee tu impresora (el test la muestra)</Text>
+            {OPCIONES_CARACTERES.map((o) => {
+              const on = (ajustes.config.caracteres ?? 'ascii') === o.valor;
+              return (
+                <Pressable
+                  key={o.valor}
+                  onPress={() => ajustes.saveConfig({ ...ajustes.config, caracteres: o.valor })}
+                  accessibilityRole="radio"
+                  accessibilityLabel={o.texto}
+                  accessibilityState={{ checked: on }}
+                  testID={`printer-chars-${o.valor}`}
+                  style={[s.charsButton, on ? s.copyOn : null]}
+                >
+                  <Text style={[s.copyText, on ? s.copyTextOn : null]}>{o.texto}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </GroupCard>
 
         <SectionTitle>DISPOSITIVOS EMPAREJADOS</SectionTitle>
@@ -345,6 +370,13 @@ const makeStyles = (c: Readonly<Palette>) =>
       alignItems: 'center',
       justifyContent: 'center',
       marginLeft: 6,
+    },
+    charsRow: { padding: spacing.md, gap: 6 },
+    charsButton: {
+      borderRadius: radius.sm,
+      paddingHorizontal: spacing.md,
+      paddingVertical: 10,
+      backgroundColor: c.bg3,
     },
     copyOn: { backgroundColor: c.red },
     copyText: { color: c.text, fontSize: 15, fontWeight: '800' },

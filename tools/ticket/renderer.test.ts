@@ -128,7 +128,7 @@ describe('renderEscPos', () => {
     ['a byte above ASCII', bytes(0xd1, 10), [{ offset: 0, message: /0xd1/ }]],
     ['an unknown ESC command', bytes(27, 0x21, 10), [{ offset: 0, message: /ESC 0x21/ }]],
     ['an unknown GS command', bytes(29, 0x48, 10), [{ offset: 0, message: /GS 0x48/ }]],
-    ['another character table', bytes(27, 116, 16, 10), [{ offset: 0, message: /ESC t 16/ }]],
+    ['another character table', bytes(27, 116, 17, 10), [{ offset: 0, message: /ESC t 17/ }]],
     ['a size this system never uses', bytes(29, 33, 1, 10), [{ offset: 0, message: /GS ! 1/ }]],
     ['ESC J 0', bytes(27, 74, 0), [{ offset: 0, message: /ESC J 0/ }]],
     ['a full cut', bytes(29, 86, 0, 10), [{ offset: 0, message: /GS V 0/ }]],

@@ -6,8 +6,16 @@
 import { PNG } from 'pngjs';
 import { create as createQR } from 'qrcode';
 
+import { PAGINAS, type PaginaCodigos } from '../../printing/codePages';
 import { PRINTER_DOTS } from '../../printing/escpos';
-import { FONT_A_HEX, FONT_B_HEX, FONT_CELLS } from './renderFont';
+import {
+  FONT_A_EXTRA_HEX,
+  FONT_A_HEX,
+  FONT_B_EXTRA_HEX,
+  FONT_B_HEX,
+  FONT_CELLS,
+  FONT_EXTRA,
+} from './renderFont';
 
 export interface RenderProblem {
   offset: number;
@@ -87,11 +95,21 @@ function loadGlyphs(hex: string, w: number, h: number): Glyphs {
 let glyphCache: { A: Glyphs; B: Glyphs } | null = null;
 function glyphs() {
   glyphCache ??= {
-    A: loadGlyphs(FONT_A_HEX, FONT_CELLS.A.w, FONT_CELLS.A.h),
-    B: loadGlyphs(FONT_B_HEX, FONT_CELLS.B.w, FONT_CELLS.B.h),
+    A: loadGlyphs(FONT_A_HEX + FONT_A_EXTRA_HEX, FONT_CELLS.A.w, FONT_CELLS.A.h),
+    B: loadGlyphs(FONT_B_HEX + FONT_B_EXTRA_HEX, FONT_CELLS.B.w, FONT_CELLS.B.h),
   };
   return glyphCache;
 }
+
+const EXTRA_INDEX = new Map(Array.from(FONT_EXTRA, (ch, i) => [ch.codePointAt(0)!, 95 + i]));
+
+/** The glyph of a character: printable ASCII, then the code pages' characters. */
+function glyphIndex(code: number): number {
+  return code >= 0x20 && code <= 0x7e ? code - 32 : (EXTRA_INDEX.get(code) ?? 0);
+}
+
+/** The code pages a stream can select with ESC t n, by n; table 0 holds ASCII only here. */
+const TABLAS = new Map<number, PaginaCodigos>(Object.values(PAGINAS).map((p) => [p.escT, p]));
 
 interface Style {
   align: 'left' | 'center';
@@ -132,6 +150,8 @@ export function renderEscPos(bytes: Uint8Array): RenderedTicket {
   // The printer's own QR symbol: model, module size, error correction and the stored text.
   const qrState = { model: 0, size: 3, level: 'M' as 'L' | 'M' | 'Q' | 'H', data: null as string | null };
   let st = initialStyle();
+  // The character table selected with ESC t (null: table 0, ASCII only).
+  let tabla: PaginaCodigos | null = null;
   let line: Char[] = [];
   let lineAlign: Style['align'] = 'left';
   let lineDots = 0;
@@ -164,7 +184,7 @@ export function renderEscPos(bytes: Uint8Array): RenderedTicket {
       const g = glyphs()[c.font];
       const k = c.double ? 2 : 1;
       const top = bottom - g.h * k;
-      const index = c.code - 32;
+      const index = glyphIndex(c.code);
       for (let gy = 0; gy < g.h; gy++) {
         let bits = g.rows[index * g.h + gy];
         if (c.bold) bits |= bits >> 1;
@@ -186,7 +206,7 @@ export function renderEscPos(bytes: Uint8Array): RenderedTicket {
       kind: 'text',
       y,
       height,
-      text: String.fromCharCode(...line.map((c) => c.code)),
+      text: String.fromCodePoint(...line.map((c) => c.code)),
       font: first.font,
       double: first.double,
       bold: first.bold,
@@ -257,6 +277,7 @@ export function renderEscPos(bytes: Uint8Array): RenderedTicket {
         line = [];
         lineDots = 0;
         st = initialStyle();
+        tabla = null;
         i += 2;
         continue;
       }
@@ -268,9 +289,12 @@ export function renderEscPos(bytes: Uint8Array): RenderedTicket {
       if (!need(3, `ESC ${String.fromCharCode(c)}`)) break;
       const v = bytes[i + 2];
       switch (c) {
-        case 0x74: // ESC t: only table 0 is used
-          if (v !== 0) bad(3, `ESC t ${v}: tabla de caracteres no usada`);
-          else i += 3;
+        case 0x74: // ESC t: table 0 (ASCII) or one of the code pages
+          if (v !== 0 && !TABLAS.has(v)) bad(3, `ESC t ${v}: tabla de caracteres no usada`);
+          else {
+            tabla = TABLAS.get(v) ?? null;
+            i += 3;
+          }
           break;
         case 0x61: // ESC a
           if (v > 1) bad(3, `ESC a ${v}: alineación no usada`);
@@ -444,6 +468,13 @@ export function renderEscPos(bytes: Uint8Array): RenderedTicket {
     }
     if (b >= 0x20 && b <= 0x7e) {
       addChar(b);
+      i++;
+      continue;
+    }
+    const ch = b >= 0x80 ? tabla?.caracter[b - 0x80] : null;
+    if (ch) {
+      // The selected page's character, as that printer would draw it.
+      addChar(ch.codePointAt(0)!);
       i++;
       continue;
     }
