@@ -50,12 +50,37 @@ describe('in-app dialog (web)', () => {
   it.each([
     [false, 1],
     [true, 0],
-  ])('the backdrop closes it only when cancelable=%p', (cancelable, left) => {
+  ])('without a cancel button, Escape closes a choice only when cancelable=%p', (cancelable, left) => {
     const onDismiss = jest.fn();
     render(<AlertHost />);
-    act(() => pushAlert('Aviso', 'Texto', [{ text: 'Vale' }], { cancelable, onDismiss }));
+    act(() => pushAlert('Aviso', 'Texto', [{ text: 'Vale' }, { text: 'Otro' }], { cancelable, onDismiss }));
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(currentAlerts()).toHaveLength(left);
     expect(onDismiss).toHaveBeenCalledTimes(cancelable ? 1 : 0);
+  });
+
+  it.each([
+    [
+      'the cancel button',
+      [
+        { text: 'Eliminar', style: 'destructive' },
+        { text: 'Cancelar', style: 'cancel' },
+      ],
+      'Cancelar',
+    ],
+    ['the only button of a message', [{ text: 'OK' }], 'OK'],
+  ] as const)('Escape presses %s', (_what, buttons, pressed) => {
+    const calls: string[] = [];
+    render(<AlertHost />);
+    act(() =>
+      pushAlert(
+        'Pregunta',
+        undefined,
+        buttons.map((b) => ({ ...b, onPress: () => calls.push(b.text) })),
+      ),
+    );
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(calls).toEqual([pressed]);
+    expect(currentAlerts()).toHaveLength(0);
   });
 });

@@ -23,11 +23,24 @@ export default function AlertHost() {
     a.options.onDismiss?.();
   }, []);
 
+  // Escape (and the system back) answers as the dialog's cancel button would; a dialog with a single
+  // button is only telling something, so it closes as that button does. Otherwise only a cancelable
+  // dialog closes, without a button.
+  const escape = useCallback(
+    (a: PendingAlert) => {
+      const cancel =
+        a.buttons.find((b) => b.style === 'cancel') ?? (a.buttons.length === 1 ? a.buttons[0] : null);
+      if (cancel) press(a, cancel);
+      else dismiss(a);
+    },
+    [press, dismiss],
+  );
+
   if (!current) return null;
   const stacked = current.buttons.length > 2;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(current)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => escape(current)}>
       <Pressable style={s.backdrop} onPress={() => dismiss(current)} accessible={false}>
         {/* Touches on the card itself must not reach the backdrop. */}
         <Pressable style={s.card} onPress={() => undefined} accessible={false}>

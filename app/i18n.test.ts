@@ -35,9 +35,9 @@ afterEach(() => {
 });
 
 describe('text tables', () => {
-  it('hold exactly the same 145 keys in all three languages, none empty', () => {
+  it('hold exactly the same 171 keys in all three languages, none empty', () => {
     const keys = Object.keys(es).sort();
-    expect(keys).toHaveLength(145);
+    expect(keys).toHaveLength(171);
     expect(Object.keys(en).sort()).toEqual(keys);
     expect(Object.keys(de).sort()).toEqual(keys);
     for (const table of [es, en, de]) {

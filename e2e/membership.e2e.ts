@@ -160,7 +160,11 @@ it('two people share a team from the invitation to the removal', async () => {
   await input.pressSequentially(`${wrong.slice(0, 3).toLowerCase()}-${wrong.slice(3)}7`);
   await expect(input.inputValue()).resolves.toBe(wrong);
   await b.page.getByRole('button', { name: 'Unirse al equipo' }).click();
-  await (await dialog(b.page, 'Error', LONG)).d.getByText('Código inválido').waitFor();
+  await (
+    await dialog(b.page, 'Error', LONG)
+  ).d
+    .getByText('Ningún equipo tiene ese código. Revisa las letras y los números.')
+    .waitFor();
   await screenshot(b.page, 'join-form-invalid');
   await b.page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await expect(input.inputValue()).resolves.toBe(wrong);
@@ -313,7 +317,11 @@ it('two people share a team from the invitation to the removal', async () => {
   const again = b.page.getByTestId('join-code');
   await again.fill(codigo);
   await b.page.getByRole('button', { name: 'Unirse al equipo' }).click();
-  await (await dialog(b.page, 'Error')).d.getByText('Código inválido').waitFor();
+  await (
+    await dialog(b.page, 'Error')
+  ).d
+    .getByText('Ningún equipo tiene ese código. Revisa las letras y los números.')
+    .waitFor();
   await b.page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await again.fill(nuevo);
   await b.page.getByRole('button', { name: 'Unirse al equipo' }).click();
@@ -330,7 +338,8 @@ it('two people share a team from the invitation to the removal', async () => {
   await a.page.getByTestId('game-list').waitFor();
   await a.page.getByText('1 próximo', { exact: true }).waitFor(LONG);
   await a.page.getByText('1 finalizado', { exact: true }).waitFor();
-  await a.page.getByText('Finalizado', { exact: true }).waitFor();
+  // A finished game with its result shows the score in place of "Finalizado".
+  await a.page.getByTestId(`game-list-score-${ayer.id}`).getByText('G 5-3').waitFor();
   await screenshot(a.page, 'game-list');
   await longPress(a.page, a.page.getByTestId(`game-list-row-${ayer.id}`));
   await (await dialog(a.page, 'vs Tigres', LONG)).press('Historial de lineups');

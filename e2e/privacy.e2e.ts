@@ -106,6 +106,10 @@ it('skips the splash with a tap, exports the data and deletes the account for go
   await screenshot(page, 'privacy-delete-confirm');
   await confirm.getByRole('button', { name: 'Eliminar' }).click();
   await page.getByTestId('login-screen').waitFor(LONG);
+  // The deletion is confirmed over the sign-in screen.
+  await confirm.getByText('Cuenta eliminada').waitFor(LONG);
+  await confirm.getByRole('button', { name: 'OK' }).click();
+  await confirm.waitFor({ state: 'detached' });
 
   expect((await ownerFetch(`/equipos/${teamId}`)).status).toBe(404);
   expect((await ownerFetch(`/jugadores/${teamId}-j1`)).status).toBe(404);

@@ -192,7 +192,7 @@ it('builds a softball team and its roster, scores a game, and deletes a player a
   await page.getByTestId('player-licence').fill('  38-ab123 ');
   await page.getByTestId('pos-2B').click();
   await page.getByTestId('pos-SS').click();
-  await page.getByText('2 posiciónes seleccionadas: 2B, SS').waitFor();
+  await page.getByText('2 posiciones seleccionadas: 2B, SS').waitFor();
   await page.getByTestId('player-dni').fill(' 12345678z ');
   await page.getByTestId('player-birth').pressSequentially('12031998');
   await expect(page.getByTestId('player-birth').inputValue()).resolves.toBe('12/03/1998');
@@ -254,7 +254,7 @@ it('builds a softball team and its roster, scores a game, and deletes a player a
   await page.getByRole('button', { name: 'Cambiar a tema oscuro' }).click();
 
   // Edit one: the form opens filled; a new number and a removed position are saved.
-  await page.getByRole('button', { name: 'Carlos Gómez' }).click();
+  await page.getByRole('button', { name: 'Carlos Gómez', exact: true }).click();
   await page.getByTestId('player-form').waitFor();
   await page.getByText('EDITAR JUGADOR').or(page.getByText('Editar jugador')).first().waitFor();
   await expect(page.getByTestId('player-number').inputValue()).resolves.toBe('2');
@@ -348,6 +348,7 @@ it('builds a softball team and its roster, scores a game, and deletes a player a
   await page.getByTestId('action-sheet').getByText('#9 · RF, BE').waitFor();
   await screenshot(page, 'teams-player-sheet');
   await page.getByRole('button', { name: 'Eliminar del roster' }).click();
+  await (await dialog(page, '¿Eliminar a Raúl Vega del roster?')).press('Eliminar');
   await page.getByTestId(`player-row-${raul.id}`).waitFor({ state: 'detached', timeout: 15000 });
   await page.getByText('8 JUGADORES').waitFor();
   await co.page.getByText('8 JUGADORES').waitFor(LONG);

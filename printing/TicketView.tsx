@@ -176,7 +176,6 @@ export const TicketView = forwardRef<View, TicketViewProps>(function TicketView(
         <Text style={s.footer}>LineUp realizado con</Text>
         <Text style={s.mark}>DUGORA</Text>
         <Text style={s.footer}>App + impresora: {WEB_HOST}</Text>
-        <Text style={s.footer}>Dev: @{WEB_HOST}</Text>
       </View>
     </View>
   );

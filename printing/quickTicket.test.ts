@@ -300,10 +300,9 @@ describe('construirLineas', () => {
     const foot = [
       { t: 'txt', text: 'LineUp realizado con DUGORA', center: true, fb: true, bold: true },
       { t: 'txt', text: `App + impresora: ${WEB_HOST}`, center: true, fb: true, bold: false },
-      { t: 'txt', text: `Dev: @${WEB_HOST}`, center: true, fb: true, bold: false },
     ];
     const withId = construirLineas(base);
-    expect(withId.slice(-5)).toMatchObject([
+    expect(withId.slice(-4)).toMatchObject([
       { t: 'qr' },
       { t: 'txt', text: 'Escanea: lineup completo + app', center: true, fb: true, bold: true },
       ...foot,
@@ -311,7 +310,7 @@ describe('construirLineas', () => {
     const withoutId = construirLineas({ ...base, partido: { ...base.partido, id: undefined } });
     expect(withoutId.some((l) => l.t === 'qr')).toBe(false);
     expect(texts(withoutId)).not.toContain('Escanea: lineup completo + app');
-    expect(withoutId.slice(-3)).toMatchObject(foot);
+    expect(withoutId.slice(-2)).toMatchObject(foot);
   });
 
   it('places the logo first, only when the team has one', () => {

@@ -262,7 +262,6 @@ export function construirLineas(datos: DatosTicketRapido, caracteres: Caracteres
   }
   lines.push(txt('LineUp realizado con DUGORA', { center: true, fb: true, bold: true }));
   lines.push(txt(`App + impresora: ${WEB_HOST}`, { center: true, fb: true }));
-  lines.push(txt(`Dev: @${WEB_HOST}`, { center: true, fb: true }));
   return lines;
 }
 

@@ -33,9 +33,9 @@ describe('plain ASCII and Spanish names', () => {
       qr: qrRaster(urlQR(partido, d.codigos.ANOTADOR)),
       etiqueta: `ANOTADOR - COD ${d.codigos.ANOTADOR}`,
     });
-    expect(bytes.length).toBe(13863);
+    expect(bytes.length).toBe(13832);
     expect(createHash('sha256').update(bytes).digest('hex')).toBe(
-      '51824a55957e682d754eb5d6d7ca69b859660c8413ae72b846aa9d9fd0c444e0',
+      '7db8ee8d1bb64a0713c3be87e5367ba35622bf99a543a8409277e3683e9d3075',
     );
   });
 });

@@ -135,7 +135,7 @@ export const de: TranslationTable = {
   enter_code: 'Teamcode eingeben',
   team_code: 'Teamcode',
   join_team: 'Team beitreten',
-  invalid_code: 'Ungültiger Code',
+  invalid_code: 'Kein Team hat diesen Code. Prüfe die Buchstaben und Ziffern.',
   profile: 'Profil',
   language: 'Sprache',
   printer_settings: 'Druckereinstellungen',
@@ -146,6 +146,40 @@ export const de: TranslationTable = {
   network_error: 'Keine Verbindung. Prüfe deine Internetverbindung und versuche es erneut.',
   generic_error: 'Etwas ist schiefgelaufen.',
   offline_mode: 'Offline-Modus',
+  undo: 'Rückgängig',
+  game_deleted: 'Spiel gelöscht',
+  changes_uploaded: 'Änderungen hochgeladen',
+  name_required: 'Gib deinen Namen ein.',
+  language_default: 'Standardsprache',
+  language_es: 'Spanisch',
+  language_en: 'Englisch',
+  language_de: 'Deutsch',
+  about_text:
+    'Dugora ist der Lineup-Assistent für Baseball- und Softball-Manager: Kader, Spiele, Anwesenheit, das Lineup auf dem Feld mit Schlagreihenfolge, das 58-mm-Ticket mit Kopien und QR-Codes, das PDF, die Chatnachricht und die öffentliche Lineup-Seite.',
+  about_made_by: 'Entwickelt von',
+  about_contact: 'Support',
+  terms_updated: 'Zuletzt aktualisiert',
+  terms_1_title: '1. Was Dugora ist',
+  terms_1_text:
+    'Dugora hilft dem Manager eines Baseball- oder Softballteams, den Spieltag vorzubereiten. Du kannst die App mit einem eigenen Konto kostenlos nutzen.',
+  terms_2_title: '2. Dein Konto',
+  terms_2_text:
+    'Du bist für alles verantwortlich, was mit deinem Konto geschieht. Nutze ein Passwort, das du sonst nirgends verwendest, und melde dich auf fremden Handys ab.',
+  terms_3_title: '3. Deine Teams und ihre Daten',
+  terms_3_text:
+    'Die Teams, Spieler, Spiele und Lineups, die du anlegst, gehören dir. Trage Spielerdaten nur mit deren Erlaubnis ein; persönliche Daten sehen nur die Manager des Teams.',
+  terms_4_title: '4. Faire Nutzung',
+  terms_4_text:
+    'Nutze Dugora nicht, um andere zu belästigen, illegale Inhalte zu veröffentlichen oder in fremde Teams einzudringen. Solche Konten können wir sperren.',
+  terms_5_title: '5. Öffentliche Lineups',
+  terms_5_text:
+    'Der Link und die QR-Codes eines Lineups zeigen es jedem, der sie hat, bis 24 Stunden nach dem Spiel. Teile sie nur mit denen, die es sehen sollen.',
+  terms_6_title: '6. Verfügbarkeit',
+  terms_6_text:
+    'Dugora funktioniert auch offline, aber wir können nicht versprechen, dass der Dienst immer erreichbar ist oder der Drucker antwortet.',
+  terms_7_title: '7. Änderungen und Kündigung',
+  terms_7_text:
+    'Ändern sich diese Bedingungen, sagen wir es dir in der App. Du kannst dein Konto samt Daten jederzeit in deinem Profil löschen.',
 };
 
 export default de;

@@ -135,7 +135,7 @@ export const en: TranslationTable = {
   enter_code: 'Enter the team code',
   team_code: 'Team code',
   join_team: 'Join team',
-  invalid_code: 'Invalid code',
+  invalid_code: 'No team has that code. Check the letters and numbers.',
   profile: 'Profile',
   language: 'Language',
   printer_settings: 'Printer settings',
@@ -146,6 +146,40 @@ export const en: TranslationTable = {
   network_error: 'No connection. Check your internet and try again.',
   generic_error: 'Something went wrong. Try again.',
   offline_mode: 'Offline mode',
+  undo: 'Undo',
+  game_deleted: 'Game deleted',
+  changes_uploaded: 'Changes uploaded',
+  name_required: 'Enter your name.',
+  language_default: 'Default language',
+  language_es: 'Spanish',
+  language_en: 'English',
+  language_de: 'German',
+  about_text:
+    'Dugora is the lineup assistant for baseball and softball managers: roster, games, attendance, the lineup on the field with its batting order, the 58 mm ticket with its copies and QR codes, the PDF, the chat message and the public lineup page.',
+  about_made_by: 'Made by',
+  about_contact: 'Support',
+  terms_updated: 'Last updated',
+  terms_1_title: '1. What Dugora is',
+  terms_1_text:
+    'Dugora helps the manager of a baseball or softball team get ready for game day. You can use it free of charge with your own account.',
+  terms_2_title: '2. Your account',
+  terms_2_text:
+    'You are responsible for what is done with your account. Use a password you do not use elsewhere and sign out on phones that are not yours.',
+  terms_3_title: '3. Your teams and their data',
+  terms_3_text:
+    "The teams, players, games and lineups you create are yours. Only add players' details when they have allowed it; personal details are seen by the team's managers only.",
+  terms_4_title: '4. Fair use',
+  terms_4_text:
+    'Do not use Dugora to harass people, publish illegal content or try to get into teams that are not yours. We may suspend accounts that do.',
+  terms_5_title: '5. Public lineups',
+  terms_5_text:
+    'A lineup link and its QR codes show the lineup to whoever has them until 24 hours after the game. Share them only with those who should see it.',
+  terms_6_title: '6. Availability',
+  terms_6_text:
+    'We make sure Dugora also works offline, but we cannot promise that the service is always available or that the printer answers.',
+  terms_7_title: '7. Changes and leaving',
+  terms_7_text:
+    'If these terms change we will tell you in the app. You can delete your account and its data at any time from your profile.',
 };
 
 export default en;

@@ -136,7 +136,7 @@ export const es = {
   enter_code: 'Introduce el código del equipo',
   team_code: 'Código de equipo',
   join_team: 'Unirse al equipo',
-  invalid_code: 'Código inválido',
+  invalid_code: 'Ningún equipo tiene ese código. Revisa las letras y los números.',
   profile: 'Perfil',
   language: 'Idioma',
   printer_settings: 'Configuración impresora',
@@ -147,6 +147,40 @@ export const es = {
   network_error: 'Sin conexión. Comprueba tu internet e inténtalo de nuevo.',
   generic_error: MENSAJE_GENERICO,
   offline_mode: 'Modo sin conexión',
+  undo: 'Deshacer',
+  game_deleted: 'Partido eliminado',
+  changes_uploaded: 'Cambios subidos',
+  name_required: 'Escribe tu nombre.',
+  language_default: 'Idioma predeterminado',
+  language_es: 'Español',
+  language_en: 'Inglés',
+  language_de: 'Alemán',
+  about_text:
+    'Dugora es el asistente de lineup para managers de béisbol y softball: roster, partidos, asistencia, el lineup en el campo con su orden de bateo, el ticket de 58 mm con sus copias y códigos QR, el PDF, el mensaje y la página pública del lineup.',
+  about_made_by: 'Hecho por',
+  about_contact: 'Soporte',
+  terms_updated: 'Última actualización',
+  terms_1_title: '1. Qué es Dugora',
+  terms_1_text:
+    'Dugora ayuda al manager de un equipo de béisbol o softball a preparar el día de partido. Puedes usarla gratis con una cuenta propia.',
+  terms_2_title: '2. Tu cuenta',
+  terms_2_text:
+    'Eres responsable de lo que se hace con tu cuenta. Usa una contraseña que no uses en otros sitios y cierra la sesión en los móviles que no sean tuyos.',
+  terms_3_title: '3. Tus equipos y sus datos',
+  terms_3_text:
+    'Los equipos, jugadores, partidos y lineups que creas son tuyos. Solo añade datos de jugadores que te hayan dado permiso para ello; los datos personales solo los ven los managers del equipo.',
+  terms_4_title: '4. Uso correcto',
+  terms_4_text:
+    'No uses Dugora para molestar a otras personas, publicar contenido ilegal ni intentar entrar en equipos que no son tuyos. Podemos suspender las cuentas que lo hagan.',
+  terms_5_title: '5. Lineups públicos',
+  terms_5_text:
+    'El enlace y los códigos QR de un lineup lo muestran a quien los tenga hasta 24 horas después del partido. Compártelos solo con quien deba verlo.',
+  terms_6_title: '6. Disponibilidad',
+  terms_6_text:
+    'Cuidamos que Dugora funcione también sin conexión, pero no podemos garantizar que el servicio esté siempre disponible ni que la impresora responda.',
+  terms_7_title: '7. Cambios y baja',
+  terms_7_text:
+    'Si estos términos cambian te lo diremos en la app. Puedes eliminar tu cuenta y sus datos cuando quieras desde tu perfil.',
 } as const;
 
 export type TranslationKey = keyof typeof es;

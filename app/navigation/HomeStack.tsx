@@ -59,7 +59,8 @@ export default function HomeStack() {
       <Stack.Screen
         name="CreateTeam"
         component={pantalla(CreateTeamScreen)}
-        options={{ title: t('create_team') }}
+        // The form draws its own header row (back arrow, title, "Guardar").
+        options={{ title: t('create_team'), headerShown: false }}
       />
       <Stack.Screen name="TeamDetail" component={pantalla(TeamDetailScreen)} options={hidden} />
       <Stack.Screen name="PlayerForm" component={pantalla(PlayerFormScreen)} options={hidden} />

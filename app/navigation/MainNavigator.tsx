@@ -6,12 +6,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 
+import { AvisosGlobales } from '../../components/AvisosGlobales';
 import { useThemeColors, type Palette } from '../theme';
 import HomeStack from './HomeStack';
 import ProfileStack from './ProfileStack';
 import type { MainTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+const TAB_BAR_HEIGHT = 82;
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -30,7 +32,7 @@ function TabIcon({ focused, on, off, c }: { focused: boolean; on: IconName; off:
   );
 }
 
-export default function MainNavigator() {
+function Tabs() {
   const { t } = useTranslation();
   const c = useThemeColors();
   return (
@@ -45,7 +47,7 @@ export default function MainNavigator() {
           backgroundColor: c.bg2,
           borderTopWidth: 1,
           borderTopColor: c.border,
-          height: 82,
+          height: TAB_BAR_HEIGHT,
           // Each tab button pads itself by 5 points, so these make 10 above the icons and 24 below the labels.
           paddingBottom: 19,
           paddingTop: 5,
@@ -74,6 +76,16 @@ export default function MainNavigator() {
         }}
       />
     </Tab.Navigator>
+  );
+}
+
+/** The tabs, with the undo offer and the connection just above their bar. */
+export default function MainNavigator() {
+  return (
+    <>
+      <Tabs />
+      <AvisosGlobales bottom={TAB_BAR_HEIGHT + 8} />
+    </>
   );
 }
 

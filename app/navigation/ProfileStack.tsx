@@ -2,6 +2,7 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AboutScreen, TermsScreen } from '../../screens/account/InfoScreen';
 import PrivacyScreen from '../../screens/account/PrivacyScreen';
 import ProfileScreen from '../../screens/account/ProfileScreen';
 import SettingsScreen from '../../screens/account/SettingsScreen';
@@ -28,6 +29,8 @@ export default function ProfileStack() {
       />
       <Stack.Screen name="BluetoothPrinter" component={conFondo(BluetoothPrinterScreen)} options={hidden} />
       <Stack.Screen name="Privacy" component={conFondo(PrivacyScreen)} options={hidden} />
+      <Stack.Screen name="About" component={conFondo(AboutScreen)} options={hidden} />
+      <Stack.Screen name="Terms" component={conFondo(TermsScreen)} options={hidden} />
     </Stack.Navigator>
   );
 }

@@ -52,6 +52,8 @@ export const CONFIG_RUTAS: NonNullable<LinkingOptions<object>['config']> = {
         Settings: 'ajustes',
         BluetoothPrinter: 'impresora',
         Privacy: { path: 'privacidad', parse: { soloLectura: esTrue } },
+        About: 'acerca-de',
+        Terms: 'terminos',
       },
     },
   },

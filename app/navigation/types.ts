@@ -85,6 +85,8 @@ export type ProfileStackParamList = {
   Profile: undefined;
   Settings: undefined;
   BluetoothPrinter: undefined;
+  About: undefined;
+  Terms: undefined;
   Privacy: { soloLectura?: boolean } | undefined;
 };
 

@@ -124,6 +124,8 @@ describe('Eliminar mi cuenta', () => {
     expect(eliminarCuenta).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(useAppStore.getState().user).toBeNull());
     expect(useAppStore.getState().profile).toBeNull();
+    // The user is told it is done, over the sign-in screens that follow.
+    expect(alertMock).toHaveBeenLastCalledWith('Cuenta eliminada', expect.stringMatching(/se han borrado/));
   });
 
   it('a failed deletion says what happened and keeps the user signed in', async () => {

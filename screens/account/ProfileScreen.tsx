@@ -29,18 +29,22 @@ import {
   pideNuevoAcceso,
   reautenticar,
 } from '../../data/auth';
+import { confirmarPendiente } from '../../components/borradoDiferido';
 import { mensajeDe } from '../../data/errors';
 import { pendientesAhora, subirPendientes } from '../../data/useOutbox';
 import {
+  AVISO_CUENTA_ELIMINADA,
   AVISO_ELIMINAR,
   borrarMiCuenta,
   botonEsperarSubida,
   exportarMisDatos,
   preguntaCerrarSesion,
+  TITULO_CUENTA_ELIMINADA,
   TITULO_ELIMINAR,
   TITULO_EXPORTAR,
 } from './accountActions';
 import { guardarArchivoJSON } from './exportFile';
+import { APP_VERSION } from './InfoScreen';
 import { Chevron, GroupCard, SectionTitle, makeGroupStyles } from './groupParts';
 import { profileView } from './profileView';
 
@@ -143,6 +147,8 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
               pedirContrasena,
             });
             if (r === 'hecho') {
+              // Said before the sign-in screens replace this one; the dialog stays over them.
+              alert(TITULO_CUENTA_ELIMINADA, AVISO_CUENTA_ELIMINADA);
               useAppStore.getState().setMany({ user: null, profile: null });
               return;
             }
@@ -157,6 +163,8 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
 
   const cerrarSesion = async () => {
     try {
+      // A deletion still offered for "Deshacer" goes now, while the user has the rights.
+      await confirmarPendiente();
       await logout();
     } catch {
       // The user stays signed in and the screen stays as it is.
@@ -245,7 +253,9 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
             first
             icon="information-circle-outline"
             label={t('about')}
-            right={<Text style={s.version}>v1.0.0</Text>}
+            onPress={() => navigation.navigate('About')}
+            right={<Text style={s.version}>{`v${APP_VERSION}`}</Text>}
+            testID="profile-about"
           />
           <Item
             icon="shield-checkmark-outline"
@@ -253,7 +263,12 @@ export default function ProfileScreen({ navigation }: ProfileStackScreenProps<'P
             onPress={() => navigation.navigate('Privacy')}
             testID="profile-privacy"
           />
-          <Item icon="document-text-outline" label={t('terms')} />
+          <Item
+            icon="document-text-outline"
+            label={t('terms')}
+            onPress={() => navigation.navigate('Terms')}
+            testID="profile-terms"
+          />
         </GroupCard>
 
         <SectionTitle>PRIVACIDAD</SectionTitle>

@@ -13,7 +13,7 @@ import { bioAuthenticate, bioModuloPresente, isBioAvailable } from '../../app/se
 import { hapticLight } from '../../app/services/haptics';
 import { radius, spacing, useTheme, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
 import { Chevron, GroupCard, HeaderBack, SectionTitle, makeGroupStyles } from './groupParts';
-import { BIO_PROMPT_ON, LANGUAGES, THEMES, bioSubtitle, languageBase } from './settingsRules';
+import { BIO_PROMPT_ON, LANGUAGES, THEMES, bioSubtitle, languageBase, languageSubKey } from './settingsRules';
 
 function Check() {
   const c = useThemeColors();
@@ -25,7 +25,7 @@ function Check() {
 }
 
 export default function SettingsScreen({ navigation }: ProfileStackScreenProps<'Settings'>) {
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const g = useThemedStyles(makeGroupStyles);
@@ -92,7 +92,7 @@ export default function SettingsScreen({ navigation }: ProfileStackScreenProps<'
                 <Text style={s.flag}>{l.flag}</Text>
                 <View style={s.rowText}>
                   <Text style={s.rowLabel}>{l.label}</Text>
-                  <Text style={s.rowSub}>{l.sub}</Text>
+                  <Text style={s.rowSub}>{t(languageSubKey(l.code))}</Text>
                 </View>
                 {sel ? <Check /> : <Chevron />}
               </Pressable>

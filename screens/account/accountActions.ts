@@ -7,6 +7,9 @@ import type { GuardarArchivoJSON } from './exportFile.types';
 
 export const TITULO_EXPORTAR = 'Exportar mis datos';
 export const TITULO_ELIMINAR = 'Eliminar mi cuenta';
+export const TITULO_CUENTA_ELIMINADA = 'Cuenta eliminada';
+export const AVISO_CUENTA_ELIMINADA =
+  'Tu cuenta y tus datos se han borrado. Los equipos de otros managers siguen como estaban, sin ti.';
 export const AVISO_ELIMINAR =
   'Se borrarán para siempre tu cuenta, los equipos que creaste con sus jugadores, partidos y lineups, y tu lugar en los equipos de otros. No se puede deshacer.';
 

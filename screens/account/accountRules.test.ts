@@ -15,7 +15,7 @@ describe('registration check', () => {
 
   it.each<[string, Partial<RegisterForm>, ReturnType<typeof validate>]>([
     ['a complete form', {}, null],
-    ['a name of blanks', { nombre: '   ' }, { key: 'player_name' }],
+    ['a name of blanks', { nombre: '   ' }, { key: 'name_required' }],
     ['an e-mail of blanks', { email: '  ' }, { key: 'invalid_email' }],
     [
       'an escape in the name',
@@ -43,7 +43,7 @@ describe('registration check', () => {
     [
       'everything wrong',
       { nombre: '', email: '', password: '1', confirm: '2', acepta: false },
-      { key: 'player_name' },
+      { key: 'name_required' },
     ],
     ['a short password and a mismatch', { password: 'abc', confirm: 'abd' }, { key: 'password_min' }],
   ])('%s', (_label, patch, expected) => {

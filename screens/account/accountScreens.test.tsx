@@ -163,7 +163,7 @@ describe('registration', () => {
     fireEvent.changeText(screen.getByTestId('register-password'), '1234567');
     fireEvent.changeText(screen.getByTestId('register-confirm'), '1234567');
     fireEvent.press(screen.getByTestId('register-submit'));
-    expect(alertMock).toHaveBeenLastCalledWith('Error', 'Nombre del jugador');
+    expect(alertMock).toHaveBeenLastCalledWith('Error', 'Escribe tu nombre.');
     fireEvent.changeText(screen.getByTestId('register-name'), 'Ana');
     fireEvent.press(screen.getByTestId('register-submit'));
     expect(alertMock).toHaveBeenLastCalledWith('Error', 'Mínimo 8 caracteres');

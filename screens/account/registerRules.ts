@@ -12,13 +12,13 @@ export interface RegisterForm {
 }
 
 export type RegisterProblem =
-  { key: 'player_name' | 'invalid_email' | 'password_min' | 'passwords_no_match' } | { text: string };
+  { key: 'name_required' | 'invalid_email' | 'password_min' | 'passwords_no_match' } | { text: string };
 
 export const CONSENT_REQUIRED = 'Debes aceptar la política de privacidad para continuar';
 export const PASSWORD_MIN_LENGTH = 8;
 
 export function validate(f: RegisterForm): RegisterProblem | null {
-  if (!f.nombre.trim()) return { key: 'player_name' };
+  if (!f.nombre.trim()) return { key: 'name_required' };
   if (tieneCaracterNoValido(textoLimpio(f.nombre))) return { text: mensajeCaracterNoValido('El nombre') };
   if (!f.email.trim()) return { key: 'invalid_email' };
   if (f.password.length < PASSWORD_MIN_LENGTH) return { key: 'password_min' };

@@ -1,10 +1,18 @@
 // Settings' fixed tables and the biometric switch's rules, apart from the screen so they can be checked
 // on their own.
 export const LANGUAGES = [
-  { code: 'es', label: 'Español', flag: '🇪🇸', sub: 'Idioma predeterminado' },
-  { code: 'en', label: 'English', flag: '🇬🇧', sub: 'Default language' },
-  { code: 'de', label: 'Deutsch', flag: '🇩🇪', sub: 'Standardsprache' },
+  { code: 'es', label: 'Español', flag: '🇪🇸' },
+  { code: 'en', label: 'English', flag: '🇬🇧' },
+  { code: 'de', label: 'Deutsch', flag: '🇩🇪' },
 ] as const;
+
+/**
+ * A language row's second line, as a text-table key: Spanish, the app's start language and fallback,
+ * is marked as the default; every other row names its language in the language now shown.
+ */
+export function languageSubKey(code: (typeof LANGUAGES)[number]['code']) {
+  return code === 'es' ? 'language_default' : (`language_${code}` as const);
+}
 
 export const THEMES = [
   { key: 'light', label: 'Tema claro', sub: 'Para jugar al sol — máximo contraste', icon: 'sunny' },

@@ -13,14 +13,20 @@ import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { useEquipoAlDia } from '../../data/hooks';
-import { eliminarPartido, getPartidos } from '../../data/db';
+import { eliminarPartido, getLineupsEquipo, getPartidos } from '../../data/db';
 import type { Equipo, Partido } from '../../data/model';
 import { AddButton } from '../../components/AddButton';
+import { useSinBorrados } from '../../components/useBorrados';
+import { borrarConDeshacer } from '../../components/borrarConDeshacer';
 import { puedeGestionar } from '../teams/membership';
+import { MarcadorPartido } from '../../components/MarcadorPartido';
+import { avisoBorrarPartido, badgeResultado, lineupDe } from '../teams/teamDetail';
 import { useEquipoVivo, useListaViva, useSalidaSiPierdeAcceso } from '../teams/useEquipoVivo';
 import { contarPartidos, estadoPartido, lineaFechaLista, textosConteo } from './gameList';
 import { ErrorLista } from '../../components/ErrorLista';
 import { listStyles, roundButton } from '../../components/listStyles';
+
+const NINGUNO: Partido[] = [];
 
 export default function GameListScreen({ navigation, route }: HomeStackScreenProps<'GameList'>) {
   const { t } = useTranslation();
@@ -37,7 +43,9 @@ export default function GameListScreen({ navigation, route }: HomeStackScreenPro
   // Until the live copy says otherwise, the screen trusts the caller (team detail is for managers).
   const gestiona = vivo.rol === null ? true : puedeGestionar(vivo.rol);
 
-  const lista = equipo ? (partidos.datos ?? []) : [];
+  // Only a manager deletes, and the question says whether a lineup goes too.
+  const lineups = useListaViva(getLineupsEquipo, gestiona ? equipoId : null);
+  const lista = useSinBorrados(equipo ? (partidos.datos ?? []) : NINGUNO);
   const ahora = new Date();
   const conteos = textosConteo(contarPartidos(lista, ahora));
 
@@ -61,7 +69,13 @@ export default function GameListScreen({ navigation, route }: HomeStackScreenPro
           {
             text: t('delete'),
             style: 'destructive' as const,
-            onPress: () => void eliminarPartido(p.id).catch(() => undefined),
+            onPress: () =>
+              borrarConDeshacer({
+                ...avisoBorrarPartido(p, lineupDe(p.id, lineups.datos ?? []) !== null),
+                ids: [p.id],
+                hecho: t('game_deleted'),
+                ejecutar: () => eliminarPartido(p.id),
+              }),
           },
           { text: t('cancel'), style: 'cancel' as const },
         ]
@@ -96,7 +110,9 @@ export default function GameListScreen({ navigation, route }: HomeStackScreenPro
             {lineaFechaLista(p)}
           </Text>
         </View>
-        {fin ? (
+        {p.resultado ? (
+          <MarcadorPartido marcador={badgeResultado(p)} testID={`game-list-score-${p.id}`} />
+        ) : fin ? (
           <View style={s.badge}>
             <Text style={s.badgeText}>Finalizado</Text>
           </View>

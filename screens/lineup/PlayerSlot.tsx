@@ -7,7 +7,15 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useThemeColors } from '../../app/theme';
 import type { BattingEntry } from '../../rules';
 import { PlayerAvatar } from '../../components/PlayerAvatar';
-import { campoTam, getSlotPos, nombreCorto, SLOT_ANCHO, SLOT_AVATAR, type CampoTam } from './campo';
+import {
+  campoTam,
+  getSlotPos,
+  ladoNumero,
+  nombreCorto,
+  SLOT_ANCHO,
+  SLOT_AVATAR,
+  type CampoTam,
+} from './campo';
 
 export interface SlotJugador {
   id: string;
@@ -81,11 +89,14 @@ export default function PlayerSlot({
               borderWidth={2.5}
             />
             {entrada ? (
-              <View style={[styles.badge, { backgroundColor: c.red }]}>
+              <View
+                style={[styles.badge, LADO_NUMERO[ladoNumero(code)], { backgroundColor: c.red }]}
+                testID={`slot-badge-${code}`}
+              >
                 <Text style={styles.badgeText}>{entrada.pos}</Text>
               </View>
             ) : null}
-            <View style={styles.label}>
+            <View style={styles.label} testID={`slot-label-${code}`}>
               <Text style={styles.labelText} numberOfLines={1}>
                 {label}
               </Text>
@@ -101,19 +112,25 @@ export default function PlayerSlot({
   );
 }
 
+const BADGE = 20;
+const BORDE_AVATAR = (SLOT_ANCHO - SLOT_AVATAR) / 2;
+const LADO_NUMERO = StyleSheet.create({
+  izquierda: { left: BORDE_AVATAR },
+  centro: { left: (SLOT_ANCHO - BADGE) / 2 },
+  derecha: { left: SLOT_ANCHO - BORDE_AVATAR - BADGE },
+});
+
 const styles = StyleSheet.create({
   box: { position: 'absolute', width: SLOT_ANCHO, alignItems: 'center' },
   press: { alignItems: 'center', width: SLOT_ANCHO },
   pressed: { opacity: 0.75 },
-  // Centred on the avatar's rim at its top left and flush with the avatar's left edge, so that on a
-  // phone-wide field the first baseman's badge stays clear of the second baseman's label.
+  // On the avatar's rim at the top, flush with its outer edge (see ladoNumero).
   badge: {
     position: 'absolute',
     top: -3,
-    left: (SLOT_ANCHO - SLOT_AVATAR) / 2,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
     borderWidth: 1.5,
     borderColor: '#FFFFFF',
     alignItems: 'center',

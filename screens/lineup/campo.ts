@@ -31,7 +31,8 @@ export const SLOT_POS: Readonly<Record<string, { x: number; y: number }>> = Obje
   LF: { x: 16, y: 26 },
   CF: { x: 50, y: 18 },
   RF: { x: 84, y: 26 },
-  SF: { x: 50, y: 37 },
+  // A little below the centre fielder's label, so its batting number stays clear of it.
+  SF: { x: 50, y: 38 },
   SS: { x: 36, y: 53 },
   '2B': { x: 63, y: 53 },
   '3B': { x: 22, y: 67 },
@@ -48,6 +49,17 @@ export function px(x: number, tam: CampoTam = campoTam()): number {
 
 export function py(y: number, tam: CampoTam = campoTam()): number {
   return (y / CAMPO_UNIDADES_Y) * tam.H;
+}
+
+/**
+ * Where a marker's batting number sits on its avatar's rim: on the side away from the middle of the
+ * field, so it never slips under the label of the neighbour towards the middle (the second baseman's
+ * label beside the first baseman, the shortstop's above the pitcher); markers on the middle line
+ * carry it on top.
+ */
+export function ladoNumero(code: string): 'izquierda' | 'centro' | 'derecha' {
+  const x = (SLOT_POS[code] ?? { x: 50 }).x;
+  return x < 50 ? 'izquierda' : x > 50 ? 'derecha' : 'centro';
 }
 
 /** Left and top of a position's marker box, in points, so that the box is centred on its place. */

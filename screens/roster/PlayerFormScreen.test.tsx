@@ -5,6 +5,7 @@ import '../../app/i18n';
 import { useAppStore } from '../../app/store';
 import { actualizarJugador, crearJugador, eliminarJugador, leerFicha } from '../../data/db';
 import type { Equipo } from '../../data/model';
+import { ESPERA_BORRADO_MS, instantaneaBorrados } from '../../components/borradoDiferido';
 import { elegirImagen } from './imagePicker';
 import { PlayerFormScreen } from './PlayerFormScreen';
 
@@ -14,6 +15,7 @@ jest.mock('../../data/db', () => ({
   actualizarJugador: jest.fn(),
   eliminarJugador: jest.fn(),
   leerFicha: jest.fn(),
+  getJugadores: jest.fn(() => () => undefined),
 }));
 // The device's gallery and camera cannot exist here: a fake stands behind the picker wrapper.
 jest.mock('./imagePicker', () => ({ elegirImagen: jest.fn() }));
@@ -102,7 +104,7 @@ it('creates: both save controls busy, the record normalised, back when done', as
   fireEvent.press(screen.getByTestId('pos-P'));
   fireEvent.press(screen.getByTestId('pos-BE'));
   fireEvent.press(screen.getByTestId('pos-C'));
-  expect(screen.getByTestId('positions-line')).toHaveTextContent('2 posiciónes seleccionadas: P, BE');
+  expect(screen.getByTestId('positions-line')).toHaveTextContent('2 posiciones seleccionadas: P, BE');
   fireEvent.changeText(screen.getByTestId('player-birth'), '1203');
   expect(screen.getByTestId('player-birth').props.value).toBe('12/03');
   fireEvent.press(screen.getByTestId('player-save'));
@@ -191,24 +193,36 @@ it('a new player without photo is not offered "Eliminar foto"; a refused or canc
   expect(screen.getByTestId('silueta-jugador')).toBeTruthy();
 });
 
-it('deletes after the confirmation; a failure leaves the screen', async () => {
-  eliminarMock.mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce(undefined);
-  const navigation = renderForm({ jugador: { id: 'j7', nombre: 'Luis Pérez' }, equipoId: 'e1' });
-  fireEvent.press(screen.getByRole('button', { name: 'Eliminar jugador del roster' }));
-  expect(alertMock).toHaveBeenLastCalledWith(
-    'Eliminar Luis Pérez',
-    'El jugador será eliminado del roster permanentemente.',
-    [
-      expect.objectContaining({ text: 'Cancelar', style: 'cancel' }),
-      expect.objectContaining({ text: 'Eliminar', style: 'destructive' }),
-    ],
-  );
-  await act(async () => pressAlertButton('Eliminar'));
-  expect(navigation.goBack).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByRole('button', { name: 'Eliminar jugador del roster' }));
-  await act(async () => pressAlertButton('Eliminar'));
-  expect(eliminarMock).toHaveBeenCalledWith('j7');
-  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+it('deletes after the confirmation: back at once, the store asked once "Deshacer" has passed, a failure told', async () => {
+  jest.useFakeTimers();
+  try {
+    eliminarMock.mockRejectedValueOnce({
+      code: 'PERMISSION-DENIED',
+      userMsg: 'No tienes permiso para esta acción.',
+    });
+    const navigation = renderForm({ jugador: { id: 'j7', nombre: 'Luis Pérez' }, equipoId: 'e1' });
+    fireEvent.press(screen.getByRole('button', { name: 'Eliminar jugador del roster' }));
+    expect(alertMock).toHaveBeenLastCalledWith(
+      'Eliminar Luis Pérez',
+      'El jugador será eliminado del roster permanentemente.',
+      [
+        expect.objectContaining({ text: 'Cancelar', style: 'cancel' }),
+        expect.objectContaining({ text: 'Eliminar', style: 'destructive' }),
+      ],
+      { cancelable: true },
+    );
+    pressAlertButton('Eliminar');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(instantaneaBorrados().ocultos.has('j7')).toBe(true);
+    expect(eliminarMock).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(ESPERA_BORRADO_MS));
+    expect(eliminarMock).toHaveBeenCalledWith('j7');
+    // The refused deletion shows the player again and says why.
+    expect(instantaneaBorrados().ocultos.has('j7')).toBe(false);
+    expect(alertMock).toHaveBeenLastCalledWith('Error', 'No tienes permiso para esta acción.');
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it('edits: the personal fields come from the player’s record; a save before it arrives never blanks it', async () => {

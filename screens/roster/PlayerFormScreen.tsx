@@ -11,6 +11,8 @@ import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { actualizarJugador, crearJugador, eliminarJugador, leerFicha } from '../../data/db';
+import { useJugadores } from '../../data/hooks';
+import { borrarConDeshacer } from '../../components/borrarConDeshacer';
 import { FormPage } from '../../components/FormPage';
 import { SaveButton } from '../../components/SaveButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -19,8 +21,11 @@ import { elegirImagen, type FuenteImagen } from './imagePicker';
 import { PlayerAvatar } from '../../components/PlayerAvatar';
 import {
   alternarPosicion,
+  avisoDorsal,
+  avisoLicencia,
   conPersonales,
   deporteDelFormulario,
+  duplicadosEnEquipo,
   DNI_MAX,
   EMAIL_MAX,
   FECHA_NAC_MAX,
@@ -90,6 +95,10 @@ export default function PlayerFormScreen({ navigation, route }: HomeStackScreenP
     };
   }, [equipoId, jugadorId]);
 
+  // The roster, live, to warn about a shirt number or a licence another player already has.
+  const companeros = useJugadores(equipoId || null).datos;
+  const duplicados = duplicadosEnEquipo(form, companeros, jugador?.id);
+
   const elegir = async (fuente: FuenteImagen) => {
     try {
       const r = await elegirImagen(fuente, CALIDAD_FOTO);
@@ -109,34 +118,44 @@ export default function PlayerFormScreen({ navigation, route }: HomeStackScreenP
       { text: t('cancel'), style: 'cancel' },
     ]);
 
-  const handleSave = () =>
-    guardar(validarJugador(form), async () => {
-      const datos = registroJugador(form, equipoId);
-      if (jugador) await actualizarJugador(jugador.id, registroAGuardar(datos, fichaLeida, tocados));
-      else await crearJugador(datos);
-      navigation.goBack();
-    });
+  const guardarJugador = async () => {
+    const datos = registroJugador(form, equipoId);
+    if (jugador) await actualizarJugador(jugador.id, registroAGuardar(datos, fichaLeida, tocados));
+    else await crearJugador(datos);
+    navigation.goBack();
+  };
 
+  // A licence belongs to one player only; a repeated shirt number is allowed once confirmed.
+  const handleSave = () => {
+    const problema =
+      validarJugador(form) ??
+      (duplicados.licencia ? { texto: `${avisoLicencia(duplicados.licencia)}.` } : null);
+    if (problema || !duplicados.dorsal) return guardar(problema, guardarJugador);
+    alert('Dorsal repetido', `${avisoDorsal(duplicados.dorsal)}. ¿Guardar igualmente?`, [
+      { text: t('cancel'), style: 'cancel' },
+      { text: 'Guardar igualmente', onPress: () => void guardar(null, guardarJugador) },
+    ]);
+  };
+
+  // Asked first; the roster then offers "Deshacer" for a few seconds before the store is asked.
   const eliminar = () => {
     if (!jugador) return;
-    alert(
-      `Eliminar ${typeof jugador.nombre === 'string' ? jugador.nombre : ''}`,
-      'El jugador será eliminado del roster permanentemente.',
-      [
-        { text: t('cancel'), style: 'cancel' },
-        {
-          text: 'Eliminar',
-          style: 'destructive',
-          onPress: () => {
-            eliminarJugador(jugador.id).then(
-              () => navigation.goBack(),
-              () => undefined,
-            );
-          },
-        },
-      ],
-    );
+    borrarConDeshacer({
+      titulo: `Eliminar ${typeof jugador.nombre === 'string' ? jugador.nombre : ''}`,
+      mensaje: 'El jugador será eliminado del roster permanentemente.',
+      ids: [jugador.id],
+      hecho: t('player_deleted'),
+      ejecutar: () => eliminarJugador(jugador.id),
+      alConfirmar: () => navigation.goBack(),
+    });
   };
+
+  // A line under a field about a teammate with the same number or licence, read out when it appears.
+  const aviso = (texto: string, color: string, testID: string) => (
+    <Text style={[s.aviso, { color }]} accessibilityLiveRegion="polite" testID={testID}>
+      {texto}
+    </Text>
+  );
 
   const field = (props: TextInputProps & { testID: string }) => (
     <TextInput placeholderTextColor={c.text3} style={s.input} {...props} />
@@ -202,6 +221,7 @@ export default function PlayerFormScreen({ navigation, route }: HomeStackScreenP
           testID="player-number"
         />
       </View>
+      {duplicados.dorsal ? aviso(avisoDorsal(duplicados.dorsal), c.amber, 'player-number-warning') : null}
 
       <Text style={s.label}>
         Nº LICENCIA FEDERADA <Text style={s.labelLight}>(sale en el ticket)</Text>
@@ -215,6 +235,9 @@ export default function PlayerFormScreen({ navigation, route }: HomeStackScreenP
         accessibilityLabel: 'Licencia',
         testID: 'player-licence',
       })}
+      {duplicados.licencia
+        ? aviso(avisoLicencia(duplicados.licencia), c.danger, 'player-licence-error')
+        : null}
 
       <Text style={[s.label, s.upper]}>{t('player_positions')}</Text>
       <Text style={s.selection} testID="positions-line">
@@ -373,6 +396,7 @@ function makeStyles(c: Readonly<Palette>) {
     posText: { color: c.text, fontWeight: '800', fontSize: 14 },
     posTextOn: { color: '#FFFFFF' },
     gap: { height: spacing.sm },
+    aviso: { fontSize: 13, fontWeight: '700', marginTop: 6 },
     docHint: { color: c.text3, fontSize: 12, marginTop: -4, marginBottom: spacing.sm },
     delete: {
       marginTop: spacing.md,

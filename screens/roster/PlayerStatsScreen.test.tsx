@@ -68,7 +68,7 @@ it('shows the placeholder until both lists arrive, then the figures; each list i
   expect(screen.queryByTestId('player-stats-loading')).toBeNull();
   expect(screen.getByText('Shortstop')).toBeTruthy();
   expect(screen.getByText('Bate 3')).toBeTruthy();
-  expect(screen.getByText('L')).toBeTruthy();
+  expect(screen.getByText('P')).toBeTruthy();
   expect(feeds.getPartidos.stop).toHaveBeenCalled();
   expect(feeds.getLineupsEquipo.stop).toHaveBeenCalled();
 });

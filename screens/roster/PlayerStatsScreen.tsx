@@ -9,7 +9,7 @@ import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { BackButton } from '../../components/ScreenHeader';
 import { PlayerAvatar } from '../../components/PlayerAvatar';
-import { nombrePosicion, porcentajeBarra } from './playerStats';
+import { letraResultado, nombrePosicion, porcentajeBarra } from './playerStats';
 import { SkeletonStats } from '../../components/Skeleton';
 import { usePlayerStats } from './usePlayerStats';
 import { ErrorLista } from '../../components/ErrorLista';
@@ -54,7 +54,7 @@ export default function PlayerStatsScreen({ navigation, route }: HomeStackScreen
               <Tarjeta valor={String(stats.apariciones)} label="LINEUPS" color={c.text} />
               <Tarjeta valor={stats.posicion} label="POS. FIJA" color={c.amber} />
               <Tarjeta valor={stats.numBateoFav} label="BATE FIJO" color={c.blue} />
-              <Tarjeta valor={`${stats.ganados}W`} label="GANADOS" color={c.green} />
+              <Tarjeta valor={`${stats.ganados}G`} label="GANADOS" color={c.green} />
             </View>
             {stats.apariciones === 0 ? (
               <View style={s.empty}>
@@ -102,11 +102,19 @@ export default function PlayerStatsScreen({ navigation, route }: HomeStackScreen
                     </View>
                     {u.resultado ? (
                       <View
-                        style={[s.chip, { backgroundColor: u.resultado === 'ganado' ? c.green : c.danger }]}
+                        style={[
+                          s.chip,
+                          {
+                            backgroundColor:
+                              letraResultado(u.resultado) === 'G'
+                                ? c.green
+                                : letraResultado(u.resultado) === 'P'
+                                  ? c.danger
+                                  : c.text3,
+                          },
+                        ]}
                       >
-                        <Text style={[s.chipText, { color: '#FFFFFF' }]}>
-                          {u.resultado === 'ganado' ? 'W' : 'L'}
-                        </Text>
+                        <Text style={[s.chipText, { color: '#FFFFFF' }]}>{letraResultado(u.resultado)}</Text>
                       </View>
                     ) : null}
                   </View>

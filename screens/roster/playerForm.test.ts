@@ -60,7 +60,7 @@ describe('positions', () => {
   it.each([
     [[], 'Selecciona las posiciones que puede jugar'],
     [['SS'], '1 posición seleccionada: SS'],
-    [['C', 'P', 'BD'], '3 posiciónes seleccionadas: C, P, BD'],
+    [['C', 'P', 'BD'], '3 posiciones seleccionadas: C, P, BD'],
   ])('selection line for %p', (lista, expected) => {
     expect(textoPosiciones(lista)).toBe(expected);
   });

@@ -103,8 +103,8 @@ export function alternarPosicion(lista: readonly string[], code: string): string
 export function textoPosiciones(lista: readonly string[]): string {
   const n = lista.length;
   if (n === 0) return 'Selecciona las posiciones que puede jugar';
-  const plural = n > 1;
-  return `${n} posición${plural ? 'es' : ''} seleccionada${plural ? 's' : ''}: ${lista.join(', ')}`;
+  const [pos, sel] = n > 1 ? ['posiciones', 'seleccionadas'] : ['posición', 'seleccionada'];
+  return `${n} ${pos} ${sel}: ${lista.join(', ')}`;
 }
 
 /**
@@ -169,4 +169,58 @@ export function registroJugador(form: JugadorForm, equipoId: string) {
     foto: form.foto ?? '',
     equipoId,
   };
+}
+
+/** A teammate as the duplicate checks see them. */
+export interface Companero {
+  id: string;
+  nombre?: unknown;
+  numero?: unknown;
+  licencia?: unknown;
+}
+
+/** Shirt numbers compare as numbers when both are digits ("07" is 7's shirt), else as typed. */
+function claveDorsal(v: unknown): string {
+  const t = textoLimpio(txt(v));
+  return /^\d+$/.test(t) ? String(Number(t)) : t;
+}
+
+/** Licences compare without case and blanks, as they are stored and printed. */
+function claveLicencia(v: unknown): string {
+  return textoLimpio(txt(v)).toUpperCase().replace(/\s+/g, '');
+}
+
+export interface Duplicados {
+  /** The teammate who already wears this shirt number. */
+  dorsal: { numero: string; nombre: string } | null;
+  /** The teammate who already holds this licence. */
+  licencia: { licencia: string; nombre: string } | null;
+}
+
+/** The teammates (other than the player being edited) whose shirt number or licence the form repeats. */
+export function duplicadosEnEquipo(
+  form: Pick<JugadorForm, 'numero' | 'licencia'>,
+  companeros: readonly Companero[],
+  propioId?: string | null,
+): Duplicados {
+  const otros = companeros.filter((j) => j.id !== propioId);
+  const dorsal = claveDorsal(form.numero);
+  const licencia = claveLicencia(form.licencia);
+  const conDorsal = dorsal ? otros.find((j) => claveDorsal(j.numero) === dorsal) : undefined;
+  const conLicencia = licencia ? otros.find((j) => claveLicencia(j.licencia) === licencia) : undefined;
+  const nombre = (j: Companero) => textoLimpio(txt(j.nombre)) || 'otro jugador';
+  return {
+    dorsal: conDorsal ? { numero: textoLimpio(form.numero), nombre: nombre(conDorsal) } : null,
+    licencia: conLicencia
+      ? { licencia: textoLimpio(form.licencia).toUpperCase(), nombre: nombre(conLicencia) }
+      : null,
+  };
+}
+
+export function avisoDorsal(d: NonNullable<Duplicados['dorsal']>): string {
+  return `El dorsal ${d.numero} ya es de ${d.nombre}`;
+}
+
+export function avisoLicencia(d: NonNullable<Duplicados['licencia']>): string {
+  return `La licencia ${d.licencia} ya es de ${d.nombre}`;
 }

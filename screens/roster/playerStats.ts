@@ -145,3 +145,8 @@ export function porcentajeBarra(veces: number, apariciones: number): number {
   if (!apariciones) return 0;
   return Math.min(100, (veces / apariciones) * 100);
 }
+
+/** A result's letter as the team balance writes it: G won, P lost, E any other result. */
+export function letraResultado(resultado: unknown): 'G' | 'P' | 'E' {
+  return resultado === 'ganado' ? 'G' : resultado === 'perdido' ? 'P' : 'E';
+}

@@ -1,8 +1,8 @@
 // The "BALANCE" tab of the team detail: the record over the games with a result, the latest streak,
 // the winning lineups and those to review, and the tables by rival, field and player. It writes nothing
 // and recomputes only when the games or the lineups change.
-import React, { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
@@ -12,6 +12,7 @@ import {
   ordenCorto,
   pct,
   recordCorto,
+  textoVerMasJugadores,
   type GrupoLineup,
   type JugadorBalance,
   type LineupBalance,
@@ -37,6 +38,7 @@ export default function BalanceView({
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const b = useMemo(() => calcularBalance(partidos, lineups), [partidos, lineups]);
+  const [todosJug, setTodosJug] = useState(false);
 
   if (b.jugados.length === 0) {
     return (
@@ -136,7 +138,7 @@ export default function BalanceView({
         <>
           <Text style={s.section}>JUGADORES (RÉCORD CUANDO JUEGAN)</Text>
           <View style={s.card}>
-            {b.topJug.map((r, i) => {
+            {(todosJug ? b.jugadoresTodos : b.topJug).map((r, i) => {
               const j = porId.get(r.jugadorId);
               const numero = typeof j?.numero === 'string' && j.numero ? j.numero : '--';
               return (
@@ -150,6 +152,21 @@ export default function BalanceView({
                 </View>
               );
             })}
+            {b.jugadoresTodos.length > b.topJug.length ? (
+              <Pressable
+                onPress={() => setTodosJug((v) => !v)}
+                accessibilityRole="button"
+                aria-expanded={todosJug}
+                style={({ pressed }) => [s.tableRow, s.rowLine, s.more, pressed && { opacity: 0.6 }]}
+              >
+                <Text style={s.moreText}>
+                  {todosJug
+                    ? `Ver solo los ${b.topJug.length} primeros`
+                    : textoVerMasJugadores(b.jugadoresTodos.length - b.topJug.length)}
+                </Text>
+                <Ionicons name={todosJug ? 'chevron-up' : 'chevron-down'} size={16} color={c.red} />
+              </Pressable>
+            ) : null}
           </View>
         </>
       ) : null}
@@ -264,5 +281,7 @@ function makeStyles(c: Readonly<Palette>) {
     rowNum: { color: c.text3, fontSize: 13, fontWeight: '800', width: 38 },
     rowRuns: { color: c.text2, fontSize: 13, width: 48, textAlign: 'right' },
     rowPct: { color: c.text, fontSize: 13, fontWeight: '800', width: 44, textAlign: 'right' },
+    more: { justifyContent: 'center', gap: 6 },
+    moreText: { color: c.red, fontSize: 13, fontWeight: '800' },
   });
 }

@@ -28,6 +28,8 @@ import { cajasCodigo, lineaPartidoDelegado, miInfo, puedeGestionar, sanearCodigo
 import { CajasCodigo, TeamBadge } from './membershipParts';
 import { useEquipoVivo, useListaViva, useSalidaSiPierdeAcceso } from './useEquipoVivo';
 import { ErrorLista } from '../../components/ErrorLista';
+import { MarcadorPartido } from '../../components/MarcadorPartido';
+import { badgeResultado } from './teamDetail';
 import { listStyles } from '../../components/listStyles';
 
 type Props = HomeStackScreenProps<'Delegate'>;
@@ -206,6 +208,7 @@ function TeamView({ navigation, equipo: inicial }: { navigation: Props['navigati
           {lineaPartidoDelegado(p)}
         </Text>
       </View>
+      <MarcadorPartido marcador={badgeResultado(p)} testID={`delegate-score-${p.id}`} />
       <View style={s.chip}>
         <Text style={s.chipText}>{p.local ? 'Local' : 'Visit.'}</Text>
       </View>
@@ -218,7 +221,7 @@ function TeamView({ navigation, equipo: inicial }: { navigation: Props['navigati
       <View style={s.header}>
         <TeamBadge nombre={equipo.nombre} logo={equipo.logo} size={42} color={c.blue} />
         <View style={s.rowText}>
-          <Text style={s.teamName} numberOfLines={1}>
+          <Text style={s.teamName} numberOfLines={2}>
             {(equipo.nombre ?? '').toUpperCase()}
           </Text>
           <View style={s.metaRow}>

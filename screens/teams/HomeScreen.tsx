@@ -109,7 +109,8 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
         <View style={s.header}>
           <View>
             <Text style={s.caption}>Dugora</Text>
-            <Text style={s.title}>MIS EQUIPOS</Text>
+            {/* A user who only follows teams has none of their own: the welcome below says hello. */}
+            {equipos.length > 0 ? <Text style={s.title}>MIS EQUIPOS</Text> : null}
           </View>
           <View style={s.headerRight}>
             <ThemeToggle size={34} />
@@ -141,12 +142,10 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
             onPress={() => abrirEquipo(e)}
           />
         ))}
-        {equipos.length === 0 && propiosCargados ? (
-          <OnboardingEmpty onCreate={crear} onJoin={unirme} />
-        ) : null}
+        {/* Followed teams first: a delegate sees the team they came for before the welcome. */}
         {delegados.length > 0 ? (
           <>
-            <Text style={[s.section, s.sectionGap]}>DELEGADOS</Text>
+            <Text style={[s.section, equipos.length > 0 && s.sectionGap]}>DELEGADOS</Text>
             {delegados.map((e) => (
               <TarjetaDelegado
                 key={e.id}
@@ -156,9 +155,15 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
             ))}
           </>
         ) : null}
+        {equipos.length === 0 && propiosCargados ? (
+          <View style={delegados.length > 0 ? s.sectionGap : null}>
+            <OnboardingEmpty onCreate={crear} onJoin={unirme} />
+          </View>
+        ) : null}
       </ScrollView>
 
-      {conEquipos ? (
+      {/* With the welcome shown, its own "Crear mi primer equipo" creates; no second button over it. */}
+      {equipos.length > 0 ? (
         <AddButton onPress={crear} accessibilityLabel="Crear nuevo equipo" pressedOpacity={0.75} />
       ) : null}
       <ActionSheet {...hoja.props} />
@@ -197,7 +202,7 @@ function TarjetaEquipo({
         </View>
       )}
       <View style={s.cardText}>
-        <Text style={s.cardName} numberOfLines={1}>
+        <Text style={s.cardName} numberOfLines={2}>
           {equipo.nombre}
         </Text>
         <Text style={s.meta} numberOfLines={1}>
@@ -227,7 +232,7 @@ function TarjetaDelegado({ equipo, onPress }: { equipo: Equipo; onPress: () => v
         <Ionicons name="eye" size={22} color={c.blue} />
       </View>
       <View style={s.cardText}>
-        <Text style={s.cardName} numberOfLines={1}>
+        <Text style={s.cardName} numberOfLines={2}>
           {equipo.nombre}
         </Text>
         <View style={s.delegateMeta}>

@@ -115,7 +115,8 @@ export default function QRTeamScreen({ navigation, route }: HomeStackScreenProps
           ))}
         </View>
         <Text style={s.help}>
-          El delegado abre Dugora → toca &quot;Vista Delegado&quot; → introduce este código
+          El delegado abre Dugora → toca &quot;Tengo un código de equipo&quot; (o la llave de Mis equipos) →
+          introduce este código
         </Text>
         <View style={s.buttons}>
           <Pressable onPress={() => void copiar()} accessibilityRole="button" style={[s.button, s.plain]}>

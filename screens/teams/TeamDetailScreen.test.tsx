@@ -6,6 +6,7 @@ import { useAppStore } from '../../app/store';
 import * as db from '../../data/db';
 import * as outbox from '../../data/outboxWiring';
 import { ACTION_DELAY_MS } from '../../components/ActionSheet';
+import { deshacerBorrado, ESPERA_BORRADO_MS, instantaneaBorrados } from '../../components/borradoDiferido';
 import { TeamDetailScreen } from './TeamDetailScreen';
 
 jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
@@ -66,6 +67,10 @@ function renderDetail(uid = 'u1') {
 const deliver = (name: string, l: Record<string, unknown>[]) => act(() => feeds[name](l));
 const openMenu = () => fireEvent.press(screen.getByRole('button', { name: 'Menú del equipo' }));
 const menuItems = () => screen.queryAllByRole('menuitem').map((e) => e.props.accessibilityLabel);
+const pressAlert = (text: string) => {
+  const buttons = alertMock.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
+  act(() => buttons.find((b) => b.text === text)?.onPress?.());
+};
 const runSheetAction = (label: string) => {
   fireEvent.press(screen.getByRole('button', { name: label }));
   act(() => jest.advanceTimersByTime(ACTION_DELAY_MS));
@@ -88,7 +93,10 @@ beforeEach(() => {
     return jest.fn();
   });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  deshacerBorrado();
+  jest.useRealTimers();
+});
 
 it('the creator sees edit, members with the count, share with the code and delete', () => {
   renderDetail('u1');
@@ -194,22 +202,88 @@ it('deleting the team stops its lists first, then goes back; a failure restarts 
   expect(navigation.goBack).toHaveBeenCalled();
 });
 
-it('a player long press offers edit and removal; removal runs at once', async () => {
+it('a player long press offers edit and removal; removal asks, hides the player and is sent when "Deshacer" has passed', async () => {
   const { navigation } = renderDetail();
   m.eliminarJugador.mockResolvedValue(undefined);
   fireEvent.press(screen.getByRole('tab', { name: 'ROSTER' }));
-  deliver('getJugadores', [{ id: 'j1', nombre: 'Ana', numero: '', posiciones: [] }]);
-  expect(screen.getByText('1 JUGADOR')).toBeTruthy();
+  deliver('getJugadores', [
+    { id: 'j1', nombre: 'Ana', numero: '', posiciones: [] },
+    { id: 'j2', nombre: 'Bea', numero: '7', posiciones: ['SS'] },
+  ]);
+  expect(screen.getByText('2 JUGADORES')).toBeTruthy();
   expect(screen.getByText('#— · —')).toBeTruthy();
   fireEvent(screen.getByRole('button', { name: 'Ana' }), 'longPress');
   expect(screen.getByText('#— · Sin posición')).toBeTruthy();
   runSheetAction('Eliminar del roster');
+  expect(alertMock).toHaveBeenLastCalledWith(
+    '¿Eliminar a Ana del roster?',
+    'Se borrarán su ficha y sus datos personales.',
+    [
+      expect.objectContaining({ text: 'Cancelar', style: 'cancel' }),
+      expect.objectContaining({ text: 'Eliminar', style: 'destructive' }),
+    ],
+    { cancelable: true },
+  );
+  expect(m.eliminarJugador).not.toHaveBeenCalled();
+  pressAlert('Eliminar');
+  // Gone from the list at once, sent to the store only once the undo time is over.
+  expect(screen.queryByRole('button', { name: 'Ana' })).toBeNull();
+  expect(screen.getByText('1 JUGADOR')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(ESPERA_BORRADO_MS - 1));
+  expect(m.eliminarJugador).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
   expect(m.eliminarJugador).toHaveBeenCalledWith('j1');
-  fireEvent.press(screen.getByRole('button', { name: 'Ana' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Bea' }));
   expect(navigation.navigate).toHaveBeenLastCalledWith('PlayerForm', {
-    jugador: expect.objectContaining({ id: 'j1' }),
+    jugador: expect.objectContaining({ id: 'j2' }),
     equipoId: 'e1',
     deporte: 'softball',
+  });
+});
+
+describe('deleting a game', () => {
+  const LINEUP = { id: 'l1', equipoId: 'e1', partidoId: 'p1', ordenBateo: [], defensiva: {} };
+  const conResultado = { ...PARTIDO, resultado: 'ganado', carrerasPropias: 5, carrerasRival: 3 };
+
+  it.each([
+    ['with its lineup and result', conResultado, [LINEUP], 'Se borrarán su lineup y su resultado.'],
+    ['with a lineup only', PARTIDO, [LINEUP], 'Se borrará su lineup.'],
+    ['with a result only', conResultado, [], 'Se borrará su resultado.'],
+    ['with nothing else', PARTIDO, [], 'El partido desaparecerá de la lista.'],
+  ])('%s: the question says what goes with it', (_caso, partido, lineups, mensaje) => {
+    renderDetail();
+    deliver('getPartidos', [partido]);
+    deliver('getLineupsEquipo', lineups);
+    fireEvent(screen.getByRole('button', { name: 'vs Tigres' }), 'longPress');
+    runSheetAction('Eliminar partido');
+    expect(alertMock).toHaveBeenLastCalledWith(
+      '¿Eliminar el partido vs Tigres?',
+      mensaje,
+      expect.any(Array),
+      {
+        cancelable: true,
+      },
+    );
+    pressAlert('Cancelar');
+    expect(screen.getByText('vs Tigres')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(ESPERA_BORRADO_MS));
+    expect(m.eliminarPartido).not.toHaveBeenCalled();
+  });
+
+  it('"Deshacer" brings the game back as it was and nothing reaches the store', () => {
+    renderDetail();
+    deliver('getPartidos', [conResultado]);
+    deliver('getLineupsEquipo', [LINEUP]);
+    fireEvent(screen.getByRole('button', { name: 'vs Tigres' }), 'longPress');
+    runSheetAction('Eliminar partido');
+    pressAlert('Eliminar');
+    expect(screen.queryByText('vs Tigres')).toBeNull();
+    expect(instantaneaBorrados().pendiente?.texto).toBe('Partido eliminado');
+    act(() => void deshacerBorrado());
+    expect(screen.getByText('vs Tigres')).toBeTruthy();
+    expect(screen.getByText('G 5-3')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(ESPERA_BORRADO_MS * 2));
+    expect(m.eliminarPartido).not.toHaveBeenCalled();
   });
 });
 

@@ -11,6 +11,7 @@ import { useAppStore } from '../../app/store';
 import { spacing, useThemedStyles } from '../../app/theme';
 import { ActionSheet, useActionSheet } from '../../components/ActionSheet';
 import { AddButton } from '../../components/AddButton';
+import { useSinBorrados } from '../../components/useBorrados';
 import { ErrorLista } from '../../components/ErrorLista';
 import { esCreadorDe } from '../../data/db';
 import { useEquipoAlDia } from '../../data/hooks';
@@ -48,8 +49,9 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
   const { open: abrirHoja, props: hoja } = useActionSheet();
   const ventana = useScoreWindow();
   const listas = useTeamLists(equipoId, navigation, equipo);
-  const jugadores = listas.jugadores.datos;
-  const partidos = listas.partidos.datos;
+  // A deletion waiting for its "Deshacer" time already leaves the lists (and the balance).
+  const jugadores = useSinBorrados(listas.jugadores.datos);
+  const partidos = useSinBorrados(listas.partidos.datos);
   const lineups = listas.lineups.datos;
 
   const deporte = equipo?.deporte;
@@ -131,6 +133,7 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
           bottomPad={bottomPad}
           onEditar={editarJugador}
           onOpciones={hojas.hojaJugador}
+          onEstadisticas={(j) => navigation.navigate('PlayerStats', { jugador: j, equipo })}
         />
       ) : (
         <>

@@ -88,7 +88,7 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
   return (
     <FormPage
       testID="team-form"
-      edges={['bottom']}
+      edges={['top', 'bottom']}
       header={
         <ScreenHeader
           title={editando ? 'Editar equipo' : 'Nuevo equipo'}

@@ -7,6 +7,7 @@ import {
   pct,
   recordCorto,
   recTexto,
+  textoVerMasJugadores,
   vacio,
   type LineupBalance,
   type PartidoBalance,
@@ -239,6 +240,16 @@ describe('lineups and players', () => {
     expect(b.ganadores).toHaveLength(5);
     expect(b.perdedores).toHaveLength(3);
     expect(b.topJug).toHaveLength(8);
+    // The other two are kept, in the same order, for "Ver 2 jugadores más".
+    expect(b.jugadoresTodos).toHaveLength(10);
+    expect(b.jugadoresTodos.slice(0, 8)).toEqual(b.topJug);
+  });
+
+  it.each([
+    [1, 'Ver 1 jugador más'],
+    [2, 'Ver 2 jugadores más'],
+  ])('the button for %i more players reads "%s"', (n, texto) => {
+    expect(textoVerMasJugadores(n)).toBe(texto);
   });
 
   it('counts a player once per game even when he bats and fields', () => {

@@ -167,7 +167,18 @@ export interface Balance {
   porCampo: Grupo[];
   ganadores: GrupoLineup[];
   perdedores: GrupoLineup[];
+  /** The first eight players of `jugadoresTodos`. */
   topJug: GrupoJugador[];
+  /** Every player who played a game with a result, best record first. */
+  jugadoresTodos: GrupoJugador[];
+}
+
+/** The players the balance shows before "Ver más". */
+export const JUGADORES_VISIBLES = 8;
+
+/** The button under the players' table that shows the rest, counted ("Ver 1 jugador más"). */
+export function textoVerMasJugadores(resto: number): string {
+  return resto === 1 ? 'Ver 1 jugador más' : `Ver ${resto} jugadores más`;
 }
 
 const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
@@ -259,7 +270,8 @@ export function calcularBalance(
     todos.filter((g) => g.p > 0 && g.g < g.p),
     (g) => g.p,
   ).slice(0, 3);
-  const topJug = ordenar([...jugadores.values()], pct, (r) => r.j).slice(0, 8);
+  const jugadoresTodos = ordenar([...jugadores.values()], pct, (r) => r.j);
+  const topJug = jugadoresTodos.slice(0, JUGADORES_VISIBLES);
 
-  return { jugados, global, racha, porRival, porCampo, ganadores, perdedores, topJug };
+  return { jugados, global, racha, porRival, porCampo, ganadores, perdedores, topJug, jugadoresTodos };
 }

@@ -91,7 +91,10 @@ describe('join form', () => {
     m.getEquipoByCodigo.mockResolvedValueOnce(null);
     await act(async () => fireEvent.press(joinButton()));
     expect(m.getEquipoByCodigo).toHaveBeenCalledWith('ZZ99');
-    expect(alertMock).toHaveBeenLastCalledWith('Error', 'Código inválido');
+    expect(alertMock).toHaveBeenLastCalledWith(
+      'Error',
+      'Ningún equipo tiene ese código. Revisa las letras y los números.',
+    );
     m.getEquipoByCodigo.mockRejectedValueOnce(new db.DBError('UNAVAILABLE', 'Sin conexión'));
     await act(async () => fireEvent.press(joinButton()));
     expect(alertMock).toHaveBeenLastCalledWith('Error', 'Algo salió mal. Inténtalo de nuevo.');

@@ -132,3 +132,25 @@ export function primerasPosiciones(j: Doc): string[] {
 export function mensajeCompartir(nombre: unknown, codigo: string): string {
   return `Únete a ${txt(nombre)} en Dugora con el código: ${codigo}`;
 }
+
+/**
+ * The question before a game is deleted, saying what goes with it: its lineup and its result when it
+ * has them.
+ */
+export function avisoBorrarPartido(partido: Doc, conLineup: boolean): { titulo: string; mensaje: string } {
+  const conResultado = Boolean(partido.resultado);
+  const titulo = `¿Eliminar el partido vs ${txt(partido.rival).trim() || '—'}?`;
+  let mensaje = 'El partido desaparecerá de la lista.';
+  if (conLineup && conResultado) mensaje = 'Se borrarán su lineup y su resultado.';
+  else if (conLineup) mensaje = 'Se borrará su lineup.';
+  else if (conResultado) mensaje = 'Se borrará su resultado.';
+  return { titulo, mensaje };
+}
+
+/** The question before a player leaves the roster. */
+export function avisoBorrarJugador(j: Doc): { titulo: string; mensaje: string } {
+  return {
+    titulo: `¿Eliminar a ${txt(j.nombre).trim() || 'este jugador'} del roster?`,
+    mensaje: 'Se borrarán su ficha y sus datos personales.',
+  };
+}

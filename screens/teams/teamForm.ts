@@ -3,7 +3,7 @@
 import type { TranslationKey } from '../../app/i18n';
 import { textoLimpio } from '../../components/textoVisible';
 import { mensajeCaracterNoValido, tieneCaracterNoValido } from '../../data/textoSeguro';
-import { MODALIDADES, type ModalidadKey } from '../../rules';
+import { maxBateadores, MODALIDADES, POSITIONS_BASEBALL, type ModalidadKey } from '../../rules';
 
 export type DeporteForm = 'softball' | 'baseball';
 
@@ -26,7 +26,13 @@ export const DEPORTES: readonly { key: DeporteForm; label: string; desc: string;
     desc: 'Bola puesta, modificada o fastpitch · BD · BE',
     color: '#F2C14E',
   },
-  { key: 'baseball', label: 'Béisbol', desc: '9 posiciones · BD · hasta 10 bateadores', color: '#E0102A' },
+  {
+    key: 'baseball',
+    label: 'Béisbol',
+    // The editor's own capacity, so the card never promises another number of batters.
+    desc: `${POSITIONS_BASEBALL.length} posiciones · BD · BE · hasta ${maxBateadores({ deporte: 'baseball' })} bateadores`,
+    color: '#E0102A',
+  },
 ];
 
 const esModalidad = (v: unknown): v is ModalidadKey => MODALIDADES.some((m) => m.key === v);

@@ -70,7 +70,6 @@ describe('the demo ticket', () => {
       'B b |      Escanea: lineup completo + app      |',
       'B b |       LineUp realizado con DUGORA        |',
       centredB(`App + impresora: ${WEB_HOST}`),
-      centredB(`Dev: @${WEB_HOST}`),
       'B  i|    COPIA 1/3 - ANOTADOR - COD K7QX2M     |',
       '[avance 72]',
       '[corte parcial, avance 0]',

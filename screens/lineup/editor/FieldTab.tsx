@@ -61,21 +61,41 @@ export function FieldTab({
       </View>
       <FieldDiagram slots={slots} jugadorDe={jugadorDe} onPress={onSlot} onLongPress={onSlotLargo} />
       <View style={s.buttons}>
-        <Pressable style={s.button} onPress={onLimpiar} testID="editor-limpiar">
+        <Pressable style={s.button} onPress={onLimpiar} accessibilityRole="button" testID="editor-limpiar">
           <Ionicons name="trash-outline" size={16} color={c.text} />
-          <Text style={s.buttonText}>Limpiar</Text>
+          <Text style={s.buttonText} numberOfLines={2}>
+            Limpiar
+          </Text>
         </Pressable>
-        <Pressable style={s.button} onPress={onCargar} testID="editor-cargar">
+        <Pressable style={s.button} onPress={onCargar} accessibilityRole="button" testID="editor-cargar">
           <Ionicons name="copy-outline" size={16} color={c.text} />
-          <Text style={s.buttonText}>Cargar anterior</Text>
+          <Text style={s.buttonText} numberOfLines={2}>
+            Cargar anterior
+          </Text>
         </Pressable>
-        <Pressable style={s.button} onPress={onImprimir} disabled={ocupado} testID="editor-imprimir">
+        <Pressable
+          style={s.button}
+          onPress={onImprimir}
+          disabled={ocupado}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: ocupado }}
+          testID="editor-imprimir"
+        >
           <Ionicons name="print-outline" size={16} color={c.text} />
-          <Text style={s.buttonText}>Imprimir</Text>
+          <Text style={s.buttonText} numberOfLines={2}>
+            Imprimir
+          </Text>
         </Pressable>
-        <Pressable style={s.button} onPress={onCompartir} testID="editor-compartir">
+        <Pressable
+          style={s.button}
+          onPress={onCompartir}
+          accessibilityRole="button"
+          testID="editor-compartir"
+        >
           <Ionicons name="share-social-outline" size={16} color={c.text} />
-          <Text style={s.buttonText}>Compartir</Text>
+          <Text style={s.buttonText} numberOfLines={2}>
+            Compartir
+          </Text>
         </Pressable>
       </View>
       <BenchGrid banca={banca} onPress={onReserva} />

@@ -20,6 +20,8 @@ export interface RosterTabProps {
   bottomPad: number;
   onEditar: (j: Jugador) => void;
   onOpciones: (j: Jugador) => void;
+  /** The player's statistics, from the chart button of the row. */
+  onEstadisticas: (j: Jugador) => void;
 }
 
 export function RosterTab({
@@ -29,6 +31,7 @@ export function RosterTab({
   bottomPad,
   onEditar,
   onOpciones,
+  onEstadisticas,
 }: RosterTabProps) {
   const { t } = useTranslation();
   const c = useThemeColors();
@@ -57,6 +60,16 @@ export function RosterTab({
           <Text style={s.posBadgeText}>{pos}</Text>
         </View>
       ))}
+      <Pressable
+        onPress={() => onEstadisticas(j)}
+        accessibilityRole="button"
+        accessibilityLabel={`Estadísticas de ${j.nombre}`}
+        hitSlop={6}
+        style={({ pressed }) => [s.statsButton, pressed && s.pressed]}
+        testID={`player-stats-${j.id}`}
+      >
+        <Ionicons name="stats-chart" size={17} color={c.text2} />
+      </Pressable>
       <Ionicons name="chevron-forward" size={18} color={c.text3} />
     </Pressable>
   );

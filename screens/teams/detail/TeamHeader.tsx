@@ -51,7 +51,7 @@ export function TeamHeader({
           </View>
         )}
         <View style={s.headerText}>
-          <Text style={s.teamName} numberOfLines={1}>
+          <Text style={s.teamName} numberOfLines={2}>
             {(equipo.nombre ?? '').toUpperCase()}
           </Text>
           <Text style={s.teamSport} numberOfLines={1}>

@@ -3,13 +3,19 @@
 import { Share } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { alert } from '../../../app/alert';
-import { hapticWarning } from '../../../app/services/haptics';
+import { t } from '../../../app/i18n';
 import type { ActionSheetAction, ActionSheetContent } from '../../../components/ActionSheet';
+import { borrarConDeshacer } from '../../../components/borrarConDeshacer';
 import { borrarResultado, eliminarEquipo, eliminarJugador, eliminarPartido } from '../../../data/db';
-import { mensajeDe } from '../../../data/errors';
 import type { Equipo, Jugador, Lineup, Partido } from '../../../data/model';
-import { fechaNumerica, lineupDe, mensajeCompartir, subtituloJugador } from '../teamDetail';
+import {
+  avisoBorrarJugador,
+  avisoBorrarPartido,
+  fechaNumerica,
+  lineupDe,
+  mensajeCompartir,
+  subtituloJugador,
+} from '../teamDetail';
 
 export interface TeamSheetsArgs {
   equipo: Equipo;
@@ -63,10 +69,14 @@ export function hojasDelEquipo(a: TeamSheetsArgs) {
         label: 'Eliminar partido',
         icon: 'trash',
         variant: 'danger',
-        onPress: () => {
-          hapticWarning();
-          eliminarPartido(p.id).catch((e) => alert('Error', mensajeDe(e)));
-        },
+        // Asked first, then offered back for a few seconds before the store is asked.
+        onPress: () =>
+          borrarConDeshacer({
+            ...avisoBorrarPartido(p, conLineup),
+            ids: [p.id],
+            hecho: t('game_deleted'),
+            ejecutar: () => eliminarPartido(p.id),
+          }),
       },
       { label: 'Cancelar', variant: 'cancel' },
     );
@@ -84,7 +94,13 @@ export function hojasDelEquipo(a: TeamSheetsArgs) {
           label: 'Eliminar del roster',
           icon: 'person-remove',
           variant: 'danger',
-          onPress: () => void eliminarJugador(j.id).catch(() => undefined),
+          onPress: () =>
+            borrarConDeshacer({
+              ...avisoBorrarJugador(j),
+              ids: [j.id],
+              hecho: t('player_deleted'),
+              ejecutar: () => eliminarJugador(j.id),
+            }),
         },
         { label: 'Cancelar', variant: 'cancel' },
       ],
