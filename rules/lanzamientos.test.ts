@@ -482,6 +482,16 @@ describe('the counter', () => {
     expect(fusionar(a, b)).toEqual(fusionar(b, a));
   });
 
+  it('a "+1" after two managers took the last pitch off at once still counts one', () => {
+    const uno = taps('a', [1]);
+    // Both phones see 1 and tap "−1" before either hears of the other.
+    const juntos = fusionar(taps('a', [-1], uno), taps('b', [-1], uno));
+    expect(valorContador(juntos)).toBe(0);
+    const despues = tocar(juntos, 'b', 1);
+    expect(valorContador(despues)).toBe(1);
+    expect(valorContador(fusionar(despues, juntos))).toBe(1);
+  });
+
   it('any order and grouping of merges gives the same counter', () => {
     const tap = fc.record({
       dispositivo: fc.constantFrom('a', 'b', 'c'),

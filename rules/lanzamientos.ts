@@ -454,12 +454,24 @@ export function valorContador(c: Contador | null | undefined): number {
   return Math.max(0, v);
 }
 
-/** The counter after a tap on a device. A "−1" on a count of zero changes nothing. */
+/** The raw sum of a counter, which two "−1" taps made at once on a count of one can leave below zero. */
+function sumaContador(c: Contador): number {
+  let v = 0;
+  for (const t of Object.values(c)) v += entero(t?.mas) - entero(t?.menos);
+  return v;
+}
+
+/**
+ * The counter after a tap on a device. A "−1" on a count of zero changes nothing. A "+1" on a sum
+ * left below zero by simultaneous "−1" taps first pays that debt off, so the count shown always goes
+ * up by one: the shown value is never below zero, and a "+1" is never swallowed.
+ */
 export function tocar(c: Contador | null | undefined, dispositivo: string, delta: 1 | -1): Contador {
   const base = c ?? {};
   if (delta === -1 && valorContador(base) === 0) return base;
   const t = base[dispositivo];
-  const mas = entero(t?.mas) + (delta === 1 ? 1 : 0);
+  const deuda = Math.max(0, -sumaContador(base));
+  const mas = entero(t?.mas) + (delta === 1 ? 1 + deuda : 0);
   const menos = entero(t?.menos) + (delta === -1 ? 1 : 0);
   return { ...base, [dispositivo]: { mas, menos } };
 }
