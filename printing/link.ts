@@ -2,9 +2,14 @@
 // The real component is platform code; here it is only an interface plus the one place where the
 // component is resolved (once, on first use, and remembered even when it is absent).
 
+/** How the app reaches a printer: the classic serial link, or Bluetooth Low Energy. */
+export type TipoEnlace = 'clasico' | 'le';
+
 export interface BondedDevice {
   address: string;
   name?: string | null;
+  /** Absent on the classic link's devices (and on every printer saved before LE existed). */
+  enlace?: TipoEnlace;
 }
 
 export interface BluetoothLink {

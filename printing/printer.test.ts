@@ -14,6 +14,7 @@ import {
   estaConectada,
   getEmparejadas,
   getImpresoraGuardada,
+  tipoEnlace,
   getPrinterConfig,
   guardarImpresora,
   olvidarImpresora,
@@ -178,12 +179,32 @@ describe('saved printer and config in the device store', () => {
       { address: 'A2', name: 'X', bonded: true } as never,
       { address: 'A2', name: 'X' },
     ],
+    [
+      'an LE printer keeps its link kind',
+      { address: 'le-7', name: 'MTP-II', enlace: 'le' as const },
+      { address: 'le-7', name: 'MTP-II', enlace: 'le' },
+    ],
+    [
+      'a classic device is stored as before, without a kind',
+      { address: 'A3', name: 'PT-210', enlace: 'clasico' as const },
+      { address: 'A3', name: 'PT-210' },
+    ],
   ])('%s', async (_, device, stored) => {
     await guardarImpresora(device);
     expect(JSON.parse((await AsyncStorage.getItem(PRINTER_DEVICE_KEY))!)).toEqual(stored);
     expect(await getImpresoraGuardada()).toEqual(stored);
     await olvidarImpresora();
     expect(await getImpresoraGuardada()).toBeNull();
+  });
+
+  it.each([
+    ['a record saved before link kinds', '{"address":"A4","name":"P"}'],
+    ['an unknown kind', '{"address":"A4","name":"P","enlace":"usb"}'],
+  ])('%s is a classic printer', async (_, raw) => {
+    await AsyncStorage.setItem(PRINTER_DEVICE_KEY, raw);
+    const saved = await getImpresoraGuardada();
+    expect(saved).toEqual({ address: 'A4', name: 'P' });
+    expect(tipoEnlace(saved)).toBe('clasico');
   });
 
   it.each(['not json', '"just text"', '{"name":"no address"}'])(

@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { enlaceDelSistema, pedirDispositivo as pedirPuerto, puedePedirDispositivo } from './btLink';
 import { pedirPermisosSistema, tienePermisosSistema } from './btPermisos';
 import type { Caracteres } from './codePages';
-import { getLink, setLinkLoader, type BluetoothLink, type BondedDevice } from './link';
+import { getLink, setLinkLoader, type BluetoothLink, type BondedDevice, type TipoEnlace } from './link';
 import { conLimites } from './linkGuard';
 import { BT_APAGADO, BT_NO_DISPONIBLE, SIN_IMPRESORA, SIN_PERMISO_BT, noConecta } from './printerTexts';
 
@@ -43,6 +43,13 @@ export const DEFAULT_PRINTER_CONFIG: Readonly<PrinterConfig> = Object.freeze({
 export interface ImpresoraGuardada {
   address: string;
   name: string;
+  /** "le" for a Bluetooth LE printer; absent for a classic one, as on every record saved before. */
+  enlace?: 'le';
+}
+
+/** The link kind of a saved printer or a listed device: LE only when it says so. */
+export function tipoEnlace(d?: Pick<BondedDevice, 'enlace'> | null): TipoEnlace {
+  return d?.enlace === 'le' ? 'le' : 'clasico';
 }
 
 /** The device store; one place, so that it is easy to swap for the app's storage wrapper. */
@@ -87,7 +94,8 @@ export async function getImpresoraGuardada(): Promise<ImpresoraGuardada | null> 
     if (!raw) return null;
     const v = JSON.parse(raw) as Partial<ImpresoraGuardada> | null;
     if (!v || typeof v !== 'object' || typeof v.address !== 'string' || !v.address) return null;
-    return { address: v.address, name: typeof v.name === 'string' && v.name ? v.name : 'Impresora' };
+    const name = typeof v.name === 'string' && v.name ? v.name : 'Impresora';
+    return tipoEnlace(v) === 'le' ? { address: v.address, name, enlace: 'le' } : { address: v.address, name };
   } catch {
     return null;
   }
@@ -96,6 +104,7 @@ export async function getImpresoraGuardada(): Promise<ImpresoraGuardada | null> 
 export async function guardarImpresora(device: BondedDevice): Promise<void> {
   try {
     const record: ImpresoraGuardada = { address: device.address, name: device.name || 'Impresora' };
+    if (tipoEnlace(device) === 'le') record.enlace = 'le';
     await almacen().setItem(PRINTER_DEVICE_KEY, JSON.stringify(record));
   } catch {
     // not kept; the printer has to be chosen again next time
