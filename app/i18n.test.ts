@@ -143,3 +143,24 @@ describe('changeLanguage', () => {
     expect(mod.t('profile')).toBe('Profile');
   });
 });
+
+describe("the web page's language", () => {
+  const g = globalThis as { document?: { documentElement: { lang: string } } };
+  afterEach(() => {
+    delete g.document;
+  });
+
+  // The server writes a first guess from the browser's languages; the app's texts decide from then on.
+  it.each([
+    { served: 'en', saved: undefined, chosen: undefined, lang: 'es' },
+    { served: 'es', saved: 'en', chosen: undefined, lang: 'en' },
+    { served: 'de', saved: 'fr', chosen: undefined, lang: 'es' },
+    { served: 'es', saved: 'en', chosen: 'de', lang: 'de' },
+  ])('served $served, saved $saved, chosen $chosen → <html lang="$lang">', async (c) => {
+    g.document = { documentElement: { lang: c.served } };
+    const { mod } = load(c.saved);
+    await mod.languageRestored;
+    if (c.chosen) await mod.changeLanguage(c.chosen);
+    expect(g.document.documentElement.lang).toBe(c.lang);
+  });
+});

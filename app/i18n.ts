@@ -42,6 +42,18 @@ void i18n.use(initReactI18next).init({
   react: { useSuspense: false },
 });
 
+/**
+ * In the browser the page's `<html lang>` follows the texts shown (screen readers pick their voice by it):
+ * the code of a language the table has, Spanish for any other.
+ */
+function applyDocumentLanguage(code: string): void {
+  if (typeof document === 'undefined' || !document.documentElement) return;
+  const known = LANGUAGES.some((l) => l.code === code);
+  document.documentElement.lang = known ? code : DEFAULT_LANGUAGE;
+}
+applyDocumentLanguage(i18n.language || DEFAULT_LANGUAGE);
+i18n.on('languageChanged', applyDocumentLanguage);
+
 // Set once the user picks a language, so a slow read of the saved one cannot undo that choice.
 let chosenThisRun = false;
 

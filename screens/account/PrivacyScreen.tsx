@@ -8,9 +8,13 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
 import {
-  PRIVACY_DATE,
+  PRIVACY_FOOTER,
+  PRIVACY_INTRO,
+  PRIVACY_INTRO_TITLE,
+  PRIVACY_QUESTIONS,
   PRIVACY_SECTIONS,
-  PRIVACY_VERSION,
+  PRIVACY_TITLE,
+  PRIVACY_VERSION_LINE,
   SUPPORT_EMAIL,
   type PrivacyBlock,
 } from './privacyText';
@@ -43,19 +47,16 @@ export default function PrivacyScreen() {
       <View style={s.header}>
         <HeaderBack onPress={back} testID="privacy-back" />
         <View style={s.headerText}>
-          <Text style={s.title}>Política de Privacidad</Text>
-          <Text style={s.version}>{`Versión ${PRIVACY_VERSION} · ${PRIVACY_DATE}`}</Text>
+          <Text style={s.title}>{PRIVACY_TITLE}</Text>
+          <Text style={s.version}>{PRIVACY_VERSION_LINE}</Text>
         </View>
       </View>
       <ScrollView contentContainerStyle={s.body}>
         <View style={s.banner}>
           <Ionicons name="shield-checkmark" size={28} color={c.green} />
           <View style={s.bannerText}>
-            <Text style={s.bannerTitle}>Tus datos están protegidos</Text>
-            <Text style={s.p}>
-              Dugora es una aplicación para gestión de lineups deportivos. Esta política explica qué datos
-              recogemos y cómo los usamos.
-            </Text>
+            <Text style={s.bannerTitle}>{PRIVACY_INTRO_TITLE}</Text>
+            <Text style={s.p}>{PRIVACY_INTRO}</Text>
           </View>
         </View>
         {PRIVACY_SECTIONS.map((sec) => (
@@ -69,7 +70,7 @@ export default function PrivacyScreen() {
         <View style={s.contact}>
           <Ionicons name="mail-outline" size={24} color={c.red} />
           <View style={s.bannerText}>
-            <Text style={s.bannerTitle}>¿Tienes preguntas?</Text>
+            <Text style={s.bannerTitle}>{PRIVACY_QUESTIONS}</Text>
             <Text style={[s.p, { color: c.red }]} selectable>
               {SUPPORT_EMAIL}
             </Text>
@@ -85,7 +86,7 @@ export default function PrivacyScreen() {
             <Text style={s.buttonText}>Volver</Text>
           </Pressable>
         ) : null}
-        <Text style={s.footer}>{`Dugora · Tessivar · v${PRIVACY_VERSION}`}</Text>
+        <Text style={s.footer}>{PRIVACY_FOOTER}</Text>
       </ScrollView>
     </SafeAreaView>
   );

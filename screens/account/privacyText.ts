@@ -1,5 +1,6 @@
 // The privacy notice's text: version, date, maker and the ten sections. Its version is the value stored as
-// `rgpdVersion` with every profile, so both read it from here and the auth service's constant.
+// `rgpdVersion` with every profile, so both read it from here and the auth service's constant. The app's
+// privacy screen and the site server's /privacidad page both draw this text; it is kept nowhere else.
 export const PRIVACY_VERSION = '1.0';
 export const PRIVACY_DATE = '01/06/2026';
 export const COMPANY = 'Tessivar';
@@ -10,6 +11,18 @@ export const SUPPORT_EMAIL = (process.env.EXPO_PUBLIC_SUPPORT_EMAIL || '').trim(
 /** Postal address and tax number of the maker, as registered. */
 export const COMPANY_ADDRESS = 'Calle de Alcalá 100, 28009 Madrid (España)';
 export const COMPANY_TAX_ID = 'B00000000';
+
+/** The notice's title, its opening card and its closing card: the app's screen and the site's page. */
+export const PRIVACY_TITLE = 'Política de Privacidad';
+export const PRIVACY_INTRO_TITLE = 'Tus datos están protegidos';
+export const PRIVACY_INTRO =
+  'Dugora es una aplicación para gestión de lineups deportivos. Esta política explica qué datos recogemos y cómo los usamos.';
+export const PRIVACY_QUESTIONS = '¿Tienes preguntas?';
+
+/** The line under the title: "Versión 1.0 · 01/06/2026". */
+export const PRIVACY_VERSION_LINE = `Versión ${PRIVACY_VERSION} · ${PRIVACY_DATE}`;
+/** The closing line: "Dugora · Tessivar · v1.0". */
+export const PRIVACY_FOOTER = `Dugora · ${COMPANY} · v${PRIVACY_VERSION}`;
 
 /** A paragraph, or a bullet list (each item drawn with "•" indented by three spaces). */
 export type PrivacyBlock = { p: string } | { items: string[] };
