@@ -125,3 +125,29 @@ it('skips the splash with a tap, exports the data and deletes the account for go
   await screenshot(page, 'privacy-deleted-sign-in');
   await context.close();
 });
+
+it('/privacidad is the notice as a page of its own, readable with nothing blocked by its policy', async () => {
+  const { context, page } = await newPhone(browser);
+  const bloqueos: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused/i.test(m.text())) bloqueos.push(m.text());
+  });
+  try {
+    const res = await page.goto(webUrl('/privacidad'));
+    expect(res?.status()).toBe(200);
+    await page.getByRole('heading', { level: 1, name: 'Política de Privacidad' }).waitFor(LONG);
+    await page.getByRole('heading', { name: '7. Tus derechos' }).scrollIntoViewIfNeeded();
+    await expect(page.getByRole('link', { name: 'soporte@dugora.app' }).getAttribute('href')).resolves.toBe(
+      'mailto:soporte@dugora.app',
+    );
+    // Its own style applied: the header is the dark band, not the browser's default.
+    const fondo = await page.locator('header').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(fondo).toBe('rgb(10, 31, 68)');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await screenshot(page, 'privacidad-pagina');
+    expect(bloqueos).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});

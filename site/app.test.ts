@@ -155,7 +155,7 @@ describe('site server', () => {
       expect(site.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
       for (const route of ['/', '/index.html', '/some/route']) {
         const body = await (await fetch(site.url + route)).text();
-        expect(body).toBe(`<script>window.__DUGORA_RUNTIME__=${ajustes};</script><html>app</html>`);
+        expect(body).toBe(`<script>window.__DUGORA_RUNTIME__=${ajustes};</script><html lang="es">app</html>`);
       }
     });
 

@@ -7,6 +7,7 @@
 //   plugins/compression     compressed answers
 //   virtualPrinter/plugin   the development printer, decorated as `app.virtualPrinter`
 //   lineup/plugin           the lineup routes (prefix /p)
+//   pages/plugin            /privacidad, the web app's manifest and icons, the app-link files
 //   webApp/plugin           the web build, its shell, /healthz and the plain answers
 //
 //   node --import tsx site/main.ts --dir dist --port 8081
@@ -18,6 +19,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Firestore } from 'firebase-admin/firestore';
 import { lineupPlugin } from './lineup/plugin';
+import { appLinkSettings, type AppLinkSettings } from './pages/appLinks';
+import { sitePages } from './pages/plugin';
 import { textoPlano } from './plainText';
 import { compression } from './plugins/compression';
 import { connectionCap } from './plugins/connectionCap';
@@ -72,6 +75,11 @@ export interface SiteOptions {
   connectionsPerAddress?: number;
   /** A connection that sends and receives nothing for this long is closed (ms; 15 s). */
   idleTimeout?: number;
+  /**
+   * The installed app that may open this site's invitation links (package name and certificate
+   * fingerprints, team and bundle id); by default read from the environment (see pages/appLinks).
+   */
+  appLinks?: AppLinkSettings;
   logger?: boolean;
 }
 
@@ -108,6 +116,7 @@ export async function buildSiteApp(opts: SiteOptions): Promise<FastifyInstance> 
       latido: lineup.heartbeat,
     });
   }
+  await app.register(sitePages, { appLinks: opts.appLinks ?? appLinkSettings().settings });
   await app.register(webApp, {
     dir: opts.dir,
     runtime: opts.runtime,

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { PNG } from 'pngjs';
 import { crearFuenteLineups, type Estado } from './lineup/source';
 import { startSiteServer, type SiteServer } from './app';
 
@@ -176,6 +177,48 @@ describe('each copy sees its own view', () => {
     expect(texto).toContain('Campo Municipal');
     expect(texto).toContain('LOCAL');
     expect(texto).toMatch(/Actualizado a las \d\d:\d\d:\d\d/);
+  });
+});
+
+describe('the preview picture chats show', () => {
+  const imagen = (url: string) =>
+    fetch(url).then(async (r) => ({ r, bytes: Buffer.from(await r.arrayBuffer()) }));
+
+  it('is linked absolutely from the page, drawn as a PNG, and drawn again when what it shows changes', async () => {
+    const { partidoId } = await sembrar({ equipo: 'Ñandúes de Cádiz' });
+    const html = await (await pagina(`?p=${partidoId}&c=${CODIGOS.ANOTADOR}`)).text();
+    const url = /<meta property="og:image" content="([^"]+)">/.exec(html)?.[1];
+    // The picture's address carries the game only: never the copy's code.
+    expect(url).toBe(`${site.url}/p/lineup.png?p=${partidoId}`);
+    expect(html).toContain('<meta name="twitter:card" content="summary_large_image">');
+
+    const primera = await imagen(url!);
+    expect(primera.r.status).toBe(200);
+    expect(primera.r.headers.get('content-type')).toBe('image/png');
+    const png = PNG.sync.read(primera.bytes);
+    expect([png.width, png.height]).toEqual([800, 420]);
+    expect(primera.bytes.length).toBeLessThan(100 * 1024);
+    expect((await imagen(url!)).bytes.equals(primera.bytes)).toBe(true);
+
+    await db
+      .collection('equipos')
+      .doc((await db.collection('partidos').doc(partidoId).get()).get('equipoId') as string)
+      .update({ nombre: 'Ñandúes del Puerto' });
+    const hasta = Date.now() + 15000;
+    while ((await imagen(url!)).bytes.equals(primera.bytes)) {
+      if (Date.now() > hasta) throw new Error('timed out waiting for a new picture');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  });
+
+  it.each([
+    ['an unknown game', () => '?p=no-existe', 404],
+    ['a link with a code', () => `?p=${comun.partidoId}&c=${CODIGOS.ANOTADOR}`, 400],
+    ['no game', () => '', 400],
+  ])('%s gets no picture', async (_caso, query, status) => {
+    const r = await fetch(`${site.url}/p/lineup.png${query()}`);
+    expect(r.status).toBe(status);
+    expect(r.headers.get('content-type')).not.toBe('image/png');
   });
 });
 

@@ -13,6 +13,7 @@ async function main() {
     trustProxy: s.trustProxy,
     connectionsPerAddress: s.connectionsPerAddress,
     idleTimeout: s.idleTimeout,
+    appLinks: s.appLinks,
     lineup: { projectId: s.projectId, rateLimit: s.rateLimit },
   });
   console.log(`Dugora site server: ${site.url} (serving ${s.dir})`);

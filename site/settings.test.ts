@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { SettingsError, commandLineSettings, environmentSettings } from './settings';
 
+const FP = Array.from({ length: 32 }, (_, i) => (i + 16).toString(16).toUpperCase()).join(':');
+
 describe('commandLineSettings', () => {
   it('takes the defaults when nothing is given', () => {
     expect(commandLineSettings([], {})).toEqual({
@@ -12,6 +14,7 @@ describe('commandLineSettings', () => {
       idleTimeout: undefined,
       projectId: undefined,
       rateLimit: undefined,
+      appLinks: {},
     });
   });
 
@@ -42,6 +45,15 @@ describe('commandLineSettings', () => {
     // These two have always ignored a value that is not a whole number.
     [{ SITE_IDLE_TIMEOUT: 'soon' }, { idleTimeout: undefined }],
     [{ SITE_CONNECTIONS_PER_ADDRESS: '-1' }, { connectionsPerAddress: undefined }],
+    // The app ids come from app.json unless named; fingerprints are compared in capitals.
+    [
+      { ANDROID_CERT_SHA256: ` ${FP.toLowerCase()}, ${FP} ` },
+      { appLinks: { android: { packageName: 'app.dugora.manager', fingerprints: [FP, FP] } } },
+    ],
+    [
+      { IOS_TEAM_ID: 'abcde12345', IOS_BUNDLE_ID: 'app.dugora.beta' },
+      { appLinks: { ios: { teamId: 'ABCDE12345', bundleId: 'app.dugora.beta' } } },
+    ],
   ])('reads %j', (env, expected) => {
     expect(commandLineSettings([], env)).toMatchObject(expected);
   });
@@ -54,6 +66,9 @@ describe('commandLineSettings', () => {
     [[], { LINEUP_RATE_LIMIT: '0' }, 'LINEUP_RATE_LIMIT must be a whole number of requests'],
     [['--dir', ''], {}, '--dir must name a folder'],
     [['--project', ''], {}, '--project must name a project'],
+    [[], { ANDROID_CERT_SHA256: 'AB:CD' }, 'ANDROID_CERT_SHA256 must be SHA-256 fingerprints'],
+    [[], { ANDROID_CERT_SHA256: FP, ANDROID_PACKAGE: 'dugora' }, 'ANDROID_PACKAGE must be an application id'],
+    [[], { IOS_TEAM_ID: 'ABC' }, 'IOS_TEAM_ID must be the 10-character team id'],
   ])('refuses %j %j', (argv, env, message) => {
     expect(() => commandLineSettings(argv, env)).toThrow(SettingsError);
     expect(() => commandLineSettings(argv, env)).toThrow(message);

@@ -10,8 +10,11 @@
 //   SITE_TIME_ZONE                 time zone of the game dates on the lineup page (Europe/Madrid)
 //   GOOGLE_CLOUD_PROJECT, GCLOUD_PROJECT, FIRESTORE_EMULATOR_HOST   the project the lineup page reads
 //   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN  the sign-in domain the web app's policy lets it frame
+//   ANDROID_CERT_SHA256, ANDROID_PACKAGE, IOS_TEAM_ID, IOS_BUNDLE_ID   the app that opens the invitation
+//                                  links (/.well-known/assetlinks.json, apple-app-site-association)
 import path from 'node:path';
 import { z } from 'zod';
+import { appLinkSettings, type AppLinkSettings } from './pages/appLinks';
 
 type Env = Record<string, string | undefined>;
 
@@ -45,6 +48,7 @@ export interface CommandLineSettings {
   idleTimeout?: number;
   projectId?: string;
   rateLimit?: { max: number; timeWindow: number };
+  appLinks: AppLinkSettings;
 }
 
 const port = z.coerce
@@ -111,10 +115,14 @@ export function commandLineSettings(argv: string[], env: Env = process.env): Com
     projectId: flag('project'),
     rateLimit: env.LINEUP_RATE_LIMIT || undefined,
   });
-  if (!read.success) {
-    const problems = read.error.issues.map(
-      (i) => `${SOURCE[String(i.path[0])] ?? i.path.join('.')} ${i.message}`,
-    );
+  const links = appLinkSettings(env);
+  if (!read.success || links.problems.length) {
+    const problems = [
+      ...(read.success ? [] : read.error.issues).map(
+        (i) => `${SOURCE[String(i.path[0])] ?? i.path.join('.')} ${i.message}`,
+      ),
+      ...links.problems,
+    ];
     throw new SettingsError(`Site server settings: ${problems.join('; ')}`);
   }
   const s = read.data;
@@ -127,5 +135,6 @@ export function commandLineSettings(argv: string[], env: Env = process.env): Com
     idleTimeout: s.idleTimeout,
     projectId: s.projectId,
     rateLimit: s.rateLimit ? { max: s.rateLimit, timeWindow: 60000 } : undefined,
+    appLinks: links.settings,
   };
 }

@@ -2,6 +2,7 @@
 //   GET /p/lineup.php?p=GAME&c=CODE      the page
 //   GET /p/lineup/events?p=GAME&c=CODE   server-sent events with the page's live part on every change
 //   GET /p/lineup/fragment?p=GAME&c=CODE the same live part once, for pages that cannot hold a stream
+//   GET /p/lineup.png?p=GAME             the preview picture chats show with a link (teams and date)
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
@@ -19,8 +20,10 @@ import {
   tituloDe,
   type Motivo,
 } from './render';
+import { pngPrevia } from './preview';
 import { crearFuenteLineups, type Estado } from './source';
 import { clienteDe } from '../address';
+import { textoPlano } from '../plainText';
 import { codificacionDe, type Codificacion } from '../encoding';
 import { idiomaDe, type Idioma } from './texts';
 import { leerParametros, vistaDe, type Vista } from './view';
@@ -263,11 +266,37 @@ export const lineupPlugin: FastifyPluginAsync<LineupOptions> = async (scope, opt
     if (vista.estado !== 'ok') return mensaje(reply, vista.estado, r.idioma);
     // The page follows the link's own code only when it names a role: a made-up code is the public view.
     const consulta = consultaDe(r.prm.partidoId, vista.rol ? r.prm.codigo : null);
-    const h = hecha(claveDe('pagina', r.estado.version, vista, r.idioma), () =>
-      paginaLineup(vista, { idioma: r.idioma, zona, consulta, version: r.estado.version }),
+    // The picture's address is absolute (chats ask for nothing else), on the address the page was asked on.
+    const imagen = `${req.protocol}://${req.host}/p/lineup.png?p=${encodeURIComponent(r.prm.partidoId)}`;
+    const h = hecha(`${claveDe('pagina', r.estado.version, vista, r.idioma)}\0${imagen}`, () =>
+      paginaLineup(vista, { idioma: r.idioma, zona, consulta, version: r.estado.version, imagen }),
     );
     reply.headers(CABECERAS_LINEUP).type('text/html; charset=utf-8');
     return enviarHecha(req, reply, h);
+  });
+
+  // Pictures made, by game, data version and language: drawn once per change of what they show.
+  const imagenes = new Map<string, Buffer>();
+  scope.get('/lineup.png', async (req, reply) => {
+    const prm = leerParametros(req.query as Record<string, unknown>);
+    if (!prm.ok || prm.codigo) return textoPlano(reply, 400, 'Bad request');
+    const idioma = idiomaDe(req.headers['accept-language']);
+    const estado = await fuente.leer(prm.partidoId);
+    const vista = vistaDe(estado.datos, null, Date.now());
+    if (vista.estado !== 'ok') return textoPlano(reply, STATUS[vista.estado], 'Not found');
+    const clave = `${prm.partidoId}\0${estado.version}\0${idioma}`;
+    let png = imagenes.get(clave);
+    if (png) imagenes.delete(clave);
+    else png = pngPrevia(vista, idioma, zona);
+    imagenes.set(clave, png);
+    if (imagenes.size > 200) imagenes.delete(imagenes.keys().next().value!);
+    return reply
+      .type('image/png')
+      .header('content-security-policy', "default-src 'none'")
+      .header('x-robots-tag', 'noindex')
+      .header('cache-control', 'public, max-age=300')
+      .header('vary', 'Accept-Language')
+      .send(png);
   });
 
   scope.get('/lineup/fragment', { compress: false }, async (req, reply) => {

@@ -7,11 +7,9 @@ import { Resvg } from '@resvg/resvg-js';
 import { partesFecha } from './render';
 import { TEXTOS, type Idioma } from './texts';
 import type { Vista } from './view';
+import { ALTO, ANCHO } from './previewSize';
 
 type VistaOk = Extract<Vista, { estado: 'ok' }>;
-
-export const ANCHO = 800;
-export const ALTO = 420;
 
 const FUENTE = path.join(__dirname, '..', '..', 'assets', 'fonts', 'DejaVuSans.ttf');
 
@@ -19,15 +17,22 @@ const XML: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"
 
 /** Text for SVG content: escaped, without the characters XML cannot hold, cut with "…" past `max`. */
 function texto(v: string, max: number): string {
-  // eslint-disable-next-line no-control-regex -- exactly the characters an XML document cannot carry
+  // Exactly the characters an XML document cannot carry.
   const limpio = v.replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g, '').trim();
   const letras = [...limpio];
-  const corto = letras.length > max ? `${letras.slice(0, max - 1).join('').trimEnd()}…` : limpio;
+  const corto =
+    letras.length > max
+      ? `${letras
+          .slice(0, max - 1)
+          .join('')
+          .trimEnd()}…`
+      : limpio;
   return corto.replace(/[&<>"']/g, (c) => XML[c]);
 }
 
 /** Font size that fits a name of `n` characters into the picture's width (DejaVu's letters ≈ 0.6 em). */
-const tamano = (n: number, mayor: number) => Math.max(30, Math.min(mayor, Math.floor((ANCHO - 96) / (0.62 * n))));
+const tamano = (n: number, mayor: number) =>
+  Math.max(30, Math.min(mayor, Math.floor((ANCHO - 96) / (0.62 * n))));
 
 /** The picture as SVG (exported for the tests of what it says). */
 export function svgPrevia(v: VistaOk, idioma: Idioma, zona: string): string {

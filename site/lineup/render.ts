@@ -6,6 +6,7 @@ import { TEXTOS, type Idioma, type Textos } from './texts';
 import type { Fila, Vista } from './view';
 import { ESTILOS } from './styles';
 import { SCRIPT_EN_DIRECTO } from './liveScript';
+import { ALTO, ANCHO } from './previewSize';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -169,6 +170,8 @@ function documento(opts: {
   descripcion: string;
   cuerpo: string;
   script?: boolean;
+  /** The absolute address of the preview picture chats show with the link. */
+  imagen?: string;
 }): string {
   const t = esc(opts.titulo);
   const d = esc(opts.descripcion);
@@ -180,6 +183,11 @@ function documento(opts: {
     `<title>${t}</title><meta name="description" content="${d}">` +
     `<meta property="og:title" content="${t}"><meta property="og:description" content="${d}">` +
     '<meta property="og:type" content="website"><meta property="og:site_name" content="Dugora">' +
+    (opts.imagen
+      ? `<meta property="og:image" content="${esc(opts.imagen)}"><meta property="og:image:type" content="image/png">` +
+        `<meta property="og:image:width" content="${ANCHO}"><meta property="og:image:height" content="${ALTO}">` +
+        `<meta property="og:image:alt" content="${t}"><meta name="twitter:card" content="summary_large_image">`
+      : '') +
     `<style>${ESTILOS}</style></head><body>${opts.cuerpo}` +
     (opts.script ? `<script>${SCRIPT_EN_DIRECTO}</script>` : '') +
     '</body></html>'
@@ -189,7 +197,7 @@ function documento(opts: {
 /** The whole page of a lineup, with what the live-update script needs to follow it. */
 export function paginaLineup(
   v: VistaOk,
-  opts: { idioma: Idioma; zona: string; consulta: string; version: string },
+  opts: { idioma: Idioma; zona: string; consulta: string; version: string; imagen?: string },
 ): string {
   const t = TEXTOS[opts.idioma];
   const cuerpo =
@@ -203,6 +211,7 @@ export function paginaLineup(
     descripcion: descripcionDe(v, t),
     cuerpo,
     script: true,
+    imagen: opts.imagen,
   });
 }
 

@@ -3,9 +3,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { codificacionDe } from '../encoding';
+import { idiomaDe } from '../lineup/texts';
+import { shellCompleto } from '../pages/manifest';
 import { textoPlano } from '../plainText';
 import { IMMUTABLE, TYPES, crearCompresiones, resolveStatic } from './files';
 import { appContentSecurityPolicy, cspTexto, injectRuntime } from './shell';
@@ -37,24 +39,30 @@ export const webApp = fp<WebAppOptions>(
       };
     };
 
-    let shell: { mtimeMs: number; body: string; csp: string } | null = null;
-    const sendIndex = (reply: FastifyReply) => {
+    // The shell in each language: `<html lang>` is the browser's first language the app has (Spanish
+    // otherwise) until the app sets it from the language it shows.
+    let shell: { mtimeMs: number; body: Map<string, string>; html: string; csp: string } | null = null;
+    const sendIndex = (req: FastifyRequest, reply: FastifyReply) => {
       const stat = fs.statSync(index);
       if (!shell || shell.mtimeMs !== stat.mtimeMs) {
         const runtime = runtimeDePagina();
-        const body = injectRuntime(fs.readFileSync(index, 'utf8'), runtime);
         shell = {
           mtimeMs: stat.mtimeMs,
-          body,
+          html: injectRuntime(fs.readFileSync(index, 'utf8'), runtime),
+          body: new Map(),
           csp: cspTexto(appContentSecurityPolicy(runtime, opts.authDomain)),
         };
       }
+      const lang = idiomaDe(req.headers['accept-language']);
+      let body = shell.body.get(lang);
+      if (body === undefined) shell.body.set(lang, (body = shellCompleto(shell.html, lang)));
       return reply
         .code(200)
         .type(TYPES['.html'])
         .header('cache-control', 'no-cache')
+        .header('vary', 'Accept-Language')
         .header('content-security-policy', shell.csp)
-        .send(shell.body);
+        .send(body);
     };
 
     app.get('/healthz', (_req, reply) => textoPlano(reply, 200, 'ok'));
@@ -79,7 +87,7 @@ export const webApp = fp<WebAppOptions>(
         // not a file: the app shell or not found
       }
       const isFile = Boolean(stat?.isFile());
-      if (isFile && file === index) return sendIndex(reply);
+      if (isFile && file === index) return sendIndex(req, reply);
       if (isFile) {
         const rel = path.relative(dir, file).split(path.sep).join('/');
         const hashed = /^_expo\/static\//.test(rel);
@@ -93,7 +101,7 @@ export const webApp = fp<WebAppOptions>(
         return reply.sendFile(rel);
       }
       // Anything without an extension is a route of the single-page app.
-      if (!path.extname(pathname) && fs.existsSync(index)) return sendIndex(reply);
+      if (!path.extname(pathname) && fs.existsSync(index)) return sendIndex(req, reply);
       return textoPlano(reply, 404, 'Not found');
     });
 

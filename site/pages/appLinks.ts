@@ -59,7 +59,11 @@ export function assetLinks(a: NonNullable<AppLinkSettings['android']>): unknown[
   return [
     {
       relation: ['delegate_permission/common.handle_all_urls'],
-      target: { namespace: 'android_app', package_name: a.packageName, sha256_cert_fingerprints: a.fingerprints },
+      target: {
+        namespace: 'android_app',
+        package_name: a.packageName,
+        sha256_cert_fingerprints: a.fingerprints,
+      },
     },
   ];
 }
