@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { alert } from '../app/alert';
 import { useAppStore } from '../app/store';
 import { esManagerDe, type DBError } from '../data/db';
-import { esSinAcceso, useEquipo, type EnVivo } from '../data/hooks';
+import { esSinAcceso, useEquipo, type EnVivo, type EquipoVivo } from '../data/hooks';
 import type { Equipo } from '../data/model';
 import { MENSAJE_SIN_ACCESO, TITULO_SIN_ACCESO } from './mensajes';
 
@@ -88,4 +88,25 @@ export function useAccesoAlEquipo(
     salirDelEquipo(navigation, causa, nombre);
   }, [causa, equipoId, navigation, nombre, inicial, uid]);
   return equipo;
+}
+
+/**
+ * Takes a member who lost access back home with a sentence saying why: removed from the team by its
+ * creator, or the team deleted. The creator deleting their own team is not told anything here.
+ */
+export function useSalidaSiPierdeAcceso(
+  navigation: Navegacion,
+  equipoId: string | null | undefined,
+  nombre: string | null | undefined,
+  vivo: Pick<EquipoVivo, 'perdido' | 'rol'>,
+): void {
+  const eraCreador = useRef(false);
+  const { perdido, rol } = vivo;
+  useEffect(() => {
+    if (rol === 'creador') eraCreador.current = true;
+  }, [rol]);
+  useEffect(() => {
+    if (!perdido || !equipoId || eraCreador.current) return;
+    salirDelEquipo(navigation, perdido, nombre);
+  }, [perdido, equipoId, nombre, navigation]);
 }

@@ -1,26 +1,27 @@
-// One live subscription held by a screen: started when the screen shows it (and whenever its key
-// changes), stopped when the screen goes, and started again on request after a failure. What the data
-// layer delivers (the device's cached copy first, then the store's) is kept with the key it belongs
-// to, so a new key never shows the previous key's data.
+// One live subscription held by a screen: joined when the screen shows it (and whenever its key
+// changes), left when the screen goes, and opened again on request after a failure. Hooks with the
+// same key share one subscription (see compartidas.ts). What the data layer delivers (the device's
+// cached copy first, then the store's) is kept with the key it belongs to, so a new key never shows
+// the previous key's data.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { DBError, OnError, Stop } from '../db';
+import type { DBError } from '../db';
+import { unirse, type Abrir, type Union } from './compartidas';
+
+export type { Abrir } from './compartidas';
 
 export interface EnVivo<T> {
   /** The latest delivery, or the initial value until the first one. */
   datos: T;
   /** Whether anything was delivered since the subscription started. */
   cargado: boolean;
-  /** The failure that ended the subscription; cleared by the next start. */
+  /** The failure that ended the subscription; cleared when it is opened again. */
   error: DBError | null;
-  /** Starts the subscription again (after a failure, or after `parar`). */
+  /** Opens the subscription again (after a failure, or after `parar`). */
   reintentar: () => void;
-  /** Stops the subscription and keeps what was delivered. */
+  /** Leaves the subscription and keeps what was delivered. */
   parar: () => void;
 }
-
-/** How a resource is opened: a data-layer function bound to its id. */
-export type Abrir<T> = (onData: (v: T) => void, onError: OnError) => Stop;
 
 interface Estado<T> {
   clave: string | null;
@@ -30,9 +31,10 @@ interface Estado<T> {
 }
 
 /**
- * Follows `abrir` while `clave` is not null. The key names what is followed (e.g. the team's id):
- * a new key restarts the subscription from `inicial`. `alRecibir`, when given, also sees every
- * delivery as it comes (for state a screen derives from each one).
+ * Follows `abrir` while `clave` is not null. The key names the resource followed, kind and id
+ * (e.g. `equipo/<id>`): every hook on the same key shares the subscription the first one opened, and a
+ * new key starts again from `inicial`. `alRecibir`, when given, also sees every delivery this hook
+ * gets (for state a screen derives from each one).
  */
 export function useEnVivo<T>(
   clave: string | null,
@@ -50,7 +52,7 @@ export function useEnVivo<T>(
   const abrirRef = useRef(abrir);
   const inicialRef = useRef(inicial);
   const alRecibirRef = useRef(alRecibir);
-  const stopRef = useRef<Stop | null>(null);
+  const unionRef = useRef<Union | null>(null);
   // The latest function and initial value, for the subscription below (which runs after this).
   useEffect(() => {
     abrirRef.current = abrir;
@@ -68,26 +70,35 @@ export function useEnVivo<T>(
         return { ...base, ...f(base) };
       });
     cambiar(() => ({ error: null }));
-    const stop = abrirRef.current(
-      (datos) => {
+    const union = unirse<T>(clave, (onData, onError) => abrirRef.current(onData, onError), {
+      dato: (datos) => {
         if (!vivo) return;
         cambiar(() => ({ datos, cargado: true, error: null }));
         alRecibirRef.current?.(datos);
       },
-      (error) => {
+      falla: (error) => {
         if (vivo) cambiar(() => ({ error }));
       },
-    );
-    const parar = () => {
+    });
+    const dejar = () => {
       vivo = false;
-      stop();
+      union.dejar();
+      if (unionRef.current === union) unionRef.current = null;
     };
-    stopRef.current = parar;
-    return parar;
+    unionRef.current = union;
+    return dejar;
   }, [clave, intento]);
 
-  const reintentar = useCallback(() => setIntento((n) => n + 1), []);
-  const parar = useCallback(() => stopRef.current?.(), []);
+  // Joined: asks the shared subscription to open again; after `parar`: joins it again.
+  const reintentar = useCallback(() => {
+    if (unionRef.current) unionRef.current.reintentar();
+    else setIntento((n) => n + 1);
+  }, []);
+  const parar = useCallback(() => {
+    const union = unionRef.current;
+    unionRef.current = null;
+    union?.dejar();
+  }, []);
 
   const actual = estado.clave === clave;
   return {

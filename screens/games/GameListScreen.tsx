@@ -12,8 +12,8 @@ import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
-import { useEquipoAlDia } from '../../data/hooks';
-import { eliminarPartido, getLineupsEquipo, getPartidos } from '../../data/db';
+import { useEquipoAlDia, useEquipoVivo, useLineupsEquipo, usePartidos } from '../../data/hooks';
+import { eliminarPartido } from '../../data/db';
 import type { Equipo, Partido } from '../../data/model';
 import { AddButton } from '../../components/AddButton';
 import { useSinBorrados } from '../../components/useBorrados';
@@ -21,9 +21,9 @@ import { borrarConDeshacer } from '../../components/borrarConDeshacer';
 import { puedeGestionar } from '../teams/membership';
 import { MarcadorPartido } from '../../components/MarcadorPartido';
 import { avisoBorrarPartido, badgeResultado, lineupDe } from '../teams/teamDetail';
-import { useEquipoVivo, useListaViva, useSalidaSiPierdeAcceso } from '../teams/useEquipoVivo';
 import { contarPartidos, estadoPartido, lineaFechaLista, textosConteo } from './gameList';
 import { ErrorLista } from '../../components/ErrorLista';
+import { useSalidaSiPierdeAcceso } from '../../components/useAccesoPerdido';
 import { listStyles, roundButton } from '../../components/listStyles';
 
 const NINGUNO: Partido[] = [];
@@ -37,15 +37,16 @@ export default function GameListScreen({ navigation, route }: HomeStackScreenPro
   const limpiarLineup = useAppStore((st) => st.limpiarLineup);
   const equipo = useEquipoAlDia((route.params?.equipo ?? equipoActivo) as Equipo | null);
   const equipoId = equipo?.id ?? null;
-  const vivo = useEquipoVivo(equipoId);
+  const uid = useAppStore((st) => st.user?.uid ?? null);
+  const vivo = useEquipoVivo(equipoId, uid);
   useSalidaSiPierdeAcceso(navigation, equipoId, equipo?.nombre, vivo);
-  const partidos = useListaViva(getPartidos, equipoId);
+  const partidos = usePartidos(equipoId);
   // Until the live copy says otherwise, the screen trusts the caller (team detail is for managers).
   const gestiona = vivo.rol === null ? true : puedeGestionar(vivo.rol);
 
   // Only a manager deletes, and the question says whether a lineup goes too.
-  const lineups = useListaViva(getLineupsEquipo, gestiona ? equipoId : null);
-  const lista = useSinBorrados(equipo ? (partidos.datos ?? []) : NINGUNO);
+  const lineups = useLineupsEquipo(equipoId, gestiona);
+  const lista = useSinBorrados(equipo ? partidos.datos : NINGUNO);
   const ahora = new Date();
   const conteos = textosConteo(contarPartidos(lista, ahora));
 
@@ -71,7 +72,7 @@ export default function GameListScreen({ navigation, route }: HomeStackScreenPro
             style: 'destructive' as const,
             onPress: () =>
               borrarConDeshacer({
-                ...avisoBorrarPartido(p, lineupDe(p.id, lineups.datos ?? []) !== null),
+                ...avisoBorrarPartido(p, lineupDe(p.id, lineups.datos) !== null),
                 ids: [p.id],
                 hecho: t('game_deleted'),
                 ejecutar: () => eliminarPartido(p.id),
@@ -139,7 +140,7 @@ export default function GameListScreen({ navigation, route }: HomeStackScreenPro
       {partidos.error && !vivo.perdido ? (
         <ErrorLista compacto error={partidos.error} onReintentar={partidos.reintentar} />
       ) : null}
-      {equipo && partidos.datos === null && !partidos.error ? (
+      {equipo && !partidos.cargado && !partidos.error ? (
         <ActivityIndicator style={{ marginTop: spacing.xl }} color={c.text2} />
       ) : (
         <FlatList

@@ -11,14 +11,14 @@ import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
-import { useEquipoAlDia } from '../../data/hooks';
-import { actualizarLineup, eliminarLineup, getJugadores, getLineups } from '../../data/db';
+import { useEquipoAlDia, useEquipoVivo, useJugadores, useLineups } from '../../data/hooks';
+import { actualizarLineup, eliminarLineup } from '../../data/db';
 import { fechaDe, type Equipo, type Lineup } from '../../data/model';
 import { AddButton } from '../../components/AddButton';
 import { puedeGestionar } from '../teams/membership';
-import { useEquipoVivo, useListaViva, useSalidaSiPierdeAcceso } from '../teams/useEquipoVivo';
 import { bancaDe, fechaLineup, paraVer, resumenLineup } from './lineupHistory';
 import { ErrorLista } from '../../components/ErrorLista';
+import { useSalidaSiPierdeAcceso } from '../../components/useAccesoPerdido';
 import { roundButton } from '../../components/listStyles';
 
 export default function LineupHistoryScreen({ navigation, route }: HomeStackScreenProps<'LineupHistory'>) {
@@ -34,15 +34,16 @@ export default function LineupHistoryScreen({ navigation, route }: HomeStackScre
   const readOnly = route.params?.readOnly ?? false;
   const onSeleccionar = route.params?.modoSeleccion ? route.params.onSeleccionar : undefined;
 
-  const vivo = useEquipoVivo(equipo?.id);
+  const uid = useAppStore((st) => st.user?.uid ?? null);
+  const vivo = useEquipoVivo(equipo?.id, uid);
   useSalidaSiPierdeAcceso(navigation, equipo?.id, equipo?.nombre, vivo);
-  const lineups = useListaViva(getLineups, partido?.id);
-  const roster = useListaViva(getJugadores, equipo?.id);
+  const lineups = useLineups(partido?.id);
+  const roster = useJugadores(equipo?.id);
   // Opened read-only it stays so until the live team says the user manages it; opened by a manager it
   // becomes read-only as soon as the live team says otherwise.
   const gestiona = vivo.rol === null ? !readOnly : puedeGestionar(vivo.rol);
 
-  const jugadores = roster.datos ?? [];
+  const jugadores = roster.datos;
   const porId = new Map(jugadores.map((j) => [j.id, j]));
   const nombre = (id: string) => porId.get(id)?.nombre ?? null;
 
@@ -198,11 +199,11 @@ export default function LineupHistoryScreen({ navigation, route }: HomeStackScre
           }}
         />
       ) : null}
-      {lineups.datos === null && !lineups.error ? (
+      {!lineups.cargado && !lineups.error ? (
         <ActivityIndicator style={{ marginTop: spacing.xl }} color={c.text2} />
       ) : (
         <FlatList
-          data={lineups.datos ?? []}
+          data={lineups.datos}
           keyExtractor={(l) => l.id}
           renderItem={tarjeta}
           contentContainerStyle={[s.list, { paddingBottom: insets.bottom + 100 }]}

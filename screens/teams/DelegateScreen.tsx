@@ -22,14 +22,15 @@ import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
-import { esManagerDe, getEquipoByCodigo, getPartidos, unirseComoDelegate } from '../../data/db';
+import { esManagerDe, getEquipoByCodigo, unirseComoDelegate } from '../../data/db';
+import { useEquipoVivo, usePartidos } from '../../data/hooks';
 import { miembrosInfoDe, type Equipo, type Partido } from '../../data/model';
 import { cajasCodigo, lineaPartidoDelegado, miInfo, puedeGestionar, sanearCodigo } from './membership';
 import { CajasCodigo, TeamBadge } from './membershipParts';
-import { useEquipoVivo, useListaViva, useSalidaSiPierdeAcceso } from './useEquipoVivo';
 import { ErrorLista } from '../../components/ErrorLista';
 import { MarcadorPartido } from '../../components/MarcadorPartido';
 import { badgeResultado } from './teamDetail';
+import { useSalidaSiPierdeAcceso } from '../../components/useAccesoPerdido';
 import { listStyles } from '../../components/listStyles';
 
 type Props = HomeStackScreenProps<'Delegate'>;
@@ -151,9 +152,9 @@ function TeamView({ navigation, equipo: inicial }: { navigation: Props['navigati
   const user = useAppStore((st) => st.user);
   const profile = useAppStore((st) => st.profile);
   const setEquipoActivo = useAppStore((st) => st.setEquipoActivo);
-  const vivo = useEquipoVivo(inicial.id);
+  const vivo = useEquipoVivo(inicial.id, user?.uid ?? null);
   const equipo = vivo.equipo ?? inicial;
-  const partidos = useListaViva(getPartidos, inicial.id);
+  const partidos = usePartidos(inicial.id);
   useSalidaSiPierdeAcceso(navigation, inicial.id, equipo.nombre, vivo);
 
   // A member without an entry in the team's member information is recorded once, silently. Only a
@@ -188,7 +189,7 @@ function TeamView({ navigation, equipo: inicial }: { navigation: Props['navigati
     [navigation, equipo],
   );
 
-  const lista = partidos.datos ?? [];
+  const lista = partidos.datos;
   const fila = ({ item: p }: { item: Partido }) => (
     <Pressable
       onPress={() => abrir(p)}
@@ -236,7 +237,7 @@ function TeamView({ navigation, equipo: inicial }: { navigation: Props['navigati
       {partidos.error && !vivo.perdido ? (
         <ErrorLista compacto error={partidos.error} onReintentar={partidos.reintentar} />
       ) : null}
-      {partidos.datos === null && !partidos.error ? (
+      {!partidos.cargado && !partidos.error ? (
         <ActivityIndicator style={{ marginTop: spacing.xl }} color={c.text2} />
       ) : (
         <FlatList

@@ -18,15 +18,16 @@ import {
   quitarMiembro,
   SUGERENCIA_CAMBIAR_CODIGO,
 } from '../../data/db';
+import { useEquipoVivo } from '../../data/hooks';
 import type { Equipo } from '../../data/model';
 import { WEB_URL } from '../../documents/publicLink';
 import { ActionSheet, type ActionSheetAction, useActionSheet } from '../../components/ActionSheet';
 import { codigoMostrado, enlaceWeb, filasMiembros, textoInvitacion, type Miembro } from './membership';
 import { compartirTexto, Seccion } from './membershipParts';
 import { BackButton } from '../../components/ScreenHeader';
-import { useEquipoVivo, useSalidaSiPierdeAcceso } from './useEquipoVivo';
 import { siteBase } from './siteBase';
 import { ErrorLista } from '../../components/ErrorLista';
+import { useSalidaSiPierdeAcceso } from '../../components/useAccesoPerdido';
 import { buttonText, listStyles, plainButton, rowButton, screenHeader } from '../../components/listStyles';
 
 function mensajeDe(e: unknown): string {
@@ -77,7 +78,7 @@ export default function MembersScreen({ navigation, route }: HomeStackScreenProp
   const s = useThemedStyles(makeStyles);
   const uid = useAppStore((st) => st.user?.uid ?? null);
   const equipoId = route.params?.equipoId ?? '';
-  const vivo = useEquipoVivo(equipoId);
+  const vivo = useEquipoVivo(equipoId, uid);
   const equipo = vivo.equipo;
   useSalidaSiPierdeAcceso(navigation, equipoId, equipo?.nombre, vivo);
   const { open: abrirHoja, props: hoja } = useActionSheet();

@@ -2,6 +2,7 @@
 // rows of the members screen, the invitation text and its links, and the lines of the delegate's
 // game list.
 import { delegadosDe, managersDe, miembrosInfoDe, type Equipo } from '../../data/model';
+import type { Rol } from '../../data/roles';
 import { fechaPartido } from './teamDetail';
 
 /** Length of a team code. */
@@ -57,19 +58,7 @@ export function mensajeCodigo(nombre: unknown, codigo: string, base: string, enl
   ].join('\n');
 }
 
-export type Rol = 'creador' | 'manager' | 'delegado' | 'fuera';
-
-/** The user's role in a team; a user in both lists counts as a manager. */
-export function rolEn(
-  equipo: Pick<Equipo, 'managerId' | 'managers' | 'delegados'> | null | undefined,
-  uid: string | null,
-): Rol {
-  if (!equipo || !uid) return 'fuera';
-  if (equipo.managerId === uid) return 'creador';
-  if (managersDe(equipo).includes(uid)) return 'manager';
-  if (delegadosDe(equipo).includes(uid)) return 'delegado';
-  return 'fuera';
-}
+export { rolEn, type Rol } from '../../data/roles';
 
 export const puedeGestionar = (rol: Rol | null | undefined) => rol === 'creador' || rol === 'manager';
 

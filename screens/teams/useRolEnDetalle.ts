@@ -5,12 +5,15 @@ import { useEffect } from 'react';
 
 import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { useEquipoVivo, useSalidaSiPierdeAcceso } from './useEquipoVivo';
+import { useAppStore } from '../../app/store';
+import { useSalidaSiPierdeAcceso } from '../../components/useAccesoPerdido';
+import { useEquipoVivo } from '../../data/hooks';
 
 type Nav = HomeStackScreenProps<'TeamDetail'>['navigation'];
 
 export function useRolEnDetalle(navigation: Nav, equipo: { id: string; nombre?: string } | null): void {
-  const vivo = useEquipoVivo(equipo?.id);
+  const uid = useAppStore((s) => s.user?.uid ?? null);
+  const vivo = useEquipoVivo(equipo?.id, uid);
   useSalidaSiPierdeAcceso(navigation, equipo?.id, equipo?.nombre, vivo);
   useEffect(() => {
     if (vivo.rol !== 'delegado' || !vivo.equipo) return;
