@@ -340,6 +340,7 @@ describe('lists that fail', () => {
     const { navigation } = renderDetail('u2');
     deliver('getEquipo', [{ ...EQUIPO, nombre: 'Otro nombre' }]);
     expect(navigation.popToTop).not.toHaveBeenCalled();
-    expect(screen.getByText('HALCONES')).toBeTruthy();
+    // Every hook on the team hears the one subscription: the header shows the stored name.
+    expect(screen.getByText('OTRO NOMBRE')).toBeTruthy();
   });
 });

@@ -1,12 +1,11 @@
 // The team's working screen follows the user's role live: a co-manager turned back into a delegate
-// gets the read-only view in its place, and a member removed (or whose team is deleted) goes home
-// with a sentence saying so.
+// gets the read-only view in its place. A member removed (or whose team is deleted) is taken home by
+// the screen's lists (`useAccesoAlEquipo`), which follow the same team.
 import { useEffect } from 'react';
 
 import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
-import { useSalidaSiPierdeAcceso } from '../../components/useAccesoPerdido';
 import { useEquipoVivo } from '../../data/hooks';
 
 type Nav = HomeStackScreenProps<'TeamDetail'>['navigation'];
@@ -14,7 +13,6 @@ type Nav = HomeStackScreenProps<'TeamDetail'>['navigation'];
 export function useRolEnDetalle(navigation: Nav, equipo: { id: string; nombre?: string } | null): void {
   const uid = useAppStore((s) => s.user?.uid ?? null);
   const vivo = useEquipoVivo(equipo?.id, uid);
-  useSalidaSiPierdeAcceso(navigation, equipo?.id, equipo?.nombre, vivo);
   useEffect(() => {
     if (vivo.rol !== 'delegado' || !vivo.equipo) return;
     navigation.replace('Delegate', { equipo: vivo.equipo });
