@@ -83,3 +83,23 @@ it('a new key starts from the initial value and never shows the previous key’s
   hook.rerender({ k: null });
   expect(aperturas).toHaveLength(2);
 });
+
+it('hooks on one key share its subscription: a failure reaches both, and both retrying open it once', () => {
+  const dos = renderHook(() => [
+    useEnVivo<string[]>('e1', abrirCon('e1'), NADA),
+    useEnVivo<string[]>('e1', abrirCon('e1'), NADA),
+  ]);
+  expect(aperturas).toHaveLength(1);
+  act(() => ultima().falla(fallo('UNAVAILABLE')));
+  expect(dos.result.current.map((v) => v.error?.code)).toEqual(['UNAVAILABLE', 'UNAVAILABLE']);
+  act(() => dos.result.current.forEach((v) => v.reintentar()));
+  expect(aperturas).toHaveLength(2);
+  expect(dos.result.current.map((v) => v.error)).toEqual([null, null]);
+  // One leaving with `parar` keeps it open for the other; the other leaving closes it.
+  act(() => dos.result.current[0].parar());
+  expect(ultima().stop).not.toHaveBeenCalled();
+  act(() => ultima().dato(['b']));
+  expect(dos.result.current.map((v) => v.datos)).toEqual([[], ['b']]);
+  dos.unmount();
+  expect(ultima().stop).toHaveBeenCalledTimes(1);
+});
