@@ -53,7 +53,7 @@ function abrirEn<T>(c: Compartida<T>) {
     vivo = false;
     stop();
   };
-  // A failure delivered while opening has already ended it; otherwise this closes it.
+  // Closes this opening: on a retry (before the next one) or when the last hook leaves.
   c.cerrar = cerrar;
 }
 
