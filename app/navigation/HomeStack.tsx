@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import PrintScreen from '../../printing/PrintScreen';
+import PrintScreen from '../../screens/printing/PrintScreen';
 import AttendanceScreen from '../../screens/games/AttendanceScreen';
 import GameFormScreen from '../../screens/games/GameFormScreen';
 import { GameListScreen } from '../../screens/games/GameListScreen';

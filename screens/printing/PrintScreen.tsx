@@ -6,18 +6,18 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { alert } from '../app/alert';
-import type { HomeStackScreenProps } from '../app/navigation/types';
-import { hapticError, hapticSuccess } from '../app/services/haptics';
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../app/theme';
-import { asegurarCodigosQR } from '../data/db';
-import type { CodigosQR } from '../documents/publicLink';
-import { GameHeader } from '../components/GameHeader';
+import { alert } from '../../app/alert';
+import type { HomeStackScreenProps } from '../../app/navigation/types';
+import { hapticError, hapticSuccess } from '../../app/services/haptics';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { asegurarCodigosQR } from '../../data/db';
+import type { CodigosQR } from '../../documents/publicLink';
+import { GameHeader } from '../../components/GameHeader';
 import { capturarTicket } from './captureTicket';
 import { EnviarSinPapel } from './EnviarSinPapel';
 import { useLineupAImprimir } from './useLineupAImprimir';
-import { PRINTER_DOTS, construirTicketImagen, jpegARaster } from './escpos';
-import { printEscPos } from './printEscPos';
+import { PRINTER_DOTS, construirTicketImagen, jpegARaster } from '../../printing/escpos';
+import { printEscPos } from '../../printing/printEscPos';
 import {
   DEFAULT_PRINTER_CONFIG,
   asegurarConexion,
@@ -26,7 +26,7 @@ import {
   getImpresoraGuardada,
   getPrinterConfig,
   savePrinterConfig,
-} from './printer';
+} from '../../printing/printer';
 import { CopiasSelector, Pendientes } from './CopiasPendientes';
 import {
   ImpresionInterrumpida,
@@ -46,8 +46,8 @@ import {
   textoImpreso,
   textoResumenCopias,
   type CopiaPlan,
-} from './printRun';
-import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from './quickTicket';
+} from '../../printing/printRun';
+import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from '../../printing/quickTicket';
 import { TicketTexto } from './TicketTexto';
 import { TicketView } from './TicketView';
 import { useCompartirTicket } from './useCompartirTicket';

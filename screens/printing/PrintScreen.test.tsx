@@ -3,21 +3,21 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { encode as encodeJpeg } from 'jpeg-js';
 import QRCode from 'react-native-qrcode-svg';
 
-import { alert } from '../app/alert';
-import { asegurarCodigosQR } from '../data/db';
-import { PUBLIC_LINEUP_URL } from '../documents/publicLink';
+import { alert } from '../../app/alert';
+import { asegurarCodigosQR } from '../../data/db';
+import { PUBLIC_LINEUP_URL } from '../../documents/publicLink';
 import { capturarVista } from './capture';
-import { demoLineup, type DemoLineup } from '../tools/ticket/demo';
-import { setLinkLoader } from './link';
+import { demoLineup, type DemoLineup } from '../../tools/ticket/demo';
+import { setLinkLoader } from '../../printing/link';
 import PrintScreen from './PrintScreen';
-import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from './quickTicket';
-import { RecordingLink, type RecordingLinkOptions } from '../tools/ticket/recordingLink';
+import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from '../../printing/quickTicket';
+import { RecordingLink, type RecordingLinkOptions } from '../../tools/ticket/recordingLink';
 
-jest.mock('../app/alert', () => ({ alert: jest.fn() }));
-jest.mock('../app/services/haptics', () => ({ hapticSuccess: jest.fn(), hapticError: jest.fn() }));
-jest.mock('../data/db', () => ({ asegurarCodigosQR: jest.fn() }));
+jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../app/services/haptics', () => ({ hapticSuccess: jest.fn(), hapticError: jest.fn() }));
+jest.mock('../../data/db', () => ({ asegurarCodigosQR: jest.fn() }));
 // Nothing stored comes in: the screen prints the lineup it was handed.
-jest.mock('../data/hooks', () => {
+jest.mock('../../data/hooks', () => {
   const nada = (datos: unknown) => ({ datos, cargado: false, error: null, reintentar() {}, parar() {} });
   return {
     useEquipoAlDia: (e: unknown) => e,
@@ -25,9 +25,9 @@ jest.mock('../data/hooks', () => {
     useLineupDePartido: () => nada(null),
   };
 });
-jest.mock('../data/useOutbox', () => ({ useLineupEnMovil: () => null }));
+jest.mock('../../data/useOutbox', () => ({ useLineupEnMovil: () => null }));
 // The device grants the Bluetooth permissions; the link itself is the recording fake below.
-jest.mock('./btPermisos', () => ({
+jest.mock('../../printing/btPermisos', () => ({
   tienePermisosSistema: async () => true,
   pedirPermisosSistema: async () => true,
 }));

@@ -4,21 +4,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { alert } from '../app/alert';
-import { NO_SE_PUEDE_COMPARTIR } from '../app/services/share.types';
-import { asegurarCodigosQR } from '../data/db';
-import { compartirLineupPDF } from '../documents/lineupPdf';
+import { alert } from '../../app/alert';
+import { NO_SE_PUEDE_COMPARTIR } from '../../app/services/share.types';
+import { asegurarCodigosQR } from '../../data/db';
+import { compartirLineupPDF } from '../../documents/lineupPdf';
 import { capturarVista } from './capture';
-import { setLinkLoader } from './link';
+import { setLinkLoader } from '../../printing/link';
 import PrintScreen from './PrintScreen';
-import { demoLineup, type DemoLineup } from '../tools/ticket/demo';
-import { RecordingLink } from '../tools/ticket/recordingLink';
+import { demoLineup, type DemoLineup } from '../../tools/ticket/demo';
+import { RecordingLink } from '../../tools/ticket/recordingLink';
 
-jest.mock('../app/alert', () => ({ alert: jest.fn() }));
-jest.mock('../app/services/haptics', () => ({ hapticSuccess: jest.fn(), hapticError: jest.fn() }));
-jest.mock('../data/db', () => ({ asegurarCodigosQR: jest.fn() }));
+jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../app/services/haptics', () => ({ hapticSuccess: jest.fn(), hapticError: jest.fn() }));
+jest.mock('../../data/db', () => ({ asegurarCodigosQR: jest.fn() }));
 // Nothing stored comes in: the screen prints the lineup it was handed.
-jest.mock('../data/hooks', () => {
+jest.mock('../../data/hooks', () => {
   const nada = (datos: unknown) => ({ datos, cargado: false, error: null, reintentar() {}, parar() {} });
   return {
     useEquipoAlDia: (e: unknown) => e,
@@ -26,16 +26,16 @@ jest.mock('../data/hooks', () => {
     useLineupDePartido: () => nada(null),
   };
 });
-jest.mock('../data/useOutbox', () => ({ useLineupEnMovil: () => null }));
-jest.mock('../documents/lineupPdf', () => ({
-  ...jest.requireActual('../documents/lineupPdf'),
+jest.mock('../../data/useOutbox', () => ({ useLineupEnMovil: () => null }));
+jest.mock('../../documents/lineupPdf', () => ({
+  ...jest.requireActual('../../documents/lineupPdf'),
   compartirLineupPDF: jest.fn(),
 }));
 const mockCompartirArchivo = jest.fn();
-jest.mock('../app/services/share', () => ({
+jest.mock('../../app/services/share', () => ({
   share: { compartirArchivo: (...a: unknown[]) => mockCompartirArchivo(...a) },
 }));
-jest.mock('./btPermisos', () => ({
+jest.mock('../../printing/btPermisos', () => ({
   tienePermisosSistema: async () => true,
   pedirPermisosSistema: async () => true,
 }));

@@ -5,9 +5,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../app/theme';
-import { COPIAS_TICKET } from './copias';
-import { REIMPRIMIR_FALTAN } from './printRun';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { COPIAS_TICKET } from '../../printing/copias';
+import { REIMPRIMIR_FALTAN } from '../../printing/printRun';
 
 const OPCIONES = COPIAS_TICKET.map((_, k) => k + 1);
 

@@ -4,10 +4,10 @@
 // come from printRun.
 import { useEffect, useRef, type MutableRefObject, type RefObject } from 'react';
 
-import { alert } from '../app/alert';
-import { share } from '../app/services/share';
-import { compartirLineupPDF, direccionArchivo } from '../documents/lineupPdf';
-import type { LineupDoc } from '../documents/tipos';
+import { alert } from '../../app/alert';
+import { share } from '../../app/services/share';
+import { compartirLineupPDF, direccionArchivo } from '../../documents/lineupPdf';
+import type { LineupDoc } from '../../documents/tipos';
 import { capturarTicket } from './captureTicket';
 import {
   ERROR_IMAGEN,
@@ -17,7 +17,7 @@ import {
   envioImagen,
   esSinHojaDeCompartir,
   textoErrorEnvio,
-} from './printRun';
+} from '../../printing/printRun';
 
 export interface PantallaEnvio {
   lineup: LineupDoc;

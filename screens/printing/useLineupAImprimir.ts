@@ -2,9 +2,9 @@
 // game's stored lineup, the version waiting on this phone and the roster.
 import { useMemo } from 'react';
 
-import { useEquipoAlDia, useJugadores, useLineupDePartido } from '../data/hooks';
-import { useLineupEnMovil } from '../data/useOutbox';
-import { lineupAImprimir, type LineupDeRuta } from './lineupAImprimir';
+import { useEquipoAlDia, useJugadores, useLineupDePartido } from '../../data/hooks';
+import { useLineupEnMovil } from '../../data/useOutbox';
+import { lineupAImprimir, type LineupDeRuta } from '../../printing/lineupAImprimir';
 
 /** The print screen's lineup and team, as they stand now. */
 export function useLineupAImprimir(ruta: LineupDeRuta) {

@@ -4,9 +4,16 @@ import React from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { Caracteres } from './codePages';
-import { clean } from './escpos';
-import { PREVIEW_W, T, urlQR, type EquipoTicket, type PartidoTicket, type TicketLine } from './quickTicket';
+import type { Caracteres } from '../../printing/codePages';
+import { clean } from '../../printing/escpos';
+import {
+  PREVIEW_W,
+  T,
+  urlQR,
+  type EquipoTicket,
+  type PartidoTicket,
+  type TicketLine,
+} from '../../printing/quickTicket';
 
 export interface TicketTextoProps {
   lineas: readonly TicketLine[];

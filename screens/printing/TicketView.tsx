@@ -6,8 +6,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import QRCode from 'react-native-qrcode-svg';
 
-import { WEB_HOST } from '../documents/publicLink';
-import { documentosSalida } from '../documents/tipos';
+import { WEB_HOST } from '../../documents/publicLink';
+import { documentosSalida } from '../../documents/tipos';
 import {
   TICKET_W,
   camisetaTicket,
@@ -15,8 +15,8 @@ import {
   fechaHoraTicket,
   inicialesEquipo,
   type FilaTicket,
-} from './graphicTicket';
-import { urlQR, type DatosTicketRapido } from './quickTicket';
+} from '../../printing/graphicTicket';
+import { urlQR, type DatosTicketRapido } from '../../printing/quickTicket';
 
 export interface TicketViewProps extends DatosTicketRapido {
   codigoQR?: string | null;

@@ -2,10 +2,10 @@ import { render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { BattingEntry, Defensiva } from '../rules';
-import { CARACTERES_GUARDADOS } from '../testing/caracteres';
-import { inicialesEquipo } from './graphicTicket';
-import type { JugadorTicket, PartidoTicket } from './quickTicket';
+import type { BattingEntry, Defensiva } from '../../rules';
+import { CARACTERES_GUARDADOS } from '../../testing/caracteres';
+import { inicialesEquipo } from '../../printing/graphicTicket';
+import type { JugadorTicket, PartidoTicket } from '../../printing/quickTicket';
 import { TicketView, type TicketViewProps } from './TicketView';
 
 const JUG: JugadorTicket[] = [

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { TicketLine } from './quickTicket';
+import type { TicketLine } from '../../printing/quickTicket';
 import { TicketTexto } from './TicketTexto';
 
 const LINEAS: TicketLine[] = [

@@ -1,7 +1,7 @@
 // Capture of the graphic ticket at the printer's width: 384 pixels across and the view's height in
 // the same proportion (1.2 pixels a point), at the highest quality.
-import { PRINTER_DOTS } from './escpos';
-import { TICKET_W } from './graphicTicket';
+import { PRINTER_DOTS } from '../../printing/escpos';
+import { TICKET_W } from '../../printing/graphicTicket';
 import { capturarVista, medirAltura, type OpcionesCaptura } from './capture';
 
 export const TICKET_NO_LISTO = 'El ticket aún no está listo.';
