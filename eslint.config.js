@@ -62,4 +62,47 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // printing/ is the tickets, the encoder and the link: it draws nothing and knows no screen. Its
+    // views and hooks live in screens/printing/. Of react-native it may use the device facilities
+    // the Bluetooth permissions need; of app/ only the timeout helper, which the data layer shares.
+    files: ['printing/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/tools/**', '**/testing/**'],
+              message: 'Node-only tools and test helpers stay out of the app.',
+            },
+            {
+              group: [
+                'react',
+                'react-dom',
+                'react-native-svg',
+                'react-native-qrcode-svg',
+                'react-native-safe-area-context',
+                'react-native-view-shot',
+                '@react-navigation/*',
+                '@expo/vector-icons',
+                '@expo/vector-icons/*',
+              ],
+              message: 'printing/ draws nothing: views and hooks go in screens/printing/.',
+            },
+            {
+              group: ['react-native', 'react-native/*'],
+              allowImportNames: ['Platform', 'PermissionsAndroid'],
+              message: 'printing/ draws nothing: views and hooks go in screens/printing/.',
+            },
+            {
+              regex: '(^|/)(app|components|screens)(/(?!services/timeout$)|$)',
+              message: 'printing/ does not import app/, components/ or screens/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

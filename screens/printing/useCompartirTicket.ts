@@ -1,7 +1,7 @@
 // The print screen's ways out without paper: the lineup PDF (for WhatsApp only, or through the share
 // sheet) and the graphic ticket as a picture. Each runs as the screen's one busy task, shows its step
 // under the preview and tells a failure in an "Error" alert; the texts and the hand-over's record
-// come from printRun.
+// come from envioSinPapel.
 import { useEffect, useRef, type MutableRefObject, type RefObject } from 'react';
 
 import { alert } from '../../app/alert';
@@ -17,7 +17,7 @@ import {
   envioImagen,
   esSinHojaDeCompartir,
   textoErrorEnvio,
-} from '../../printing/printRun';
+} from './envioSinPapel';
 
 export interface PantallaEnvio {
   lineup: LineupDoc;

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 
 import { useEquipoAlDia, useJugadores, useLineupDePartido } from '../../data/hooks';
 import { useLineupEnMovil } from '../../data/useOutbox';
-import { lineupAImprimir, type LineupDeRuta } from '../../printing/lineupAImprimir';
+import { lineupAImprimir, type LineupDeRuta } from './lineupAImprimir';
 
 /** The print screen's lineup and team, as they stand now. */
 export function useLineupAImprimir(ruta: LineupDeRuta) {

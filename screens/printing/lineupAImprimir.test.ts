@@ -1,4 +1,4 @@
-import type { Jugador } from '../data/model';
+import type { Jugador } from '../../data/model';
 import { lineupAImprimir } from './lineupAImprimir';
 
 const j = (id: string) => ({ id, nombre: id.toUpperCase(), equipoId: 'e1' }) as Jugador;
