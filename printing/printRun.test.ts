@@ -14,6 +14,7 @@ import {
   textoCopias,
   textoImpreso,
   textoResumenCopias,
+  trasFallo,
   type CopiaPlan,
 } from './printRun';
 import { CONEXION_PERDIDA, ESCRITURA_SIN_RESPUESTA } from './printerTexts';
@@ -254,6 +255,89 @@ describe('what a stopped print says', () => {
     [[], [1, 2], 'Ninguna copia salió entera.'],
   ])('printed %j, missing %j: %p', (impresas, faltan, texto) => {
     expect(textoResumenCopias(impresas, faltan)).toBe(texto);
+  });
+});
+
+describe('what a failed print leaves', () => {
+  const NOMBRE = 'Impresora virtual 58 mm';
+  const corteEn = async (failAt: number, solo?: number[]) =>
+    (
+      await run({
+        copias: 3,
+        codigos: CODIGOS,
+        size: 3000,
+        solo,
+        link: { failAtWrite: failAt, writeError: new Error(CONEXION_PERDIDA) },
+      })
+    ).error;
+  const perdida = (copia: number) =>
+    `Se perdió la conexión con ${NOMBRE} durante la copia ${copia}. Acércate a ella y vuelve a intentarlo.`;
+  const plan = planCopias(3, CODIGOS);
+
+  it.each<[string, () => Promise<unknown>, number[], number[], number[] | null, string]>([
+    // 3000-byte copies take two writes each.
+    [
+      'a whole print cut in copy 2',
+      () => corteEn(3),
+      [],
+      [],
+      [1],
+      `${perdida(2)}\n\nCopia 1 impresa, faltan 2 y 3.`,
+    ],
+    // Copy 1 is already out; the reprint of 2 and 3 gets copy 2 out and is cut in copy 3.
+    [
+      'a reprint cut in its second copy',
+      () => corteEn(3, [2, 3]),
+      [1],
+      [2, 3],
+      [1, 2],
+      `${perdida(3)}\n\nCopias 1 y 2 impresas, falta 3.`,
+    ],
+    // Half of copy 1 went out: what came out is said, but there is nothing whole to complete.
+    [
+      'a whole print cut in copy 1',
+      () => corteEn(1),
+      [],
+      [],
+      null,
+      `${perdida(1)}\n\nNinguna copia salió entera.`,
+    ],
+    [
+      'a whole print that never reached the printer',
+      () => corteEn(0),
+      [],
+      [],
+      null,
+      `No se pudo conectar con ${NOMBRE}. ¿Está encendida?`,
+    ],
+    [
+      'a print whose connection failed',
+      async () => new Error('Bluetooth apagado.'),
+      [],
+      [],
+      null,
+      'Bluetooth apagado.',
+    ],
+    // A reprint that cannot connect keeps offering the same missing copies.
+    [
+      'a reprint whose connection failed',
+      async () => new Error('Bluetooth apagado.'),
+      [1],
+      [2, 3],
+      [1],
+      'Bluetooth apagado.\n\nCopia 1 impresa, faltan 2 y 3.',
+    ],
+  ])('%s', async (_n, error, antes, faltaban, impresas, mensaje) => {
+    const r = trasFallo(
+      await error(),
+      NOMBRE,
+      antes,
+      plan.filter((c) => faltaban.includes(c.i)),
+    );
+    expect(r.mensaje).toBe(mensaje);
+    expect(r.pendiente?.impresas ?? null).toEqual(impresas);
+    // The copies still missing keep their labels of the whole print.
+    if (r.pendiente) expect(r.pendiente.faltan).toEqual(plan.filter((c) => !impresas!.includes(c.i)));
   });
 });
 

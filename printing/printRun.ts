@@ -179,6 +179,40 @@ export function fraseFallo(e: ImpresionInterrumpida, nombre: string): string {
 
 export const REIMPRIMIR_FALTAN = 'Reimprimir las que faltan';
 
+/** A print that stopped part-way: the copies that came out whole, and those still to print. */
+export interface Pendiente {
+  impresas: number[];
+  faltan: CopiaPlan[];
+}
+
+/**
+ * What a failed run leaves. `antes` are the copies a reprint completes (already out), `faltaban`
+ * the copies the run was to print (none for a whole print). Every copy that came out counts, those
+ * of the print it completes first; the copies still missing can be reprinted only when some came
+ * out. The alert's text is the failure's sentence, followed by what came out when anything did or
+ * a copy was left half-printed.
+ */
+export function trasFallo(
+  e: unknown,
+  nombre: string,
+  antes: readonly number[] = [],
+  faltaban: readonly CopiaPlan[] = [],
+): { pendiente: Pendiente | null; mensaje: string } {
+  const corte = e instanceof ImpresionInterrumpida ? e : null;
+  const impresas = [...antes, ...(corte?.impresas.map((c) => c.i) ?? [])];
+  const quedan = corte ? corte.faltan : faltaban;
+  const pendiente = impresas.length > 0 && quedan.length > 0 ? { impresas, faltan: [...quedan] } : null;
+  const frase = corte ? fraseFallo(corte, nombre) : mensajeError(e);
+  const resumen =
+    pendiente || corte?.algoEnviado
+      ? textoResumenCopias(
+          impresas,
+          quedan.map((c) => c.i),
+        )
+      : '';
+  return { pendiente, mensaje: resumen ? `${frase}\n\n${resumen}` : frase };
+}
+
 /**
  * One request shared by everyone who needs its answer: callers that ask while it runs get the same
  * answer; an answer is kept; a missing answer (null) lets the next caller ask again.
