@@ -267,7 +267,7 @@ it('prints a saved lineup in three copies, each with its role code, and survives
       await screenshot(page, 'print-graphic');
       expect(
         JSON.parse((await page.evaluate(() => localStorage.getItem('dugora_printer_config'))) ?? 'null'),
-      ).toEqual({ copias: 3, corteAuto: true, modo: 'grafico', compacto: false });
+      ).toEqual({ copias: 3, corteAuto: true, modo: 'grafico', compacto: false, caracteres: 'ascii' });
 
       // Captured as the print does: html-to-image at 384 pixels wide and 1.2 pixels a point, JPEG at
       // the highest quality; then the printer's raster.
