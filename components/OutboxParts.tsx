@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../app/theme';
-import type { Aviso } from '../data/outbox';
-import { textoAviso } from '../data/outbox';
+import { textoAviso } from '../data/outbox/texts';
+import type { Aviso } from '../data/outbox/types';
 import { outboxApp } from '../data/outboxWiring';
 import { useAvisosOutbox, usePendientes } from '../data/useOutbox';
 import type { ActionSheetContent } from './ActionSheet';

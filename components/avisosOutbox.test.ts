@@ -1,6 +1,6 @@
 // The choices a notice leaves: the version reopened is always the one the store does not hold, and
 // a refused write is tried again rather than swapped.
-import type { Aviso } from '../data/outbox';
+import type { Aviso } from '../data/outbox/types';
 import { hojaAviso } from './avisosOutbox';
 
 const MIO = { defensiva: { P: 'mio' } };

@@ -1,8 +1,8 @@
 // What the manager can do about a game-day write that did not simply reach the store, as sheets:
 // a conflict offers the other version (reopened in the editor, or put in the store instead), a refused
 // write can be tried again; both can be dismissed, and until then the version stays on the phone.
-import type { Aviso } from '../data/outbox';
-import { textoAviso } from '../data/outbox';
+import { textoAviso } from '../data/outbox/texts';
+import type { Aviso } from '../data/outbox/types';
 import type { LineupInput } from '../data/model';
 import type { ActionSheetAction, ActionSheetContent } from './ActionSheet';
 

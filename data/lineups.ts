@@ -3,7 +3,7 @@
 import { listaEnVivo, porSegundosDesc } from './cache';
 import { generarCodigoQR } from './codes';
 import { type CodigosQR, fechaDe, type Lineup, type LineupInput, ROLES_QR } from './model';
-import { CAMBIO_CONCURRENTE } from './outbox';
+import { CAMBIO_CONCURRENTE } from './outbox/types';
 import { withRetry } from './retry';
 import { cloud, type DocData, marcaServidor } from './store';
 import { DBError } from './errors';

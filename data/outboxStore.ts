@@ -2,7 +2,7 @@
 // whether the device really kept it: the device store wrapper drops failed writes silently, and a
 // save must not say "on the phone" for something that only lives in memory.
 import { DEVICE_KEYS, readItemStrict, readJSON, writeItem } from './deviceStorage';
-import type { AlmacenOutbox, EstadoOutbox } from './outbox';
+import type { AlmacenOutbox, EstadoOutbox } from './outbox/types';
 
 export const CLAVE_OUTBOX = DEVICE_KEYS.outbox;
 

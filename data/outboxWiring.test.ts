@@ -1,5 +1,5 @@
 // The comparison that tells a write already in the store (its answer lost) from another's save.
-import type { EntradaOutbox } from './outbox';
+import type { EntradaOutbox } from './outbox/types';
 import { marcaMs, versionDeLineup } from './outboxWiring';
 
 const entrada = (datos: Record<string, unknown>) =>

@@ -13,15 +13,8 @@ import { carreras, registrarResultado } from './games';
 import { guardarLineup, type VersionEsperada } from './lineups';
 import type { EstadoAsistencia, LineupInput } from './model';
 import { fechaDe } from './model';
-import {
-  clasificarFallo,
-  crearOutbox,
-  type EntradaOutbox,
-  type Outbox,
-  type ResultadoGuardado,
-  type Senders,
-  type VersionNube,
-} from './outbox';
+import { clasificarFallo, crearOutbox } from './outbox/engine';
+import type { EntradaOutbox, Outbox, ResultadoGuardado, Senders, VersionNube } from './outbox/types';
 import { almacenOutbox } from './outboxStore';
 import { consultarLineups, escucharSesion, type Rec, usuarioActual } from './store';
 

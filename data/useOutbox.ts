@@ -2,7 +2,8 @@
 // the editor's header), the notices the manager must see, and the game's lineup kept on the phone.
 import { useMemo, useSyncExternalStore } from 'react';
 
-import { type Aviso, avisosDe, type Instantanea, lineupEnMovil, pendientesDe } from './outbox';
+import { avisosDe, lineupEnMovil, pendientesDe } from './outbox/selectors';
+import type { Aviso, Instantanea } from './outbox/types';
 import { outboxApp } from './outboxWiring';
 import { usuarioActual } from './store';
 

@@ -1,6 +1,6 @@
 // The editor's ways out of the phone as pure decisions: the sheet after saving, the share menu, the
 // chat addresses, which link each output carries and when a save has to come first.
-import { MENSAJE_GUARDADO_EN_MOVIL } from '../../data/outbox';
+import { MENSAJE_GUARDADO_EN_MOVIL } from '../../data/outbox/texts';
 import { PUBLIC_LINEUP_URL, type CodigosQR } from '../../documents/publicLink';
 import type { ActionSheetAction, ActionSheetContent } from '../../components/ActionSheet';
 

@@ -4,7 +4,7 @@
 // use the other version (theirs stays, mine is dropped) or open the other version (theirs on screen,
 // mine still kept in the notice for later).
 import type { ActionSheetContent } from '../../../components/ActionSheet';
-import type { Aviso, VersionNube } from '../../../data/outbox';
+import type { Aviso, VersionNube } from '../../../data/outbox/types';
 
 /** The time of day of an update, as the phone shows it ("18:02"); none without a time. */
 export function horaDe(ms: number | null | undefined): string | null {

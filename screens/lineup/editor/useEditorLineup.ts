@@ -18,7 +18,8 @@ import { useAppStore } from '../../../app/store';
 import { asegurarCodigosQR, getLineupDePartido } from '../../../data/db';
 import { useJugadores, useLineupDePartido, useLineupsEquipo } from '../../../data/hooks';
 import { type CodigosQR, type Lineup, type LineupInput, ROLES_QR } from '../../../data/model';
-import { lineupEnMovil, type VersionNube } from '../../../data/outbox';
+import { lineupEnMovil } from '../../../data/outbox/selectors';
+import type { VersionNube } from '../../../data/outbox/types';
 import { guardarLineupEnMovil, igualGuardado, marcaMs, outboxApp } from '../../../data/outboxWiring';
 import { useLineupEnMovil } from '../../../data/useOutbox';
 import {

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { alert } from '../../../app/alert';
 import { mensajeDe } from '../../../data/errors';
 import type { Partido } from '../../../data/model';
-import { MENSAJE_GUARDADO_EN_MOVIL, textoAviso } from '../../../data/outbox';
+import { MENSAJE_GUARDADO_EN_MOVIL, textoAviso } from '../../../data/outbox/texts';
 import { registrarResultadoEnMovil } from '../../../data/outboxWiring';
 import { textoCarreras } from '../teamDetail';
 

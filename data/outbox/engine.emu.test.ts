@@ -3,12 +3,14 @@
 // phone without signal fails.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { newUser, rawCount } from '../testing/emuHelpers';
-import { crearEquipo, crearPartido, hacerManager } from './db';
-import type { LineupInput } from './model';
-import { crearOutbox, lineupEnMovil, type OpcionesOutbox, type Outbox, type Senders } from './outbox';
-import { almacenOutbox, CLAVE_OUTBOX } from './outboxStore';
-import { leerActual, marcaMs, mensajeEnvio, senders } from './outboxWiring';
+import { newUser, rawCount } from '../../testing/emuHelpers';
+import { crearEquipo, crearPartido, hacerManager } from '../db';
+import type { LineupInput } from '../model';
+import { crearOutbox } from './engine';
+import { lineupEnMovil } from './selectors';
+import type { OpcionesOutbox, Outbox, Senders } from './types';
+import { almacenOutbox, CLAVE_OUTBOX } from '../outboxStore';
+import { leerActual, marcaMs, mensajeEnvio, senders } from '../outboxWiring';
 import {
   abrirStore,
   arrayRemove,
@@ -17,7 +19,7 @@ import {
   cloud,
   consultarLineups,
   marcaServidor,
-} from './store';
+} from '../store';
 
 let email = '';
 let creador = '';

@@ -1,17 +1,14 @@
-import {
-  type AlmacenOutbox,
-  clasificarFallo,
-  crearOutbox,
-  type EntradaOutbox,
-  type EstadoOutbox,
-  lineupEnMovil,
-  MENSAJE_GUARDADO_EN_MOVIL,
-  type NuevaEscritura,
-  type OpcionesOutbox,
-  pendientesDe,
-  textoAviso,
-  type VersionNube,
-} from './outbox';
+import { clasificarFallo, crearOutbox } from './engine';
+import { lineupEnMovil, pendientesDe } from './selectors';
+import { MENSAJE_GUARDADO_EN_MOVIL, textoAviso } from './texts';
+import type {
+  AlmacenOutbox,
+  EntradaOutbox,
+  EstadoOutbox,
+  NuevaEscritura,
+  OpcionesOutbox,
+  VersionNube,
+} from './types';
 
 /** The device store of one phone: it outlives the outbox instances made over it. */
 function dispositivo(opciones: { fallaEscritura?: boolean } = {}) {

@@ -15,252 +15,30 @@
 //
 // The engine knows nothing of the store: the senders, the read of the current version, the device
 // storage and the clock are passed in.
-import { codigoDe, DBError, MENSAJE_GENERICO, mensajeDe } from './errors';
-import type { EstadoAsistencia, LineupInput } from './model';
-
-/** What a save shows while the write sits on the device. */
-export const MENSAJE_GUARDADO_EN_MOVIL = 'Guardado en el móvil · se subirá al volver la conexión';
-
-export type TipoEnvio = 'lineup' | 'asistencia' | 'resultado';
-
-export const TIPOS_ENVIO: readonly TipoEnvio[] = ['lineup', 'asistencia', 'resultado'];
-
-export interface PayloadLineup {
-  creadoPor: string;
-  partidoId: string;
-  equipoId: string;
-  /** The lineup's fields as the editor saves them. */
-  datos: LineupInput;
-}
-
-export interface PayloadAsistencia {
-  creadoPor: string;
-  partidoId: string;
-  equipoId: string;
-  asistencia: Record<string, EstadoAsistencia>;
-}
-
-export interface PayloadResultado {
-  partidoId: string;
-  equipoId: string;
-  propias: number;
-  rival: number;
-}
-
-export interface Payloads {
-  lineup: PayloadLineup;
-  asistencia: PayloadAsistencia;
-  resultado: PayloadResultado;
-}
-
-/** One write: its kind and what it carries. */
-export type Escritura = { [T in TipoEnvio]: { tipo: T; payload: Payloads[T] } }[TipoEnvio];
-
-/** What a screen hands to the outbox. */
-export type NuevaEscritura = Escritura & {
-  /**
-   * Update time (ms) of the stored version the edit started from; none when the edit did not start
-   * from a stored version (a first lineup).
-   */
-  base: number | null;
-  /**
-   * The fields of that stored version (those the write sets), when the screen knows them: a store
-   * whose version still holds them was changed only in fields this write leaves alone (a result
-   * copied onto the lineup), which is no conflict.
-   */
-  baseDatos?: Record<string, unknown> | null;
-  /** The target document's id, fixed on the device (the game's id when not given). */
-  docId?: string;
-};
-
-export type EntradaOutbox = Escritura & {
-  /** Kind and game: one entry per key. */
-  id: string;
-  docId: string;
-  partidoId: string;
-  equipoId: string;
-  /** The signed-in user who saved it; only they send it. */
-  uid: string;
-  base: number | null;
-  /** The fields of the stored version the edit started from, when known (see `NuevaEscritura`). */
-  baseDatos: Record<string, unknown> | null;
-  /** Device time (ms) of the first save kept in this entry. */
-  creadoEn: number;
-  /** Device time (ms) of the latest save: this version's update time. */
-  editadoEn: number;
-  intentos: number;
-  /** Raised by every save into the entry, so a send knows whether a newer save came meanwhile. */
-  version: number;
-  /** Position in the queue. */
-  orden: number;
-  /** Not tried again before this device time (ms), after a failure that is not the connection. */
-  siguienteIntento: number;
-  /** The Spanish sentence of the last failure, for the screens. */
-  error: string | null;
-};
-
-/** Whose version the store keeps after a conflict. */
-export type Conservada = 'movil' | 'nube';
-
-/** The store's version of a document, as read just before a write. */
-export interface VersionNube {
-  /** Its update time (ms), none when it has none. */
-  actualizadoEn: number | null;
-  /** Its fields. */
-  datos: Record<string, unknown>;
-  /** It already holds exactly what the entry would write. */
-  mismoContenido: boolean;
-  /** It still holds, in the fields the entry writes, the version the edit started from. */
-  mismaQueBase?: boolean;
-  /** The document's id, when the read found it by a query. */
-  id?: string;
-}
-
-export type ClaseAviso = 'rechazada' | 'conflicto';
-
-/** Something the manager must see about a write that did not simply go through. */
-export type Aviso = Escritura & {
-  id: string;
-  clase: ClaseAviso;
-  /** The entry's key (kind and game). */
-  clave: string;
-  docId: string;
-  partidoId: string;
-  equipoId: string;
-  uid: string;
-  /** The device's version: the payload above, its start and its time. */
-  base: number | null;
-  editadoEn: number;
-  /** Conflict: the store's version found before the write. */
-  nube: VersionNube | null;
-  /** Conflict: whose version the store keeps. */
-  conservada: Conservada | null;
-  /** Conflict kept on the device's side: the store's update time after our write, when read. */
-  nubeTrasEscribir: number | null;
-  /** Refused: the sentence of the refusal. */
-  error: string | null;
-  creadoEn: number;
-};
-
-/** The outbox as kept on the device. */
-export interface EstadoOutbox {
-  v: 1;
-  orden: number;
-  entradas: readonly EntradaOutbox[];
-  avisos: readonly Aviso[];
-}
-
-/** The device storage of the outbox; `escribir` answers whether the device kept it. */
-export interface AlmacenOutbox {
-  leer(): Promise<unknown>;
-  escribir(estado: EstadoOutbox): Promise<boolean>;
-}
-
-/**
- * Sends one entry. `antes` is the store's version the decision to write was made on (none: there
- * was no document; undefined: this kind is written without looking): the sender writes only while
- * the store still holds that version, and otherwise fails with `CAMBIO_CONCURRENTE`, so that a save
- * racing in between is never overwritten unseen.
- */
-export type Sender<T extends TipoEnvio> = (
-  payload: Payloads[T],
-  entrada: EntradaOutbox,
-  antes?: VersionNube | null,
-) => Promise<unknown>;
-export type Senders = { [T in TipoEnvio]: Sender<T> };
-
-/** The code of a write refused because the document changed after it was read. */
-export const CAMBIO_CONCURRENTE = 'cambio-concurrente';
+import { codigoDe, DBError, MENSAJE_GENERICO, mensajeDe } from '../errors';
+import type { EstadoAsistencia, LineupInput } from '../model';
+import { claveDe, esRegistro, leerEstado, payloadValido } from './storedState';
+import { pendientesDe } from './selectors';
+import {
+  CAMBIO_CONCURRENTE,
+  type Aviso,
+  type ClaseAviso,
+  type ClaseFallo,
+  type EntradaOutbox,
+  type Escritura,
+  type EstadoOutbox,
+  type Instantanea,
+  type NuevaEscritura,
+  type OpcionesOutbox,
+  type Outbox,
+  type ResultadoGuardado,
+  type ResumenEnvio,
+  type TipoEnvio,
+  type VersionNube,
+} from './types';
 
 /** How many times a send reads again after the document changed under it, before waiting. */
 const RELECTURAS = 3;
-
-/**
- * How a failed send is handled: "sin-conexion" keeps the entry and stops this round (the store is
- * out of reach); "rechazo" moves it to a notice (the store will never take it as it is); "otro"
- * keeps it and waits longer after each failure.
- */
-export type ClaseFallo = 'sin-conexion' | 'rechazo' | 'otro';
-
-export interface OpcionesOutbox {
-  storage: AlmacenOutbox;
-  senders: Senders;
-  /**
-   * The store's current version of the entry's document: none when the document does not exist,
-   * undefined when this kind is written without looking (no conflict can erase anything).
-   */
-  leerActual?: (entrada: EntradaOutbox) => Promise<VersionNube | null | undefined>;
-  clasificar?: (e: unknown) => ClaseFallo;
-  /** The Spanish sentence of a failure. */
-  mensajeError?: (e: unknown) => string;
-  ahora?: () => number;
-  /** The signed-in user's id, none when signed out (nothing is sent then). */
-  usuario?: () => string | null;
-  /** The connection as the device sees it: false skips timed rounds and the send after a save. */
-  enLinea?: () => boolean | null;
-  /** Wait (ms) after the n-th failure of the kind "otro". */
-  espera?: (intentos: number) => number;
-}
-
-export interface ResumenEnvio {
-  /** Entries the store confirmed in this round. */
-  enviadas: number;
-  /** Entries of the signed-in user still waiting afterwards. */
-  pendientes: number;
-  /** The round stopped because the store could not be reached. */
-  sinConexion: boolean;
-  /** Notices raised in this round. */
-  avisos: Aviso[];
-}
-
-/** What a save through the outbox ended as. */
-export interface ResultadoGuardado {
-  /** "subida": the store has it; "en-movil": it waits on the device; "aviso": see `aviso`. */
-  estado: 'subida' | 'en-movil' | 'aviso';
-  /** What the sender answered (for a lineup, its id), when it was sent now. */
-  respuesta: unknown;
-  aviso: Aviso | null;
-  /** The device store kept the entry (false: it holds for this run only). */
-  guardadaEnMovil: boolean;
-}
-
-export interface Instantanea {
-  entradas: readonly EntradaOutbox[];
-  avisos: readonly Aviso[];
-  /**
-   * False while the device store could not keep the last change (it is full, or failing): what the
-   * outbox holds then lasts only while the app is open. Absent counts as kept.
-   */
-  enDispositivo?: boolean;
-}
-
-export interface Outbox {
-  /** Resolves when the entries kept on the device have been read. */
-  listo: Promise<void>;
-  /** Keeps the write on the device (awaiting the device store) and answers the entry. */
-  encolar(nueva: NuevaEscritura): Promise<{ entrada: EntradaOutbox; guardadaEnMovil: boolean }>;
-  /**
-   * Keeps the write, then tries to send it now unless the device knows it is offline. With
-   * `preguntar` (a save made with a connection, the manager looking at the screen), a version
-   * another manager saved since the edit started is never written over: the write becomes a
-   * conflict notice at once, the store keeping theirs, for the manager to decide.
-   */
-  guardar(nueva: NuevaEscritura, opciones?: { preguntar?: boolean }): Promise<ResultadoGuardado>;
-  /** One round over the queue (a call during a round runs one more round after it). */
-  enviar(): Promise<ResumenEnvio>;
-  instantanea(): Instantanea;
-  suscribir(oyente: () => void): () => void;
-  descartarAviso(id: string): Promise<void>;
-  /** A refused write goes back into the queue (for instance after the rights were given back). */
-  reintentarAviso(id: string): Promise<void>;
-  /** After a conflict: the version that was not kept goes to the store instead. */
-  usarOtraVersion(id: string): Promise<void>;
-  /** Sends at once, on every reconnection and every `intervaloMs`; answers the stop. */
-  arrancar(opciones?: {
-    suscribirConexion?: (cb: (enLinea: boolean) => void) => () => void;
-    intervaloMs?: number;
-  }): () => void;
-}
 
 /** Failures the store gives when it cannot be reached or did not answer in time. */
 const SIN_CONEXION = new Set([
@@ -287,11 +65,6 @@ export function clasificarFallo(e: unknown): ClaseFallo {
 /** 5 s after the first failure, doubling up to 5 minutes. */
 export function esperaTrasFallo(intentos: number): number {
   return Math.min(5000 * 2 ** Math.max(0, intentos - 1), 300000);
-}
-
-/** The entry key: one entry per kind and game. */
-export function claveDe(tipo: TipoEnvio, partidoId: string): string {
-  return `${tipo}:${partidoId}`;
 }
 
 /**
@@ -343,97 +116,6 @@ function maxBase(a: number | null, b: number | null): number | null {
 function copia<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
 }
-
-function esRegistro(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-const esTexto = (v: unknown): v is string => typeof v === 'string' && v !== '';
-const esNumero = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const numOCero = (v: unknown) => (esNumero(v) ? v : 0);
-const numONada = (v: unknown) => (esNumero(v) ? v : null);
-
-function payloadValido(tipo: TipoEnvio, p: unknown): boolean {
-  if (!esRegistro(p) || !esTexto(p.partidoId) || !esTexto(p.equipoId)) return false;
-  if (tipo === 'lineup') return esTexto(p.creadoPor) && esRegistro(p.datos);
-  if (tipo === 'asistencia') return esTexto(p.creadoPor) && esRegistro(p.asistencia);
-  return esNumero(p.propias) && esNumero(p.rival);
-}
-
-function escrituraValida(v: Record<string, unknown>): boolean {
-  return TIPOS_ENVIO.includes(v.tipo as TipoEnvio) && payloadValido(v.tipo as TipoEnvio, v.payload);
-}
-
-function versionNube(v: unknown): VersionNube | null {
-  if (!esRegistro(v) || !esRegistro(v.datos)) return null;
-  return {
-    actualizadoEn: numONada(v.actualizadoEn),
-    datos: v.datos,
-    mismoContenido: v.mismoContenido === true,
-    ...(esTexto(v.id) ? { id: v.id } : {}),
-  };
-}
-
-/** The outbox read back from the device; what is not a sound entry or notice is dropped. */
-export function leerEstado(raw: unknown): EstadoOutbox {
-  const vacio: EstadoOutbox = { v: 1, orden: 0, entradas: [], avisos: [] };
-  if (!esRegistro(raw)) return vacio;
-  const entradas: EntradaOutbox[] = [];
-  const vistas = new Set<string>();
-  for (const e of Array.isArray(raw.entradas) ? raw.entradas : []) {
-    if (!esRegistro(e) || !escrituraValida(e)) continue;
-    const p = e.payload as { partidoId: string; equipoId: string };
-    const id = claveDe(e.tipo as TipoEnvio, p.partidoId);
-    if (vistas.has(id)) continue;
-    vistas.add(id);
-    entradas.push({
-      tipo: e.tipo,
-      payload: e.payload,
-      id,
-      docId: esTexto(e.docId) ? e.docId : p.partidoId,
-      partidoId: p.partidoId,
-      equipoId: p.equipoId,
-      uid: typeof e.uid === 'string' ? e.uid : '',
-      base: numONada(e.base),
-      baseDatos: esRegistro(e.baseDatos) ? e.baseDatos : null,
-      creadoEn: numOCero(e.creadoEn),
-      editadoEn: numOCero(e.editadoEn),
-      intentos: numOCero(e.intentos),
-      version: numOCero(e.version),
-      orden: numOCero(e.orden),
-      siguienteIntento: numOCero(e.siguienteIntento),
-      error: typeof e.error === 'string' ? e.error : null,
-    } as EntradaOutbox);
-  }
-  entradas.sort((a, b) => a.orden - b.orden);
-  const avisos: Aviso[] = [];
-  for (const a of Array.isArray(raw.avisos) ? raw.avisos : []) {
-    if (!esRegistro(a) || !escrituraValida(a) || !esTexto(a.id)) continue;
-    if (a.clase !== 'rechazada' && a.clase !== 'conflicto') continue;
-    const p = a.payload as { partidoId: string; equipoId: string };
-    avisos.push({
-      tipo: a.tipo,
-      payload: a.payload,
-      id: a.id,
-      clase: a.clase,
-      clave: claveDe(a.tipo as TipoEnvio, p.partidoId),
-      docId: esTexto(a.docId) ? a.docId : p.partidoId,
-      partidoId: p.partidoId,
-      equipoId: p.equipoId,
-      uid: typeof a.uid === 'string' ? a.uid : '',
-      base: numONada(a.base),
-      editadoEn: numOCero(a.editadoEn),
-      nube: versionNube(a.nube),
-      conservada: a.conservada === 'movil' || a.conservada === 'nube' ? a.conservada : null,
-      nubeTrasEscribir: numONada(a.nubeTrasEscribir),
-      error: typeof a.error === 'string' ? a.error : null,
-      creadoEn: numOCero(a.creadoEn),
-    } as Aviso);
-  }
-  const maxOrden = entradas.reduce((m, e) => Math.max(m, e.orden), 0);
-  return { v: 1, orden: Math.max(numOCero(raw.orden), maxOrden), entradas, avisos };
-}
-
 /** The payload that writes the store's version of a document back (choosing it after a conflict). */
 function payloadDeNube(a: Aviso, datos: Record<string, unknown>): Escritura {
   if (a.tipo === 'lineup') {
@@ -449,88 +131,6 @@ function payloadDeNube(a: Aviso, datos: Record<string, unknown>): Escritura {
     };
   }
   return { tipo: a.tipo, payload: a.payload };
-}
-
-/** Entries of the user (of one team, when given) still to be sent. */
-export function pendientesDe(
-  inst: Instantanea,
-  filtro: { uid?: string | null; equipoId?: string | null } = {},
-): EntradaOutbox[] {
-  return inst.entradas.filter(
-    (e) =>
-      (filtro.uid == null || e.uid === filtro.uid) && (!filtro.equipoId || e.equipoId === filtro.equipoId),
-  );
-}
-
-/** Notices of the user (of one team, when given). */
-export function avisosDe(
-  inst: Instantanea,
-  filtro: { uid?: string | null; equipoId?: string | null } = {},
-): Aviso[] {
-  return inst.avisos.filter(
-    (a) =>
-      (filtro.uid == null || a.uid === filtro.uid) && (!filtro.equipoId || a.equipoId === filtro.equipoId),
-  );
-}
-
-/**
- * The newest version of a game's lineup that lives on the device: waiting to be sent, refused, or
- * held back by a conflict. The editor can open it (and print or share it) without a connection.
- */
-export function lineupEnMovil(
-  inst: Instantanea,
-  partidoId: string,
-  uid?: string | null,
-): { datos: LineupInput; estado: 'pendiente' | ClaseAviso; editadoEn: number } | null {
-  const mio = (x: { uid: string }) => uid == null || x.uid === uid;
-  const e = inst.entradas.find((x) => x.tipo === 'lineup' && x.partidoId === partidoId && mio(x));
-  if (e && e.tipo === 'lineup')
-    return { datos: e.payload.datos, estado: 'pendiente', editadoEn: e.editadoEn };
-  let mejor: { datos: LineupInput; estado: ClaseAviso; editadoEn: number } | null = null;
-  for (const a of inst.avisos) {
-    if (a.tipo !== 'lineup' || a.partidoId !== partidoId || !mio(a)) continue;
-    if (a.clase === 'conflicto' && a.conservada === 'movil') continue; // the store has it
-    if (!mejor || a.editadoEn > mejor.editadoEn)
-      mejor = { datos: a.payload.datos, estado: a.clase, editadoEn: a.editadoEn };
-  }
-  return mejor;
-}
-
-const COSA: Record<TipoEnvio, { de: string; tuyo: string; suyo: string; guardado: string }> = {
-  lineup: { de: 'el lineup', tuyo: 'el tuyo', suyo: 'el suyo', guardado: 'guardó este lineup' },
-  asistencia: { de: 'la asistencia', tuyo: 'la tuya', suyo: 'la suya', guardado: 'cambió este lineup' },
-  resultado: { de: 'el resultado', tuyo: 'el tuyo', suyo: 'el suyo', guardado: 'cambió este partido' },
-};
-
-/** A notice as a title and a Spanish sentence for the screens. */
-export function textoAviso(a: Aviso): { titulo: string; mensaje: string } {
-  const c = COSA[a.tipo];
-  if (a.clase === 'rechazada') {
-    return {
-      titulo: 'No se pudo subir',
-      mensaje:
-        `No se pudo subir ${c.de}: ${a.error ?? MENSAJE_GENERICO} ` +
-        `Sigue guardado en el móvil hasta que lo descartes.`,
-    };
-  }
-  if (a.conservada === 'nube') {
-    return {
-      titulo: 'Otro mánager guardó después',
-      mensaje:
-        `Otro mánager ${c.guardado} después que tú y se ha conservado ${c.suyo}. ` +
-        `${cap(c.tuyo)} sigue en el móvil: puedes abrirlo o usarlo en su lugar.`,
-    };
-  }
-  return {
-    titulo: 'Se conservó el tuyo',
-    mensaje:
-      `Otro mánager ${c.guardado} mientras no tenías conexión; ${c.tuyo} es más reciente y se ha ` +
-      `conservado. ${cap(c.suyo)} sigue en el móvil: puedes abrirlo o usarlo en su lugar.`,
-  };
-}
-
-function cap(s: string): string {
-  return s.charAt(0).toUpperCase() + s.slice(1);
 }
 
 type Paso =
