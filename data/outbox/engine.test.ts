@@ -21,7 +21,11 @@ function dispositivo(opciones: { fallaEscritura?: boolean } = {}) {
       return true;
     },
   };
-  return { almacen, poner: (v: unknown) => (guardado = JSON.stringify(v)) };
+  return {
+    almacen,
+    poner: (v: unknown) => (guardado = JSON.stringify(v)),
+    leido: () => (guardado == null ? null : JSON.parse(guardado)),
+  };
 }
 
 async function hasta(cond: () => boolean) {
@@ -339,6 +343,47 @@ describe('kept on the device', () => {
     expect(o.instantanea()).toEqual({ entradas: [], avisos: [] });
     await o.encolar(R('g1', 1, 1));
     expect(o.instantanea().entradas).toHaveLength(1);
+  });
+
+  // A result saved on the phone before: sound as an entry of this app's own layout.
+  const resultadoGuardado = {
+    tipo: 'resultado',
+    payload: { partidoId: 'g1', equipoId: 'e1', propias: 3, rival: 1 },
+    uid: 'u1',
+    orden: 1,
+  };
+
+  test('a device copy of a newer layout is kept aside: not sent, not written over, not taken as empty', async () => {
+    const { disp, abrir, cloud } = escenario();
+    const guardado = { v: 2, orden: 1, entradas: [resultadoGuardado], avisos: [] };
+    disp.poner(guardado);
+    const o = abrir();
+    await o.listo;
+    expect(o.instantanea()).toMatchObject({ guardadoDesconocido: true, enDispositivo: false });
+    // A save made now is sent, but the phone does not claim to keep it.
+    const { guardadaEnMovil } = await o.encolar(R('g2', 5, 0));
+    expect(guardadaEnMovil).toBe(false);
+    await o.enviar();
+    expect(cloud.log).toEqual(['resultado:g2']);
+    expect(disp.leido()).toEqual(guardado);
+    // Opened again, it is still kept aside.
+    const otra = abrir();
+    await otra.listo;
+    expect(otra.instantanea().guardadoDesconocido).toBe(true);
+    await otra.enviar();
+    expect(cloud.log).toEqual(['resultado:g2']);
+  });
+
+  test('a device copy written before copies carried their version still loads and is sent', async () => {
+    const { disp, abrir, cloud } = escenario();
+    disp.poner({ orden: 1, entradas: [resultadoGuardado], avisos: [] });
+    const o = abrir();
+    await o.listo;
+    expect(o.instantanea().guardadoDesconocido).toBeUndefined();
+    expect(pendientesDe(o.instantanea()).map((e) => e.id)).toEqual(['resultado:g1']);
+    await o.enviar();
+    expect(cloud.partidos.get('g1')).toEqual({ propias: 3, rival: 1 });
+    expect(disp.leido()).toMatchObject({ v: 1, entradas: [] });
   });
 
   test('a device store that does not keep the write is told to the screen', async () => {

@@ -17,7 +17,7 @@
 // storage and the clock are passed in.
 import { codigoDe, DBError, MENSAJE_GENERICO, mensajeDe } from '../errors';
 import type { EstadoAsistencia, LineupInput } from '../model';
-import { claveDe, esRegistro, leerEstado, payloadValido } from './storedState';
+import { claveDe, esRegistro, leerEstado, payloadValido, versionConocida } from './storedState';
 import { pendientesDe } from './selectors';
 import {
   CAMBIO_CONCURRENTE,
@@ -149,6 +149,8 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
 
   let estado: EstadoOutbox = { v: 1, orden: 0, entradas: [], avisos: [] };
   let enDispositivo = true;
+  /** The device copy is of an unknown layout: it is never read into the queue nor written over. */
+  let desconocido = false;
   let inst: Instantanea = instantaneaDe(estado);
   const oyentes = new Set<() => void>();
   let cadena: Promise<boolean> = Promise.resolve(true);
@@ -166,12 +168,19 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
     } catch {
       raw = null;
     }
-    poner(leerEstado(raw));
+    if (versionConocida(raw)) {
+      poner(leerEstado(raw));
+      return;
+    }
+    desconocido = true;
+    enDispositivo = false;
+    poner(estado);
   })();
 
   function instantaneaDe(e: EstadoOutbox): Instantanea {
     const i: Instantanea = { entradas: e.entradas, avisos: e.avisos };
     if (!enDispositivo) i.enDispositivo = false;
+    if (desconocido) i.guardadoDesconocido = true;
     return i;
   }
 
@@ -194,9 +203,9 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
   /** Writes the state as it is when the write runs, one write after another (never an older one last). */
   function persistir(): Promise<boolean> {
     const p = cadena.then(async () => {
-      let kept: boolean;
+      let kept = false;
       try {
-        kept = await op.storage.escribir(estado);
+        if (!desconocido) kept = await op.storage.escribir(estado);
       } catch {
         kept = false;
       }

@@ -8,6 +8,19 @@ import {
   type VersionNube,
 } from './types';
 
+/** The layout of the outbox on the device that this app writes and reads. */
+export const VERSION_OUTBOX = 1;
+
+/**
+ * Whether this app may read the device copy and write over it: nothing usable stored, the current
+ * layout, or the first one, written before copies carried their version (it reads as the current
+ * one). A copy of any other version was written by a newer app and is left as it is.
+ */
+export function versionConocida(raw: unknown): boolean {
+  if (!esRegistro(raw) || !('v' in raw)) return true;
+  return raw.v === VERSION_OUTBOX;
+}
+
 /** The entry key: one entry per kind and game. */
 export function claveDe(tipo: TipoEnvio, partidoId: string): string {
   return `${tipo}:${partidoId}`;

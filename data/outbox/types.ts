@@ -210,6 +210,12 @@ export interface Instantanea {
    * outbox holds then lasts only while the app is open. Absent counts as kept.
    */
   enDispositivo?: boolean;
+  /**
+   * The device holds an outbox of a layout this app does not know (written by a newer version): it
+   * is kept as it is, neither sent nor written over, so that app can send it later. Meanwhile the
+   * device does not keep new saves either (`enDispositivo` is false).
+   */
+  guardadoDesconocido?: true;
 }
 
 export interface Outbox {
