@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { DEVICE_KEYS, readItem, writeItem } from '../data/deviceStorage';
 
-export { DIAMOND_POSITIONS, POSITIONS_BASEBALL, POSITIONS_SOFTBALL, POSITIONS_SPECIAL } from '../rules';
+export { POSITIONS_BASEBALL, POSITIONS_SOFTBALL, POSITIONS_SPECIAL } from '../rules';
 
 export interface Palette {
   red: string;

@@ -1,5 +1,4 @@
 import {
-  DIAMOND_POSITIONS,
   MODALIDADES,
   POSITIONS_BASEBALL,
   POSITIONS_SOFTBALL,
@@ -23,8 +22,6 @@ describe('constants', () => {
     expect(POSITIONS_BASEBALL).toEqual(['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF']);
     expect(POSITIONS_SOFTBALL).toEqual([...POSITIONS_BASEBALL, 'SF']);
     expect(POSITIONS_SPECIAL).toEqual(['BD', 'BE']);
-    expect(Object.keys(DIAMOND_POSITIONS).sort()).toEqual([...POSITIONS_SOFTBALL].sort());
-    expect(DIAMOND_POSITIONS.SF).toEqual({ x: 33, y: 17 });
   });
 });
 

@@ -47,22 +47,6 @@ export const POSITIONS_SPECIAL: readonly PosicionEspecial[] = Object.freeze([
   'BE',
 ]) as readonly PosicionEspecial[];
 
-/** General diamond layout, as percentages of a drawing's width (x) and height (y) from top-left. */
-export const DIAMOND_POSITIONS: Readonly<Record<PosicionDefensiva, { x: number; y: number }>> = Object.freeze(
-  {
-    P: { x: 50, y: 52 },
-    C: { x: 50, y: 78 },
-    '1B': { x: 72, y: 58 },
-    '2B': { x: 62, y: 40 },
-    '3B': { x: 28, y: 58 },
-    SS: { x: 38, y: 40 },
-    LF: { x: 16, y: 22 },
-    CF: { x: 50, y: 12 },
-    RF: { x: 84, y: 22 },
-    SF: { x: 33, y: 17 },
-  },
-);
-
 /** Defensive map: position code → player id. A position without a player has no key. */
 export type Defensiva = Partial<Record<string, string>>;
 

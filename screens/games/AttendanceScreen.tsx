@@ -42,7 +42,6 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
   const partido = route.params.partido;
   const equipoActivo = useAppStore((st) => st.equipoActivo) as Equipo | null;
   const equipo = useEquipoAlDia(route.params.equipo ?? equipoActivo ?? undefined);
-  const limpiarLineup = useAppStore((st) => st.limpiarLineup);
 
   const [asistencia, setAsistencia] = useState<Asistencia>({});
   const [busy, setBusy] = useState(false);
@@ -97,7 +96,6 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
       return;
     }
     guardarAsistenciaCambiada();
-    limpiarLineup();
     navigation.replace('LineupEditor', { partido, equipo, asistencia });
   };
 

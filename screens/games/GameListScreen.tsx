@@ -34,7 +34,6 @@ export default function GameListScreen({ navigation, route }: HomeStackScreenPro
   const s = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const equipoActivo = useAppStore((st) => st.equipoActivo);
-  const limpiarLineup = useAppStore((st) => st.limpiarLineup);
   const equipo = useEquipoAlDia((route.params?.equipo ?? equipoActivo) as Equipo | null);
   const equipoId = equipo?.id ?? null;
   const uid = useAppStore((st) => st.user?.uid ?? null);
@@ -55,7 +54,6 @@ export default function GameListScreen({ navigation, route }: HomeStackScreenPro
 
   const abrir = (p: Partido) => {
     if (!gestiona) return historial(p);
-    limpiarLineup();
     navigation.navigate('Attendance', { partido: p, equipo: equipo ?? undefined });
   };
 

@@ -67,6 +67,17 @@ jest.mock('../../components/useAccesoPerdido', () => ({
   useAccesoAlEquipo: (_id: string, _e: unknown, _n: unknown, inicial: unknown) => ({ datos: inicial }),
 }));
 
+/** The defensive map as the field shows it: position → player id (player jN is "Jugador N"). */
+function enCampo(): Record<string, string> {
+  const mapa: Record<string, string> = {};
+  for (const code of ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF', 'SF']) {
+    const etiqueta: string | undefined = screen.queryByTestId(`slot-${code}`)?.props.accessibilityLabel;
+    const n = etiqueta?.match(/^\S+ J\.(\d+)$/)?.[1];
+    if (n) mapa[code] = `j${n}`;
+  }
+  return mapa;
+}
+
 const PARTIDO = { id: 'g1', equipoId: 'e1', rival: 'Tigres', local: true, lugar: 'Campo 2' };
 const EQUIPO = { id: 'e1', nombre: 'Halcones', deporte: 'softball', managerId: 'u1' };
 const EN_MOVIL = 'Guardado en el móvil · se subirá al volver la conexión';
@@ -193,7 +204,6 @@ describe('another manager saved since the edit began', () => {
   const a1802 = new Date(2026, 5, 13, 18, 2).getTime();
   const suya = { actualizadoEn: a1802, datos: { defensiva: { P: 'j2' } }, mismoContenido: false };
   const pregunta = { ...conflicto, nube: suya };
-  const enPantalla = () => useAppStore.getState().defensiva;
 
   beforeEach(() => {
     mockGuardar.mockReset();
@@ -226,7 +236,7 @@ describe('another manager saved since the edit began', () => {
       expect(mockGuardar).toHaveBeenLastCalledWith(
         expect.objectContaining({ base: a1802, baseDatos: suya.datos, preguntar: true }),
       );
-    expect(enPantalla()).toEqual(queda);
+    expect(enCampo()).toEqual(queda);
   });
 
   it('printing after the question does not go on with the older copy', async () => {
@@ -259,15 +269,15 @@ describe('the stored lineup, live', () => {
   it('is followed while nothing changed on screen, and no longer once something did', async () => {
     mockGuardado.lineup = version('j1', 100);
     const v = abrir();
-    expect(useAppStore.getState().defensiva).toEqual({ P: 'j1' });
+    expect(enCampo()).toEqual({ P: 'j1' });
     mockGuardado.lineup = version('j2', 200);
     volverAPintar(v);
-    expect(useAppStore.getState().defensiva).toEqual({ P: 'j2' });
+    expect(enCampo()).toEqual({ P: 'j2' });
     await elegir('Limpiar');
     await elegir('Limpiar todo');
     mockGuardado.lineup = version('j3', 300);
     volverAPintar(v);
-    expect(useAppStore.getState().defensiva).toEqual({});
+    expect(enCampo()).toEqual({});
   });
 
   it.each([

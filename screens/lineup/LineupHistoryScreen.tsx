@@ -27,8 +27,6 @@ export default function LineupHistoryScreen({ navigation, route }: HomeStackScre
   const s = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const equipoActivo = useAppStore((st) => st.equipoActivo);
-  const cargarLineup = useAppStore((st) => st.cargarLineup);
-  const limpiarLineup = useAppStore((st) => st.limpiarLineup);
   const partido = route.params?.partido;
   const equipo = useEquipoAlDia((route.params?.equipo ?? equipoActivo) as Equipo | null);
   const readOnly = route.params?.readOnly ?? false;
@@ -66,7 +64,6 @@ export default function LineupHistoryScreen({ navigation, route }: HomeStackScre
       });
       return;
     }
-    cargarLineup(l);
     navigation.navigate('LineupEditor', { partido, equipo });
   };
 
@@ -96,7 +93,6 @@ export default function LineupHistoryScreen({ navigation, route }: HomeStackScre
 
   const nuevo = () => {
     if (!partido || !equipo) return;
-    limpiarLineup();
     navigation.navigate('LineupEditor', { partido, equipo });
   };
 

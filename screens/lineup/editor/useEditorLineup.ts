@@ -179,11 +179,6 @@ export function useEditorLineup({
     });
   }, [enMovil, partidoId]);
 
-  // The store mirrors the lineup on screen, both fields in one change.
-  useEffect(() => {
-    useAppStore.getState().setMany({ defensiva: lineup.defensiva, ordenBateo: lineup.ordenBateo });
-  }, [lineup]);
-
   // The game's QR codes, once the lineup counts as saved or the QR modal is open; the device's copy
   // of the stored lineup already has them when it was saved online before.
   const codigos = qr ?? codigosDe(guardadoDelPartido);
