@@ -116,6 +116,7 @@ function maxBase(a: number | null, b: number | null): number | null {
 function copia<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
 }
+
 /** The payload that writes the store's version of a document back (choosing it after a conflict). */
 function payloadDeNube(a: Aviso, datos: Record<string, unknown>): Escritura {
   if (a.tipo === 'lineup') {
