@@ -249,7 +249,10 @@ it.each([
 ])('two stacks side by side each keep their own accounts (%s)', async (_what, order) => {
   const runs: Run[] = [];
   try {
-    for (const r of await Promise.all([startDugora(), startDugora()])) runs.push(r);
+    // One after the other, then both running: two stacks started in the same instant can pick the
+    // same free port before either binds it, which is not what this test is about.
+    runs.push(await startDugora());
+    runs.push(await startDugora());
     await signUp(runs[0].authHost, 'a@uno.es');
     await signUp(runs[1].authHost, 'b@dos.es');
     for (const i of order) {

@@ -738,7 +738,13 @@ describe('when the listeners on the store fail', () => {
     const recibidos: Estado[] = [];
     try {
       const parar = await fuente.seguir(partido.partidoId, (e) => recibidos.push(e));
-      const antes = await fuente.leer(partido.partidoId);
+      // The team and its players are followed once the game has told which team it is: wait for the
+      // whole first copy before the listeners break.
+      let antes = await fuente.leer(partido.partidoId);
+      for (let i = 0; i < 300 && !antes.datos?.equipo; i++) {
+        await new Promise((r) => setTimeout(r, 50));
+        antes = await fuente.leer(partido.partidoId);
+      }
       expect(store.abiertas()).toBe(2);
 
       store.romper();
