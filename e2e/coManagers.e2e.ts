@@ -10,9 +10,10 @@ import {
   newPhone,
   screenshot,
   sembrarJornada,
-  signIn,
   uniqueEmail,
   waitUntil,
+  abrirEditor,
+  accion,
 } from './helpers';
 
 jest.setTimeout(240000);
@@ -20,20 +21,6 @@ jest.setTimeout(240000);
 const env = browserAndFirestore('comanagers');
 const LONG = { timeout: 30000 };
 const PREGUNTA = /^Otro manager guardó cambios a las \d\d:\d\d$/;
-
-async function abrirEditor(page: Page, email: string, partidoId: string) {
-  await signIn(page, email, 'secreto123');
-  await page.getByTestId('team-detail').waitFor(LONG);
-  await page.getByRole('tab', { name: 'PARTIDOS' }).click();
-  await page.getByTestId(`game-row-${partidoId}`).click();
-  await page.getByTestId('attendance-iniciar').click();
-  await page.getByTestId('lineup-editor').waitFor();
-  await page.getByText('P L.Perez').waitFor(LONG);
-}
-
-async function accion(page: Page, label: string) {
-  await page.getByTestId('action-sheet').getByText(label, { exact: true }).click();
-}
 
 /** A bench player comes in for a fielder (a change not saved yet). */
 async function cambio(page: Page, entra: string, sale: string) {
@@ -76,8 +63,8 @@ it('co-managers never lose a change without being asked, and an unchanged lineup
   const b = await newPhone(env.browser);
   const c = await newPhone(env.browser);
   try {
-    await abrirEditor(b.page, emailB, partidoId);
-    await abrirEditor(c.page, emailC, partidoId);
+    await abrirEditor(b.page, emailB, partidoId, 'P L.Perez');
+    await abrirEditor(c.page, emailC, partidoId, 'P L.Perez');
 
     // ---- C edits without saving; B edits and saves ----
     await cambio(c.page, 'Ivan Soto', 'Sergio Luna');

@@ -14,6 +14,7 @@ import {
   signIn,
   uniqueEmail,
   waitUntil,
+  accion,
 } from './helpers';
 
 jest.setTimeout(240000);
@@ -90,10 +91,6 @@ async function elegir(page: Page, nombre: string) {
   await page.getByTestId('player-picker').waitFor();
   await page.getByTestId(`picker-${nombre}`).click();
   await page.getByTestId('player-picker').waitFor({ state: 'hidden' });
-}
-
-async function accion(page: Page, label: string) {
-  await page.getByTestId('action-sheet').getByText(label, { exact: true }).click();
 }
 
 it('schedules a game, builds, saves and reopens a complete lineup', async () => {

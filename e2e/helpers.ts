@@ -349,3 +349,19 @@ export async function capturarTicketVista(page: Page): Promise<string> {
     });
   })()`)) as string;
 }
+
+/** Chooses an entry of the open action sheet by its label. */
+export async function accion(page: Page, label: string) {
+  await page.getByTestId('action-sheet').getByText(label, { exact: true }).click();
+}
+
+/** Signs in and goes from the team to the game's lineup editor, waiting for the pitcher's label. */
+export async function abrirEditor(page: Page, email: string, partidoId: string, lanzador: string) {
+  await signIn(page, email, 'secreto123');
+  await page.getByTestId('team-detail').waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: 'PARTIDOS' }).click();
+  await page.getByTestId(`game-row-${partidoId}`).click();
+  await page.getByTestId('attendance-iniciar').click();
+  await page.getByTestId('lineup-editor').waitFor();
+  await page.getByText(lanzador).waitFor({ timeout: 30000 });
+}

@@ -20,6 +20,7 @@ import {
   uniqueEmail,
   PLANTILLA,
   POSICIONES_CAMPO,
+  accion,
 } from './helpers';
 import { lastId, printedSince, savePng, withPrinter, type Piece } from './virtualPrinter';
 
@@ -116,10 +117,6 @@ async function cortarNube(context: BrowserContext): Promise<() => Promise<void>>
   const handler = (route: { abort: (e: string) => Promise<void> }) => route.abort('internetdisconnected');
   await context.route(corta, handler);
   return () => context.unroute(corta, handler);
-}
-
-async function accion(page: Page, label: string) {
-  await page.getByTestId('action-sheet').getByText(label, { exact: true }).click();
 }
 
 /** The team's detail: a manager of one team lands on it; otherwise its card opens it. */

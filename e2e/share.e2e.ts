@@ -24,16 +24,16 @@ import {
   sembrarJugadores,
   sembrarLineup,
   sembrarPartido,
-  signIn,
   uniqueEmail,
   waitUntil,
   webUrl,
+  abrirEditor,
+  accion,
 } from './helpers';
 
 jest.setTimeout(240000);
 
 const env = browserAndFirestore('share');
-const LONG = { timeout: 30000 };
 const PDF = 'Lineup_Halcones_vs_Los_Aguilas_2026-06-14.pdf';
 const WA = 'https://api.whatsapp.com/send?text=';
 const TG = 'https://t.me/share/url?url=&text=';
@@ -96,20 +96,6 @@ async function responderChats(context: BrowserContext) {
     );
 }
 
-async function abrirEditor(page: Page, email: string, partidoId: string) {
-  await signIn(page, email, 'secreto123');
-  await page.getByTestId('team-detail').waitFor(LONG);
-  await page.getByRole('tab', { name: 'PARTIDOS' }).click();
-  await page.getByTestId(`game-row-${partidoId}`).click();
-  await page.getByTestId('attendance-iniciar').click();
-  await page.getByTestId('lineup-editor').waitFor();
-  await page.getByText('P L.Pérez').waitFor(LONG);
-}
-
-async function accion(page: Page, label: string) {
-  await page.getByTestId('action-sheet').getByText(label, { exact: true }).click();
-}
-
 async function menu(page: Page, label: string) {
   await page.getByTestId('editor-compartir').click();
   await accion(page, label);
@@ -151,7 +137,7 @@ it('saves, sends the PDF and the texts, and shows the rival QR', async () => {
   const { context, page } = await newPhone(env.browser);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await responderChats(context);
-  await abrirEditor(page, email, partidoId);
+  await abrirEditor(page, email, partidoId, 'P L.Pérez');
 
   // ---- save, then the PDF through WhatsApp: downloaded, and WhatsApp's address with the message ----
   await page.getByTestId('editor-save').click();
@@ -292,7 +278,7 @@ it('saves, sends the PDF and the texts, and shows the rival QR', async () => {
       };
     })();`,
   });
-  await abrirEditor(otro.page, email, partidoId);
+  await abrirEditor(otro.page, email, partidoId, 'P L.Pérez');
 
   // A substitution makes the lineup unsaved: "Mostrar QR" saves first.
   await otro.page.getByTestId('reserva-Iván Soto').click();
