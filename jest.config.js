@@ -32,7 +32,10 @@ module.exports = {
     },
     {
       displayName: 'emulator',
-      setupFilesAfterEnv: ['<rootDir>/scripts/jest/timeout-30s.js'],
+      setupFilesAfterEnv: [
+        '<rootDir>/scripts/jest/timeout-30s.js',
+        '<rootDir>/scripts/jest/emulator-retry.js',
+      ],
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/**/*.emu.test.ts'],
       testPathIgnorePatterns: ignore,
