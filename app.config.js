@@ -10,6 +10,9 @@
 //   setting the app passes to the sign-in component.
 // - over-the-air updates: on only with an EAS project (EAS_PROJECT_ID), for the builds of the same
 //   native fingerprint, on the channel each build profile names in eas.json.
+// - the site's invitation links ("https://SITE/join/CODE") open the installed app: with an https
+//   EXPO_PUBLIC_WEB_URL, a verified Android App Link for /join/ and an iOS associated domain. The
+//   site proves the claim with /.well-known/assetlinks.json and apple-app-site-association.
 const pkg = require('./package.json');
 
 /** What iOS says when the app first asks for each facility. */
@@ -54,6 +57,16 @@ function googleUrlScheme(iosClientId) {
   return `com.googleusercontent.apps.${iosClientId.slice(0, -suffix.length)}`;
 }
 
+/**
+ * The host of the site address the build names, when it is an https one ("https://x.example" →
+ * "x.example"); none for an unset, local or plain-http address, which phones never verify.
+ */
+function siteHost(text) {
+  const m = /^https:\/\/([a-z0-9.-]+)(?:[:/?#]|$)/i.exec((text || '').trim());
+  const host = m?.[1].toLowerCase();
+  return host && host !== 'localhost' ? host : undefined;
+}
+
 function buildNumber(text) {
   if (text === undefined || text === '') return undefined;
   const n = Number(text);
@@ -72,6 +85,11 @@ module.exports = ({ config }) => {
   }
   const projectId = (env.EAS_PROJECT_ID || '').trim() || config.extra?.eas?.projectId;
   const build = buildNumber(env.DUGORA_BUILD_NUMBER);
+  const host = siteHost(env.EXPO_PUBLIC_WEB_URL);
+  // A store build without the site address would print links to this computer on every ticket.
+  if (!host && env.EAS_BUILD_PROFILE === 'production') {
+    throw new Error('A production build needs EXPO_PUBLIC_WEB_URL, the https address of the site server');
+  }
 
   const plugins = config.plugins.map((p) =>
     p === GOOGLE_SIGN_IN && iosClientId ? [p, { iosUrlScheme: googleUrlScheme(iosClientId) }] : p,
@@ -92,10 +110,27 @@ module.exports = ({ config }) => {
   return {
     ...config,
     version: pkg.version,
-    android: { ...config.android, ...(build ? { versionCode: build } : {}) },
+    android: {
+      ...config.android,
+      ...(build ? { versionCode: build } : {}),
+      intentFilters: [
+        ...(config.android?.intentFilters ?? []),
+        ...(host
+          ? [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                data: [{ scheme: 'https', host, pathPrefix: '/join/' }],
+                category: ['BROWSABLE', 'DEFAULT'],
+              },
+            ]
+          : []),
+      ],
+    },
     ios: {
       ...config.ios,
       ...(build ? { buildNumber: String(build) } : {}),
+      ...(host ? { associatedDomains: [`applinks:${host}`] } : {}),
       infoPlist: {
         ...config.ios?.infoPlist,
         CFBundleDevelopmentRegion: 'es',

@@ -7,8 +7,8 @@ const makeConfig = require('./app.config.js') as (ctx: { config: object }) => Ap
 
 interface AppConfig {
   version: string;
-  android: { versionCode?: number };
-  ios: { buildNumber?: string; infoPlist: Record<string, unknown> };
+  android: { versionCode?: number; intentFilters: { autoVerify?: boolean; data: object[] }[] };
+  ios: { buildNumber?: string; associatedDomains?: string[]; infoPlist: Record<string, unknown> };
   updates: { enabled: boolean; url?: string; checkAutomatically?: string };
   runtimeVersion: unknown;
   extra?: { eas?: { projectId?: string } };
@@ -21,6 +21,7 @@ const SETTINGS = [
   'DUGORA_BUILD_NUMBER',
   'EAS_BUILD_PLATFORM',
   'EAS_BUILD_PROFILE',
+  'EXPO_PUBLIC_WEB_URL',
 ];
 
 function configWith(settings: Record<string, string>): AppConfig {
@@ -87,13 +88,44 @@ it.each([
   [{ DUGORA_BUILD_NUMBER: '2100000001' }, /DUGORA_BUILD_NUMBER/],
   [{ EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'com.googleusercontent.apps.42-xyz' }, /iOS OAuth client id/],
   [{ EAS_BUILD_PLATFORM: 'ios', EAS_BUILD_PROFILE: 'production' }, /EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID/],
+  // Tickets and chat texts of a store build would point at this computer.
+  [{ EAS_BUILD_PLATFORM: 'android', EAS_BUILD_PROFILE: 'production' }, /EXPO_PUBLIC_WEB_URL/],
 ])('refuses %p', (settings, message) => {
   expect(() => configWith(settings)).toThrow(message);
 });
 
-it.each([
-  { EAS_BUILD_PLATFORM: 'android', EAS_BUILD_PROFILE: 'production' },
+it.each<Record<string, string>>([
+  {
+    EAS_BUILD_PLATFORM: 'android',
+    EAS_BUILD_PROFILE: 'production',
+    EXPO_PUBLIC_WEB_URL: 'https://d.example',
+  },
   { EAS_BUILD_PLATFORM: 'ios', EAS_BUILD_PROFILE: 'preview' },
 ])('%p builds without the iOS client id', (settings) => {
   expect(() => configWith(settings)).not.toThrow();
+});
+
+describe('invitation links open the app only for an https site', () => {
+  const verified = (c: AppConfig) => c.android.intentFilters.filter((f) => f.autoVerify);
+  it.each([
+    ['https://Dugora.example', 'dugora.example'],
+    ['https://dugora.example:8443/', 'dugora.example'],
+    ['  https://dugora.example/app  ', 'dugora.example'],
+    ['http://dugora.example', undefined],
+    ['https://localhost:8081', undefined],
+    ['', undefined],
+  ])('EXPO_PUBLIC_WEB_URL "%s" → %s', (url, host) => {
+    const c = configWith({ EXPO_PUBLIC_WEB_URL: url });
+    // The app's own scheme ("dugora://join/CODE") stays whatever the site.
+    expect(c.android.intentFilters).toEqual(expect.arrayContaining(appJson.expo.android.intentFilters));
+    if (host) {
+      expect(verified(c)).toEqual([
+        expect.objectContaining({ data: [{ scheme: 'https', host, pathPrefix: '/join/' }] }),
+      ]);
+      expect(c.ios.associatedDomains).toEqual([`applinks:${host}`]);
+    } else {
+      expect(verified(c)).toEqual([]);
+      expect(c.ios.associatedDomains).toBeUndefined();
+    }
+  });
 });

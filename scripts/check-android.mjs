@@ -3,7 +3,8 @@
 //   limits), and the ones nothing uses are blocked so that no library can bring them back when the
 //   manifests are merged;
 // - the manifest may ask whether WhatsApp can open its links (Android 11 and later show an app only the
-//   others its <queries> name), and the Bluetooth serial module is autolinked;
+//   others its <queries> name), the site's invitation links are a verified App Link, and the Bluetooth
+//   serial module is autolinked;
 // - what a store build needs: the splash screen on the app's background with its mark inside the round
 //   window Android 12 shows, the adaptive icon's transparent foreground inside the safe zone on the same
 //   background, package.json's version, release signing from settings outside the repository (never the
@@ -25,6 +26,7 @@ import {
   releaseSetupProblems,
   root,
   runPrebuildCheck,
+  SITE_HOST,
 } from './prebuild-copy.mjs';
 
 /**
@@ -101,6 +103,35 @@ function whatsAppProblems(manifest) {
         'the manifest has no <queries> entry for WhatsApp (an intent with action VIEW and data scheme ' +
           '"whatsapp", or the package com.whatsapp): from Android 11 the app could not tell it is installed',
       ];
+}
+
+/**
+ * Whether the main activity claims the site's invitation links as a verified App Link: an intent filter
+ * with autoVerify, action VIEW, the BROWSABLE and DEFAULT categories and https://SITE_HOST/join/…,
+ * so a tapped invitation opens the app's join form instead of the browser.
+ */
+function appLinkProblems(manifest) {
+  const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+  const verified = filters.some(([, open, body]) => {
+    if (attributes(open)['android:autoVerify'] !== 'true') return false;
+    const tags = [...body.matchAll(/<(action|category|data)\b[^>]*>/g)].map((t) => [t[1], attributes(t[0])]);
+    const has = (tag, attr, value) => tags.some(([t, a]) => t === tag && a[attr] === value);
+    return (
+      has('action', 'android:name', 'android.intent.action.VIEW') &&
+      has('category', 'android:name', 'android.intent.category.BROWSABLE') &&
+      has('category', 'android:name', 'android.intent.category.DEFAULT') &&
+      tags.some(
+        ([t, a]) =>
+          t === 'data' &&
+          a['android:scheme'] === 'https' &&
+          a['android:host'] === SITE_HOST &&
+          a['android:pathPrefix'] === '/join/',
+      )
+    );
+  });
+  return verified
+    ? []
+    : [`the manifest has no verified App Link (autoVerify) for https://${SITE_HOST}/join/ invitations`];
 }
 
 /** The app's background, behind the splash mark and the adaptive icon. */
@@ -231,6 +262,7 @@ await runPrebuildCheck('android', (work) => {
   const problems = [
     ...permissionProblems(manifest),
     ...whatsAppProblems(manifest),
+    ...appLinkProblems(manifest),
     ...splashProblems(res),
     ...iconProblems(res),
     ...gradleProblems(gradle),
@@ -259,7 +291,7 @@ await runPrebuildCheck('android', (work) => {
     problems,
     summary: () =>
       `Android prebuild: only the listed permissions (${Object.keys(ALLOWED).join(', ')}); ` +
-      `blocked: ${BLOCKED.join(', ')}; WhatsApp links queryable; Bluetooth serial module linked (${bt.packageInstance}); ` +
+      `blocked: ${BLOCKED.join(', ')}; WhatsApp links queryable; https://${SITE_HOST}/join/ verified App Link; Bluetooth serial module linked (${bt.packageInstance}); ` +
       `splash and adaptive icon on ${BACKGROUND} inside their safe circles; version ${packageVersion()}; ` +
       `release signed from DUGORA_UPLOAD_*; updates by fingerprint; eas.json profiles and ignored keys`,
   };

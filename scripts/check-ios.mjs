@@ -4,7 +4,8 @@
 //   development language, Google sign-in's URL scheme from the iOS client setting, package.json's
 //   version, the WhatsApp link query;
 // - the launch screen: our background colour and our mark, which exists in the asset catalogue;
-// - Expo.plist: over-the-air updates from the EAS project, for builds of the same native fingerprint.
+// - Expo.plist: over-the-air updates from the EAS project, for builds of the same native fingerprint;
+// - the entitlements: the site as an associated domain, so its invitation links open the app.
 // Works on a copy of the project in a temporary folder. Exits non-zero with the reasons.
 //
 //   node scripts/check-ios.mjs
@@ -17,6 +18,7 @@ import {
   readPng,
   RELEASE_SETTINGS,
   runPrebuildCheck,
+  SITE_HOST,
 } from './prebuild-copy.mjs';
 
 /** The texts iOS shows when the app first asks for each facility, in the app's first language. */
@@ -130,6 +132,17 @@ function updatesProblems(expo) {
     .map(([k, v]) => `Expo.plist ${k} is ${JSON.stringify(expo[k])}, not ${JSON.stringify(v)}`);
 }
 
+/** Whether the app's entitlements name the site as an associated domain for universal links. */
+function associatedDomainProblems(project, projectName) {
+  const file = path.join(project, `${projectName}.entitlements`);
+  const domains = fs.existsSync(file)
+    ? (plist.parse(fs.readFileSync(file, 'utf8'))['com.apple.developer.associated-domains'] ?? [])
+    : [];
+  return domains.includes(`applinks:${SITE_HOST}`)
+    ? []
+    : [`the entitlements do not name applinks:${SITE_HOST} (has ${JSON.stringify(domains)})`];
+}
+
 await runPrebuildCheck('ios', (work) => {
   const app = JSON.parse(fs.readFileSync(path.join(work, 'app.json'), 'utf8')).expo;
   const projectName = fs
@@ -144,10 +157,11 @@ await runPrebuildCheck('ios', (work) => {
       ...translationProblems(path.join(project, 'Supporting')),
       ...launchScreenProblems(project),
       ...updatesProblems(read('Supporting/Expo.plist')),
+      ...associatedDomainProblems(project, projectName),
     ],
     summary: () =>
       `iOS prebuild: Spanish purpose texts (${Object.keys(PURPOSES).join(', ')}) with ${TRANSLATIONS.join(', ')} ` +
       `translations, no ${NOT_ASKED.join(', ')}; Google sign-in URL scheme; version ${packageVersion()}; ` +
-      `launch screen on #0E0F12 with our mark; updates by fingerprint`,
+      `launch screen on #0E0F12 with our mark; updates by fingerprint; applinks:${SITE_HOST}`,
   };
 });

@@ -17,7 +17,11 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const RELEASE_SETTINGS = {
   EAS_PROJECT_ID: '00000000-0000-4000-8000-00000000d06a',
   EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '123456789012-dugoraprueba.apps.googleusercontent.com',
+  EXPO_PUBLIC_WEB_URL: 'https://dugora.example',
 };
+
+/** The host the invitation links of a release build must open the app for. */
+export const SITE_HOST = 'dugora.example';
 
 export const env = { ...process.env, ...RELEASE_SETTINGS, CI: '1', EXPO_NO_TELEMETRY: '1' };
 // A build number from the caller's environment would hide the one the check expects.
