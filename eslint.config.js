@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noLiteralText = require('./scripts/eslint/noLiteralText');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -104,5 +106,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // What a screen shows or speaks comes from the text table, in the language the user chose.
+    files: ['screens/teams/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { dugora: { rules: { 'no-literal-text': noLiteralText } } },
+    rules: { 'dugora/no-literal-text': 'error' },
   },
 ]);

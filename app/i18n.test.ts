@@ -35,14 +35,57 @@ afterEach(() => {
 });
 
 describe('text tables', () => {
-  it('hold exactly the same 171 keys in all three languages, none empty', () => {
+  it('hold exactly the same keys in all three languages, none empty', () => {
     const keys = Object.keys(es).sort();
-    expect(keys).toHaveLength(171);
     expect(Object.keys(en).sort()).toEqual(keys);
     expect(Object.keys(de).sort()).toEqual(keys);
     for (const table of [es, en, de]) {
       for (const value of Object.values(table)) expect(value.trim()).not.toBe('');
     }
+  });
+
+  it('give every counted text both its forms and the same placeholders in every language', () => {
+    const placeholders = (text: string) => [...text.matchAll(/{{(\w+)}}/g)].map((m) => m[1]).sort();
+    for (const key of Object.keys(es) as (keyof typeof es)[]) {
+      const base = /^(.*)_(one|other)$/.exec(key)?.[1];
+      if (base) expect([`${base}_one`, `${base}_other`].every((k) => k in es)).toBe(true);
+      expect({ key, en: placeholders(en[key]) }).toEqual({ key, en: placeholders(es[key]) });
+      expect({ key, de: placeholders(de[key]) }).toEqual({ key, de: placeholders(es[key]) });
+    }
+  });
+
+  it('hold every key the code asks for by name', () => {
+    // Reads the app's sources for t('key') and t(`prefix_${…}`) calls: a mistyped key would show its
+    // name on screen, since react-i18next's t accepts any string.
+    const fs = require('fs') as typeof import('fs');
+    const path = require('path') as typeof import('path');
+    const root = path.join(__dirname, '..');
+    const files: string[] = [];
+    const walk = (dir: string) => {
+      for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+        const p = path.join(dir, e.name);
+        if (e.isDirectory()) {
+          if (!['node_modules', 'locales'].includes(e.name)) walk(p);
+        } else if (/\.tsx?$/.test(e.name) && !/\.(test|e2e)\.tsx?$/.test(e.name)) files.push(p);
+      }
+    };
+    for (const d of ['app', 'components', 'screens']) walk(path.join(root, d));
+    const plural = (k: string) => `${k}_one` in es && `${k}_other` in es;
+    const missing: string[] = [];
+    let asked = 0;
+    for (const f of files) {
+      const src = fs.readFileSync(f, 'utf8');
+      for (const m of src.matchAll(/\bt\(\s*'([a-z0-9_]+)'/g)) {
+        asked++;
+        if (!(m[1] in es) && !plural(m[1])) missing.push(`${path.relative(root, f)}: ${m[1]}`);
+      }
+      for (const m of src.matchAll(/\bt\(\s*`([a-z0-9_]+)\$\{/g)) {
+        if (!Object.keys(es).some((k) => k.startsWith(m[1])))
+          missing.push(`${path.relative(root, f)}: ${m[1]}…`);
+      }
+    }
+    expect(asked).toBeGreaterThan(300);
+    expect(missing).toEqual([]);
   });
 
   it.each([
@@ -122,6 +165,23 @@ describe('language at start', () => {
     await mod.changeLanguage('de');
     await mod.languageRestored;
     expect(mod.t('games')).toBe('Spiele');
+  });
+});
+
+describe('counted texts', () => {
+  it.each([
+    ['es', 1, '1 JUGADOR', 'Ver 1 jugador más'],
+    ['es', 2, '2 JUGADORES', 'Ver 2 jugadores más'],
+    ['es', 0, '0 JUGADORES', 'Ver 0 jugadores más'],
+    ['en', 1, '1 PLAYER', 'Show 1 more player'],
+    ['en', 3, '3 PLAYERS', 'Show 3 more players'],
+    ['de', 1, '1 SPIELER', '1 weiteren Spieler zeigen'],
+    ['de', 5, '5 SPIELER', '5 weitere Spieler zeigen'],
+  ])('in %s with %d agree in number', async (code, count, players, more) => {
+    const { mod } = load();
+    await mod.changeLanguage(code);
+    expect(mod.t('td_players_count', { count })).toBe(players);
+    expect(mod.t('balance_more_players', { count })).toBe(more);
   });
 });
 

@@ -36,7 +36,7 @@ void i18n.use(initReactI18next).init({
   load: 'currentOnly',
   // Resources are bundled, so initialise synchronously: the first screen already has its texts.
   initAsync: false,
-  // Texts are inserted as they are; none carries placeholders or markup.
+  // Texts are inserted as they are ({{name}} placeholders hold plain values, never markup).
   interpolation: { escapeValue: false },
   returnNull: false,
   react: { useSuspense: false },
@@ -88,9 +88,22 @@ export function currentLanguage(): string {
   return i18n.language || DEFAULT_LANGUAGE;
 }
 
-/** The text of a key in the current language, Spanish when that language lacks it. */
-export function t(key: TranslationKey): string {
-  return i18n.t(key);
+/** A key of the table, a counted one named without its `_one`/`_other` ending. */
+export type TextKey = TranslationKey extends infer K
+  ? K extends `${infer Base}_${'one' | 'other'}`
+    ? Base
+    : K
+  : never;
+
+/** Values for a text's {{placeholders}}; `count` also picks the language's plural form. */
+export type TextValues = { count?: number } & Record<string, string | number | undefined>;
+
+/**
+ * The text of a key in the current language, Spanish when that language lacks it; a counted key
+ * (`players_one`, `players_other`) is asked for by its base with `count`.
+ */
+export function t(key: TextKey, values?: TextValues): string {
+  return values ? i18n.t(key, values) : i18n.t(key);
 }
 
 export default i18n;

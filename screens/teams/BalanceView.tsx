@@ -4,6 +4,7 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
 
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import {
@@ -35,6 +36,7 @@ export default function BalanceView({
   jugadores = NINGUNO,
   bottomPad = 120,
 }: BalanceViewProps) {
+  const { t } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const b = useMemo(() => calcularBalance(partidos, lineups), [partidos, lineups]);
@@ -44,11 +46,8 @@ export default function BalanceView({
     return (
       <View style={s.empty} testID="balance-empty">
         <Ionicons name="trophy-outline" size={44} color={c.text3} />
-        <Text style={s.emptyTitle}>Aún no hay resultados</Text>
-        <Text style={s.emptyText}>
-          Anota el marcador de cada partido (mantén pulsado el partido → Resultado) y aquí verás qué lineups
-          ganan más, contra quién y en qué campo.
-        </Text>
+        <Text style={s.emptyTitle}>{t('bal_no_results')}</Text>
+        <Text style={s.emptyText}>{t('bal_no_results_text')}</Text>
       </View>
     );
   }
@@ -60,25 +59,29 @@ export default function BalanceView({
     <ScrollView contentContainerStyle={[s.content, { paddingBottom: bottomPad }]} testID="balance">
       <View style={[s.card, s.summary]}>
         <View style={s.summaryHalf}>
-          <Text style={s.caption}>RÉCORD</Text>
+          <Text style={s.caption}>{t('bal_record')}</Text>
           <Text style={s.big} testID="balance-record">
             {recordCorto(b.global)}
           </Text>
-          <Text style={s.small}>{`${pct(b.global)}% victorias · ${b.global.j} partidos`}</Text>
+          <Text style={s.small}>{t('bal_win_share', { pct: pct(b.global), games: b.global.j })}</Text>
         </View>
         <View style={[s.summaryHalf, s.summaryRight]}>
-          <Text style={s.caption}>CARRERAS</Text>
+          <Text style={s.caption}>{t('bal_runs')}</Text>
           <Text style={s.big}>{`${b.global.ca} / ${b.global.cc}`}</Text>
           <Text style={[s.small, { color: dif.positiva ? c.green : c.danger }]}>{dif.texto}</Text>
         </View>
       </View>
 
       <View style={s.streakRow}>
-        <Text style={s.section}>ÚLTIMOS</Text>
+        <Text style={s.section}>{t('bal_latest')}</Text>
         <View style={s.streak} testID="balance-streak">
           {b.racha.map((r, i) => {
             const [letra, bg] =
-              r === 'ganado' ? ['G', c.green] : r === 'perdido' ? ['P', c.danger] : ['E', c.text3];
+              r === 'ganado'
+                ? [t('result_won_letter'), c.green]
+                : r === 'perdido'
+                  ? [t('result_lost_letter'), c.danger]
+                  : [t('result_tied_letter'), c.text3];
             return (
               <View key={i} style={[s.mark, { backgroundColor: bg }]}>
                 <Text style={s.markText}>{letra}</Text>
@@ -88,9 +91,9 @@ export default function BalanceView({
         </View>
       </View>
 
-      <Text style={s.section}>LINEUPS GANADORES</Text>
+      <Text style={s.section}>{t('bal_winning_lineups')}</Text>
       {b.ganadores.length === 0 ? (
-        <Text style={s.none}>Todavía ningún lineup con victoria.</Text>
+        <Text style={s.none}>{t('bal_no_winner')}</Text>
       ) : (
         b.ganadores.map((g, i) => (
           <TarjetaLineup key={g.firma} grupo={g} rank={i + 1} jugadores={jugadores} />
@@ -99,14 +102,14 @@ export default function BalanceView({
 
       {b.perdedores.length > 0 ? (
         <>
-          <Text style={s.section}>LINEUPS A REVISAR</Text>
+          <Text style={s.section}>{t('bal_review_lineups')}</Text>
           {b.perdedores.map((g) => (
             <TarjetaLineup key={g.firma} grupo={g} jugadores={jugadores} />
           ))}
         </>
       ) : null}
 
-      <Text style={s.section}>POR RIVAL</Text>
+      <Text style={s.section}>{t('bal_by_rival')}</Text>
       <View style={s.card}>
         {b.porRival.map((r, i) => (
           <View key={r.nombre} style={[s.tableRow, i > 0 && s.rowLine]}>
@@ -120,7 +123,7 @@ export default function BalanceView({
         ))}
       </View>
 
-      <Text style={s.section}>POR CAMPO</Text>
+      <Text style={s.section}>{t('bal_by_field')}</Text>
       <View style={s.card}>
         {b.porCampo.map((r, i) => (
           <View key={r.nombre} style={[s.tableRow, i > 0 && s.rowLine]}>
@@ -136,7 +139,7 @@ export default function BalanceView({
 
       {b.topJug.length > 0 ? (
         <>
-          <Text style={s.section}>JUGADORES (RÉCORD CUANDO JUEGAN)</Text>
+          <Text style={s.section}>{t('bal_players')}</Text>
           <View style={s.card}>
             {(todosJug ? b.jugadoresTodos : b.topJug).map((r, i) => {
               const j = porId.get(r.jugadorId);
@@ -145,7 +148,7 @@ export default function BalanceView({
                 <View key={r.jugadorId} style={[s.tableRow, i > 0 && s.rowLine]}>
                   <Text style={s.rowNum}>{`#${numero}`}</Text>
                   <Text style={s.rowName} numberOfLines={1}>
-                    {j ? j.nombre || '—' : 'Jugador eliminado'}
+                    {j ? j.nombre || '—' : t('deleted_player')}
                   </Text>
                   <Rec rec={r} />
                   <Text style={s.rowPct}>{`${pct(r)}%`}</Text>
@@ -161,7 +164,7 @@ export default function BalanceView({
               >
                 <Text style={s.moreText}>
                   {todosJug
-                    ? `Ver solo los ${b.topJug.length} primeros`
+                    ? t('bal_only_first', { count: b.topJug.length })
                     : textoVerMasJugadores(b.jugadoresTodos.length - b.topJug.length)}
                 </Text>
                 <Ionicons name={todosJug ? 'chevron-up' : 'chevron-down'} size={16} color={c.red} />
@@ -178,14 +181,15 @@ export { BalanceView };
 
 /** A record line: wins in green, losses in red, ties (only when there are any) in grey. */
 export function Rec({ rec }: { rec: Record6 }) {
+  const { t } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   return (
     <Text style={s.rec}>
-      <Text style={{ color: c.green }}>{`${rec.g}G`}</Text>
+      <Text style={{ color: c.green }}>{t('bal_won_count', { count: rec.g })}</Text>
       <Text style={{ color: c.text3 }}>{' · '}</Text>
-      <Text style={{ color: c.danger }}>{`${rec.p}P`}</Text>
-      {rec.e ? <Text style={{ color: c.text3 }}>{` · ${rec.e}E`}</Text> : null}
+      <Text style={{ color: c.danger }}>{t('bal_lost_count', { count: rec.p })}</Text>
+      {rec.e ? <Text style={{ color: c.text3 }}>{t('balance_ties_part', { tied: rec.e })}</Text> : null}
     </Text>
   );
 }
@@ -199,6 +203,7 @@ function TarjetaLineup({
   rank?: number;
   jugadores: readonly JugadorBalance[];
 }) {
+  const { t } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   return (
@@ -215,9 +220,13 @@ function TarjetaLineup({
         )}
         <View style={s.lineupInfo}>
           <Rec rec={grupo} />
-          <Text style={s.small} numberOfLines={1}>{`vs ${grupo.rivales.join(', ')}`}</Text>
+          <Text style={s.small} numberOfLines={1}>
+            {t('versus', { rival: grupo.rivales.join(', ') })}
+          </Text>
           {rank && grupo.campos.length > 0 ? (
-            <Text style={s.small} numberOfLines={1}>{`en ${grupo.campos.join(', ')}`}</Text>
+            <Text style={s.small} numberOfLines={1}>
+              {t('bal_at_fields', { fields: grupo.campos.join(', ') })}
+            </Text>
           ) : null}
         </View>
         {rank ? <Text style={s.lineupPct}>{`${pct(grupo)}%`}</Text> : null}

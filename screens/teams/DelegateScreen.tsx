@@ -86,10 +86,7 @@ export function JoinForm({
       }
       await unirseComoDelegate(user.uid, team.id, miInfo(profile, user));
       onJoined(team);
-      alert(
-        'Te has unido ✓',
-        `Ya estás en ${team.nombre}. Si vas a hacer lineups, pide al creador que te haga manager en "Miembros".`,
-      );
+      alert(t('joined_title'), t('joined_message', { team: team.nombre }));
     } catch {
       alert(t('error'), t('generic_error'));
     } finally {
@@ -104,12 +101,9 @@ export function JoinForm({
         <View style={s.eye}>
           <Ionicons name="eye" size={34} color={c.blue} />
         </View>
-        <Text style={s.title}>{'Unirme a un equipo'.toUpperCase()}</Text>
-        <Text style={s.text}>
-          Pide al manager el código de 6 caracteres. Entrarás viendo los lineups; si vas a ser segundo
-          manager, el creador te dará permiso desde &quot;Miembros&quot; y el equipo aparecerá en tu inicio.
-        </Text>
-        <Text style={s.label}>CÓDIGO DE EQUIPO</Text>
+        <Text style={s.title}>{t('join_a_team').toUpperCase()}</Text>
+        <Text style={s.text}>{t('join_text')}</Text>
+        <Text style={s.label}>{t('team_code_caps')}</Text>
         <Pressable onPress={() => input.current?.focus()} style={s.codeArea} accessible={false}>
           <CajasCodigo cajas={cajasCodigo(codigo)} />
           <TextInput
@@ -121,7 +115,7 @@ export function JoinForm({
             autoComplete="off"
             maxLength={12}
             style={s.hiddenInput}
-            accessibilityLabel="Código de equipo"
+            accessibilityLabel={t('team_code')}
             testID="join-code"
             onSubmitEditing={() => void unirse()}
             caretHidden
@@ -178,11 +172,8 @@ function TeamView({ navigation, equipo: inicial }: { navigation: Props['navigati
     setEquipoActivo(vivo.equipo);
     navigation.replace('TeamDetail', { equipo: vivo.equipo });
     if (eraDelegado.current)
-      alert(
-        'Ahora eres manager',
-        `El creador te ha hecho manager de ${vivo.equipo.nombre}: ya puedes crear partidos y hacer lineups.`,
-      );
-  }, [vivo.equipo, vivo.rol, navigation, setEquipoActivo]);
+      alert(t('now_manager_title'), t('now_manager_message', { team: vivo.equipo.nombre }));
+  }, [vivo.equipo, vivo.rol, navigation, setEquipoActivo, t]);
 
   const abrir = useCallback(
     (p: Partido) => navigation.navigate('LineupHistory', { partido: p, equipo, readOnly: true }),
@@ -194,7 +185,7 @@ function TeamView({ navigation, equipo: inicial }: { navigation: Props['navigati
     <Pressable
       onPress={() => abrir(p)}
       accessibilityRole="button"
-      accessibilityLabel={`vs ${p.rival ?? ''}`}
+      accessibilityLabel={t('versus', { rival: p.rival ?? '' })}
       style={({ pressed }) => [s.row, pressed && s.pressed]}
       testID={`delegate-game-${p.id}`}
     >
@@ -204,14 +195,16 @@ function TeamView({ navigation, equipo: inicial }: { navigation: Props['navigati
         <Ionicons name={p.local ? 'home' : 'airplane'} size={18} color={p.local ? c.green : c.blue} />
       </View>
       <View style={s.rowText}>
-        <Text style={s.rowTitle} numberOfLines={1}>{`vs ${p.rival ?? ''}`}</Text>
+        <Text style={s.rowTitle} numberOfLines={1}>
+          {t('versus', { rival: p.rival ?? '' })}
+        </Text>
         <Text style={s.rowSub} numberOfLines={1}>
           {lineaPartidoDelegado(p)}
         </Text>
       </View>
       <MarcadorPartido marcador={badgeResultado(p)} testID={`delegate-score-${p.id}`} />
       <View style={s.chip}>
-        <Text style={s.chipText}>{p.local ? 'Local' : 'Visit.'}</Text>
+        <Text style={s.chipText}>{p.local ? t('home_short') : t('away_short')}</Text>
       </View>
       <Ionicons name="chevron-forward" size={18} color={c.text3} />
     </Pressable>
@@ -246,14 +239,16 @@ function TeamView({ navigation, equipo: inicial }: { navigation: Props['navigati
           renderItem={fila}
           contentContainerStyle={s.list}
           ListHeaderComponent={
-            lista.length ? <Text style={s.count}>{`PARTIDOS · ${lista.length}`}</Text> : null
+            lista.length ? (
+              <Text style={s.count}>{t('games_count_caps', { count: lista.length })}</Text>
+            ) : null
           }
           ListEmptyComponent={
             partidos.error ? null : (
               <View style={s.empty}>
                 <Ionicons name="baseball-outline" size={44} color={c.text3} />
                 <Text style={s.emptyTitle}>{t('no_games')}</Text>
-                <Text style={s.text}>El manager aún no ha creado partidos</Text>
+                <Text style={s.text}>{t('no_games_yet_delegate')}</Text>
               </View>
             )
           }

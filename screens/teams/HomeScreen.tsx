@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
 
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAbrirInvitaciones } from '../../app/navigation/useInvitaciones';
@@ -32,6 +33,7 @@ import OnboardingEmpty from './OnboardingEmpty';
 export const DELEGADOS_TIMEOUT_MS = 2500;
 
 export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
+  const { t } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const uid = useAppStore((st) => st.user?.uid ?? null);
@@ -110,14 +112,14 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
           <View>
             <Text style={s.caption}>Dugora</Text>
             {/* A user who only follows teams has none of their own: the welcome below says hello. */}
-            {equipos.length > 0 ? <Text style={s.title}>MIS EQUIPOS</Text> : null}
+            {equipos.length > 0 ? <Text style={s.title}>{t('my_teams_caps')}</Text> : null}
           </View>
           <View style={s.headerRight}>
             <ThemeToggle size={34} />
             <Pressable
               onPress={unirme}
               accessibilityRole="button"
-              accessibilityLabel="Unirme con código de equipo"
+              accessibilityLabel={t('join_with_code')}
               hitSlop={8}
               style={s.keyButton}
             >
@@ -132,7 +134,7 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
           <ErrorLista error={fallidas[0].error} onReintentar={reintentar} compacto={conEquipos} />
         ) : null}
         <AvisosOutbox abrirHoja={hoja.open} />
-        {equipos.length > 0 ? <Text style={s.section}>MIS EQUIPOS</Text> : null}
+        {equipos.length > 0 ? <Text style={s.section}>{t('my_teams_caps')}</Text> : null}
         {equipos.map((e, i) => (
           <TarjetaEquipo
             key={e.id}
@@ -145,7 +147,7 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
         {/* Followed teams first: a delegate sees the team they came for before the welcome. */}
         {delegados.length > 0 ? (
           <>
-            <Text style={[s.section, equipos.length > 0 && s.sectionGap]}>DELEGADOS</Text>
+            <Text style={[s.section, equipos.length > 0 && s.sectionGap]}>{t('delegates_caps')}</Text>
             {delegados.map((e) => (
               <TarjetaDelegado
                 key={e.id}
@@ -164,7 +166,7 @@ export default function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>)
 
       {/* With the welcome shown, its own "Crear mi primer equipo" creates; no second button over it. */}
       {equipos.length > 0 ? (
-        <AddButton onPress={crear} accessibilityLabel="Crear nuevo equipo" pressedOpacity={0.75} />
+        <AddButton onPress={crear} accessibilityLabel={t('create_new_team')} pressedOpacity={0.75} />
       ) : null}
       <ActionSheet {...hoja.props} />
     </SafeAreaView>
@@ -182,6 +184,7 @@ function TarjetaEquipo({
   uid: string | null;
   onPress: () => void;
 }) {
+  const { t } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const coManaged = equipo.managerId !== uid;
@@ -189,7 +192,7 @@ function TarjetaEquipo({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={equipo.nombre || 'Equipo'}
+      accessibilityLabel={equipo.nombre || t('team')}
       testID={`team-card-${equipo.id}`}
       style={({ pressed }) => [s.card, pressed && s.pressed]}
     >
@@ -207,7 +210,9 @@ function TarjetaEquipo({
         </Text>
         <Text style={s.meta} numberOfLines={1}>
           {nombreDeporte(equipo.deporte)}
-          {coManaged ? <Text style={{ color: c.amber, fontWeight: '700' }}>{'  · Manager'}</Text> : null}
+          {coManaged ? (
+            <Text style={{ color: c.amber, fontWeight: '700' }}>{t('co_manager_badge')}</Text>
+          ) : null}
         </Text>
       </View>
       <PendientesBadge equipoId={equipo.id} />
@@ -217,13 +222,14 @@ function TarjetaEquipo({
 }
 
 function TarjetaDelegado({ equipo, onPress }: { equipo: Equipo; onPress: () => void }) {
+  const { t } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={equipo.nombre || 'Equipo'}
+      accessibilityLabel={equipo.nombre || t('team')}
       testID={`delegate-card-${equipo.id}`}
       style={({ pressed }) => [s.card, pressed && s.pressed]}
     >
@@ -237,7 +243,7 @@ function TarjetaDelegado({ equipo, onPress }: { equipo: Equipo; onPress: () => v
         </Text>
         <View style={s.delegateMeta}>
           <Ionicons name="eye-outline" size={12} color={c.blue} />
-          <Text style={[s.meta, { color: c.blue }]}>Vista delegado</Text>
+          <Text style={[s.meta, { color: c.blue }]}>{t('delegate_view')}</Text>
         </View>
       </View>
       <Ionicons name="chevron-forward" size={20} color={c.text3} />

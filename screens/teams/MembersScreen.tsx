@@ -6,18 +6,14 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
 
 import { alert } from '../../app/alert';
+import { t as texto } from '../../app/i18n';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
-import {
-  dejarComoDelegado,
-  getCorreosMiembros,
-  hacerManager,
-  quitarMiembro,
-  SUGERENCIA_CAMBIAR_CODIGO,
-} from '../../data/db';
+import { dejarComoDelegado, getCorreosMiembros, hacerManager, quitarMiembro } from '../../data/db';
 import { useEquipoVivo } from '../../data/hooks';
 import type { Equipo } from '../../data/model';
 import { WEB_URL } from '../../documents/publicLink';
@@ -34,7 +30,7 @@ function mensajeDe(e: unknown): string {
   const err = e as { userMsg?: unknown; message?: unknown } | null;
   if (typeof err?.userMsg === 'string' && err.userMsg) return err.userMsg;
   if (typeof err?.message === 'string' && err.message) return err.message;
-  return 'No se pudo completar.';
+  return texto('could_not_complete');
 }
 
 /** What follows a member action that worked: a sentence, or the suggestion to change the code. */
@@ -50,30 +46,30 @@ export function accionesMiembro(
   const out: ActionSheetAction[] = [];
   if (m.rol === 'delegado')
     out.push({
-      label: 'Hacer manager',
+      label: texto('make_manager'),
       icon: 'shield-checkmark',
-      onPress: () =>
-        ejecutar(hacerManager, { exito: `${m.nombre} ya puede gestionar el equipo y hacer lineups.` }),
+      onPress: () => ejecutar(hacerManager, { exito: texto('now_manages', { name: m.nombre }) }),
     });
   else
     out.push({
-      label: 'Dejar como delegado (solo ver)',
+      label: texto('make_delegate'),
       icon: 'eye',
       onPress: () => ejecutar(dejarComoDelegado),
     });
   out.push(
     {
-      label: 'Quitar del equipo',
+      label: texto('remove_from_team'),
       icon: 'person-remove',
       variant: 'danger',
       onPress: () => ejecutar(quitarMiembro, { sugerirCodigo: true }),
     },
-    { label: 'Cancelar', variant: 'cancel' },
+    { label: texto('cancel'), variant: 'cancel' },
   );
   return out;
 }
 
 export default function MembersScreen({ navigation, route }: HomeStackScreenProps<'Members'>) {
+  const { t } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const uid = useAppStore((st) => st.user?.uid ?? null);
@@ -94,9 +90,9 @@ export default function MembersScreen({ navigation, route }: HomeStackScreenProp
 
   const sugerirCambioDeCodigo = (m: Miembro) => {
     if (!equipo) return;
-    alert('Miembro quitado', `${m.nombre} ya no está en el equipo.\n\n${SUGERENCIA_CAMBIAR_CODIGO}`, [
-      { text: 'Ahora no', style: 'cancel' },
-      { text: 'Cambiar código', onPress: () => navigation.navigate('QRTeam', { equipo }) },
+    alert(t('member_removed'), `${t('member_gone', { name: m.nombre })}\n\n${t('suggest_change_code')}`, [
+      { text: t('not_now'), style: 'cancel' },
+      { text: t('change_code'), onPress: () => navigation.navigate('QRTeam', { equipo }) },
     ]);
   };
 
@@ -104,10 +100,10 @@ export default function MembersScreen({ navigation, route }: HomeStackScreenProp
     setBusy((n) => n + 1);
     try {
       await op(equipoId, m.uid);
-      if (tras && 'exito' in tras) alert('Hecho', tras.exito);
+      if (tras && 'exito' in tras) alert(t('done_title'), tras.exito);
       else if (tras?.sugerirCodigo) sugerirCambioDeCodigo(m);
     } catch (e) {
-      alert('Error', mensajeDe(e));
+      alert(t('error'), mensajeDe(e));
     } finally {
       setBusy((n) => n - 1);
     }
@@ -130,7 +126,7 @@ export default function MembersScreen({ navigation, route }: HomeStackScreenProp
       <View style={s.header}>
         <BackButton onPress={() => navigation.goBack()} />
         <View style={s.headerText}>
-          <Text style={s.title}>Miembros</Text>
+          <Text style={s.title}>{t('members')}</Text>
           {equipo ? (
             <Text style={s.sub} numberOfLines={1}>
               {equipo.nombre}
@@ -178,59 +174,59 @@ function Cuerpo({
   onCompartir: () => void;
   onQR: () => void;
 }) {
+  const { t } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const { managers, delegados } = filasMiembros(equipo, correos);
   return (
     <ScrollView contentContainerStyle={s.body}>
       <View style={s.card}>
-        <Text style={s.cardTitle}>Añadir un segundo manager</Text>
+        <Text style={s.cardTitle}>{t('add_second_manager')}</Text>
         <Text style={s.line}>
-          1. Pásale el código del equipo <Text style={s.code}>{codigoMostrado(equipo)}</Text>
+          {t('second_manager_step1')}
+          <Text style={s.code}>{codigoMostrado(equipo)}</Text>
         </Text>
-        <Text style={s.line}>2. En su app toca &quot;Tengo un código de equipo&quot; y lo escribe</Text>
-        <Text style={s.line}>3. Aparecerá aquí como delegado → tócalo y elige &quot;Hacer manager&quot;</Text>
+        <Text style={s.line}>{t('second_manager_step2')}</Text>
+        <Text style={s.line}>{t('second_manager_step3')}</Text>
         <View style={s.buttons}>
           <Pressable onPress={onCompartir} accessibilityRole="button" style={[s.button, s.buttonRed]}>
             <Ionicons name="share-social" size={16} color="#FFFFFF" />
-            <Text style={s.buttonText}>Enviar código</Text>
+            <Text style={s.buttonText}>{t('send_code')}</Text>
           </Pressable>
           <Pressable onPress={onQR} accessibilityRole="button" style={[s.button, s.buttonPlain]}>
             <Ionicons name="qr-code" size={16} color={c.text} />
-            <Text style={[s.buttonText, { color: c.text }]}>Ver QR</Text>
+            <Text style={[s.buttonText, { color: c.text }]}>{t('view_qr')}</Text>
           </Pressable>
         </View>
       </View>
 
-      <Seccion>CREADOR</Seccion>
+      <Seccion>{t('creator_caps')}</Seccion>
       <View style={s.row}>
         <Ionicons name="star" size={18} color={c.amber} />
-        <Text style={s.name}>{creador ? 'Tú' : 'Creador del equipo'}</Text>
+        <Text style={s.name}>{creador ? t('you') : t('team_creator')}</Text>
       </View>
 
-      <Seccion>{`MANAGERS (${managers.length})`}</Seccion>
+      <Seccion>{t('managers_count', { count: managers.length })}</Seccion>
       {managers.length ? (
         managers.map((m) => <Fila key={m.uid} m={m} creador={creador} onPress={() => onMiembro(m)} />)
       ) : (
-        <Text style={s.empty}>Nadie más gestiona el equipo todavía.</Text>
+        <Text style={s.empty}>{t('no_other_managers')}</Text>
       )}
 
-      <Seccion>{`DELEGADOS (${delegados.length})`}</Seccion>
+      <Seccion>{t('delegates_count', { count: delegados.length })}</Seccion>
       {delegados.length ? (
         delegados.map((m) => <Fila key={m.uid} m={m} creador={creador} onPress={() => onMiembro(m)} />)
       ) : (
-        <Text style={s.empty}>Nadie se ha unido con el código.</Text>
+        <Text style={s.empty}>{t('no_delegates')}</Text>
       )}
 
-      <Text style={s.note}>
-        Los managers pueden crear partidos, hacer y editar lineups, imprimir y apuntar resultados. No pueden
-        borrar el equipo ni gestionar miembros. Los delegados solo ven los lineups.
-      </Text>
+      <Text style={s.note}>{t('members_note')}</Text>
     </ScrollView>
   );
 }
 
 function Fila({ m, creador, onPress }: { m: Miembro; creador: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const manager = m.rol === 'manager';
@@ -245,7 +241,7 @@ function Fila({ m, creador, onPress }: { m: Miembro; creador: boolean; onPress: 
         {m.email ? <Text style={s.sub}>{m.email}</Text> : null}
       </View>
       <View style={[s.badge, { borderColor: color }]}>
-        <Text style={[s.badgeText, { color }]}>{manager ? 'MANAGER' : 'DELEGADO'}</Text>
+        <Text style={[s.badgeText, { color }]}>{manager ? t('manager_caps') : t('delegate_caps')}</Text>
       </View>
       {creador ? <Ionicons name="chevron-forward" size={18} color={c.text3} /> : null}
     </>

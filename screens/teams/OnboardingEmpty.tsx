@@ -3,6 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
 
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import type { IconName } from '../../components/ActionSheet';
@@ -13,11 +14,11 @@ export const STEP_MS = 2500;
 
 type ColorKey = 'navySoft' | 'green' | 'amber' | 'red';
 
-const STEPS: readonly { icon: IconName; color: ColorKey; title: string; sub: string }[] = [
-  { icon: 'shield', color: 'navySoft', title: 'Crea tu equipo', sub: 'Nombre, deporte y escudo' },
-  { icon: 'people', color: 'green', title: 'Añade tu roster', sub: 'Jugadores con foto, dorsal y licencia' },
-  { icon: 'baseball', color: 'amber', title: 'Crea un partido', sub: 'Rival, campo y hora' },
-  { icon: 'print', color: 'red', title: 'Lineup y ticket', sub: 'Imprime, envía por WhatsApp o QR' },
+const STEPS: readonly { icon: IconName; color: ColorKey; n: 1 | 2 | 3 | 4 }[] = [
+  { icon: 'shield', color: 'navySoft', n: 1 },
+  { icon: 'people', color: 'green', n: 2 },
+  { icon: 'baseball', color: 'amber', n: 3 },
+  { icon: 'print', color: 'red', n: 4 },
 ];
 
 /** A colour with a given opacity, for the tinted backgrounds of the current step. */
@@ -29,6 +30,7 @@ function tint(hex: string, alpha: number): string {
 }
 
 export default function OnboardingEmpty({ onCreate, onJoin }: { onCreate: () => void; onJoin: () => void }) {
+  const { t } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const [paso, setPaso] = useState(0);
@@ -66,25 +68,25 @@ export default function OnboardingEmpty({ onCreate, onJoin }: { onCreate: () => 
       testID="onboarding"
     >
       <Image source={APP_ICON} style={s.icon} accessibilityLabel="Dugora" />
-      <Text style={s.welcome}>Bienvenido a</Text>
+      <Text style={s.welcome}>{t('onb_welcome_to')}</Text>
       <Text style={s.brand}>
         DUG<Text style={{ color: c.red }}>ORA</Text>
       </Text>
-      <Text style={s.tagline}>Tu asistente de lineup para béisbol y softball</Text>
+      <Text style={s.tagline}>{t('onb_tagline')}</Text>
 
       <View style={[s.stepCard, { borderColor: color }]} testID="onboarding-step">
         <View style={[s.stepIcon, { backgroundColor: tint(color, 0.18) }]}>
           <Ionicons name={actual.icon} size={24} color={color} />
         </View>
         <View style={s.stepText}>
-          <Text style={s.stepTitle}>{actual.title}</Text>
-          <Text style={s.stepSub}>{actual.sub}</Text>
+          <Text style={s.stepTitle}>{t(`onb_step${actual.n}_title`)}</Text>
+          <Text style={s.stepSub}>{t(`onb_step${actual.n}_sub`)}</Text>
         </View>
       </View>
 
       <View style={s.dots}>
         {STEPS.map((st, i) => (
-          <View key={st.title} style={[s.dot, i === paso && s.dotActive]} />
+          <View key={st.n} style={[s.dot, i === paso && s.dotActive]} />
         ))}
       </View>
 
@@ -94,12 +96,12 @@ export default function OnboardingEmpty({ onCreate, onJoin }: { onCreate: () => 
           const col = c[st.color];
           return (
             <View
-              key={st.title}
+              key={st.n}
               style={[s.gridItem, on && { borderColor: col, backgroundColor: tint(col, 0.12) }]}
             >
               <Ionicons name={st.icon} size={18} color={on ? col : c.text3} />
               <Text style={[s.gridTitle, { color: on ? c.text : c.text3 }]} numberOfLines={1}>
-                {st.title}
+                {t(`onb_step${st.n}_title`)}
               </Text>
             </View>
           );
@@ -110,21 +112,21 @@ export default function OnboardingEmpty({ onCreate, onJoin }: { onCreate: () => 
         <Pressable
           onPress={onCreate}
           accessibilityRole="button"
-          accessibilityLabel="Crear mi primer equipo"
+          accessibilityLabel={t('onb_create_first')}
           style={({ pressed }) => [s.create, pressed && s.pressed]}
         >
           <Ionicons name="add-circle" size={22} color="#FFFFFF" />
-          <Text style={s.createText}>Crear mi primer equipo</Text>
+          <Text style={s.createText}>{t('onb_create_first')}</Text>
         </Pressable>
       </Animated.View>
       <Pressable
         onPress={onJoin}
         accessibilityRole="button"
-        accessibilityLabel="Tengo un código de equipo"
+        accessibilityLabel={t('have_team_code')}
         style={({ pressed }) => [s.join, pressed && s.pressed]}
       >
         <Ionicons name="key" size={18} color={c.text2} />
-        <Text style={s.joinText}>Tengo un código de equipo</Text>
+        <Text style={s.joinText}>{t('have_team_code')}</Text>
       </Pressable>
     </Animated.View>
   );

@@ -8,17 +8,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import QRCode from 'react-native-qrcode-svg';
+import { useTranslation } from 'react-i18next';
 
 import { alert } from '../../app/alert';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
-import {
-  cambiarCodigoEquipo,
-  CONFIRMAR_CAMBIO_CODIGO,
-  mensajeCodigoCambiado,
-  mensajeDe,
-} from '../../data/db';
+import { cambiarCodigoEquipo, mensajeDe } from '../../data/db';
 import { WEB_URL } from '../../documents/publicLink';
 import { codigoMostrado, enlaceWeb, mensajeCodigo, payloadQR } from './membership';
 import { compartirTexto, TeamBadge } from './membershipParts';
@@ -30,6 +26,7 @@ import { siteBase } from './siteBase';
 const QR_FONDO = '#111f35';
 
 export default function QRTeamScreen({ navigation, route }: HomeStackScreenProps<'QRTeam'>) {
+  const { t } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const equipo = useEquipoAlDia(route.params?.equipo);
@@ -45,9 +42,9 @@ export default function QRTeamScreen({ navigation, route }: HomeStackScreenProps
   const copiar = async () => {
     try {
       await Clipboard.setStringAsync(codigo);
-      alert('✅ Copiado', `Código "${codigo}" copiado al portapapeles`);
+      alert(t('copied_title'), t('code_copied_message', { code: codigo }));
     } catch {
-      alert('Error', 'No se pudo copiar el código.');
+      alert(t('error'), t('code_copy_failed'));
     }
   };
 
@@ -55,7 +52,7 @@ export default function QRTeamScreen({ navigation, route }: HomeStackScreenProps
     const base = siteBase(WEB_URL);
     void compartirTexto(
       mensajeCodigo(equipo?.nombre, codigo, base, enlaceWeb(base, codigo)),
-      `Código de equipo: ${codigo}`,
+      t('team_code_named', { code: codigo }),
     );
   };
 
@@ -65,9 +62,9 @@ export default function QRTeamScreen({ navigation, route }: HomeStackScreenProps
     try {
       const nuevo = await cambiarCodigoEquipo(equipo.id);
       setCambiado(nuevo);
-      alert('Código cambiado', mensajeCodigoCambiado(nuevo));
+      alert(t('code_changed'), t('code_changed_message', { code: nuevo }));
     } catch (e) {
-      alert('Error', mensajeDe(e, 'No se pudo cambiar el código. Inténtalo de nuevo.'));
+      alert(t('error'), mensajeDe(e, t('code_change_failed')));
     } finally {
       setCambiando(false);
     }
@@ -75,10 +72,9 @@ export default function QRTeamScreen({ navigation, route }: HomeStackScreenProps
 
   const pedirCambio = () => {
     if (cambiando) return;
-    const t = CONFIRMAR_CAMBIO_CODIGO;
-    alert(t.titulo, t.mensaje, [
-      { text: t.cancelar, style: 'cancel' },
-      { text: t.confirmar, style: 'destructive', onPress: () => void cambiar() },
+    alert(t('change_code'), t('code_change_confirm'), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('change_code'), style: 'destructive', onPress: () => void cambiar() },
     ]);
   };
 
@@ -86,13 +82,13 @@ export default function QRTeamScreen({ navigation, route }: HomeStackScreenProps
     <SafeAreaView style={s.fill} edges={['top']} testID="qr-team">
       <View style={s.header}>
         <BackButton onPress={() => navigation.goBack()} />
-        <Text style={s.title}>CÓDIGO DE EQUIPO</Text>
+        <Text style={s.title}>{t('team_code_caps')}</Text>
       </View>
       <ScrollView contentContainerStyle={s.body}>
         <TeamBadge nombre={equipo?.nombre} logo={equipo?.logo} size={72} color={c.red} />
         <Text style={s.name}>{(equipo?.nombre ?? '').toUpperCase()}</Text>
-        <Text style={s.sub}>Comparte este código con tus delegados</Text>
-        <View style={s.qrCard} testID="team-qr" accessibilityLabel={`QR del código ${codigo}`}>
+        <Text style={s.sub}>{t('share_code_with_delegates')}</Text>
+        <View style={s.qrCard} testID="team-qr" accessibilityLabel={t('qr_of_code', { code: codigo })}>
           {conCodigo ? (
             <QRCode
               value={payloadQR(codigo)}
@@ -107,25 +103,22 @@ export default function QRTeamScreen({ navigation, route }: HomeStackScreenProps
             </View>
           )}
         </View>
-        <View style={s.boxes} accessibilityLabel={`Código ${codigo}`}>
+        <View style={s.boxes} accessibilityLabel={t('code_named', { code: codigo })}>
           {cajas.map((ch, i) => (
             <View key={i} style={s.box}>
               <Text style={s.boxText}>{ch}</Text>
             </View>
           ))}
         </View>
-        <Text style={s.help}>
-          El delegado abre Dugora → toca &quot;Tengo un código de equipo&quot; (o la llave de Mis equipos) →
-          introduce este código
-        </Text>
+        <Text style={s.help}>{t('code_help')}</Text>
         <View style={s.buttons}>
           <Pressable onPress={() => void copiar()} accessibilityRole="button" style={[s.button, s.plain]}>
             <Ionicons name="copy" size={16} color={c.text} />
-            <Text style={[s.buttonText, { color: c.text }]}>Copiar código</Text>
+            <Text style={[s.buttonText, { color: c.text }]}>{t('copy_code')}</Text>
           </Pressable>
           <Pressable onPress={compartir} accessibilityRole="button" style={[s.button, s.red]}>
             <Ionicons name="share-social" size={16} color="#FFFFFF" />
-            <Text style={s.buttonText}>Compartir</Text>
+            <Text style={s.buttonText}>{t('share')}</Text>
           </Pressable>
         </View>
         {creador ? (
@@ -133,7 +126,7 @@ export default function QRTeamScreen({ navigation, route }: HomeStackScreenProps
             onPress={pedirCambio}
             disabled={cambiando}
             accessibilityRole="button"
-            accessibilityLabel="Cambiar código"
+            accessibilityLabel={t('change_code')}
             accessibilityState={{ disabled: cambiando, busy: cambiando }}
             style={[s.button, s.change, cambiando && s.dimmed]}
             testID="team-code-change"
@@ -144,7 +137,7 @@ export default function QRTeamScreen({ navigation, route }: HomeStackScreenProps
               <Ionicons name="refresh" size={16} color={c.text} />
             )}
             <Text style={[s.buttonText, { color: c.text }]}>
-              {cambiando ? 'Cambiando código…' : 'Cambiar código'}
+              {cambiando ? t('changing_code') : t('change_code')}
             </Text>
           </Pressable>
         ) : null}

@@ -64,7 +64,7 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
   if (!equipo) {
     return (
       <SafeAreaView style={[s.fill, s.center]}>
-        <Text style={s.emptyTitle}>Equipo no encontrado</Text>
+        <Text style={s.emptyTitle}>{t('team_not_found')}</Text>
         <Pressable onPress={() => navigation.goBack()} style={[s.redButton, { marginTop: spacing.md }]}>
           <Text style={s.redButtonText}>{t('back')}</Text>
         </Pressable>
@@ -142,7 +142,11 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
         </>
       )}
 
-      <AddButton onPress={() => hojas.crear(tab)} accessibilityLabel="Crear" testID="team-detail-create" />
+      <AddButton
+        onPress={() => hojas.crear(tab)}
+        accessibilityLabel={t('create')}
+        testID="team-detail-create"
+      />
 
       <ActionSheet {...hoja} />
 

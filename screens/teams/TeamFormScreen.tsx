@@ -24,6 +24,7 @@ import {
   NOMBRE_EQUIPO_MAX,
   pistaModalidad,
   registroEquipo,
+  textosDeporte,
   validarEquipo,
   type EquipoForm,
 } from './teamForm';
@@ -52,10 +53,7 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
     try {
       const r = await elegirImagen(fuente, CALIDAD_LOGO);
       if (r.estado === 'denegada') {
-        alert(
-          t('error'),
-          fuente === 'galeria' ? 'Se necesita acceso a la galería.' : 'Se necesita acceso a la cámara.',
-        );
+        alert(t('error'), t(fuente === 'galeria' ? 'need_gallery' : 'need_camera'));
       } else if (r.estado === 'elegida') {
         set({ logo: r.uri });
       }
@@ -66,8 +64,8 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
 
   const elegirLogo = () =>
     alert(t('team_logo'), '', [
-      { text: 'Galería', onPress: () => void elegir('galeria') },
-      { text: 'Cámara', onPress: () => void elegir('camara') },
+      { text: t('gallery'), onPress: () => void elegir('galeria') },
+      { text: t('camera'), onPress: () => void elegir('camara') },
       { text: t('cancel'), style: 'cancel' },
     ]);
 
@@ -91,7 +89,7 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
       edges={['top', 'bottom']}
       header={
         <ScreenHeader
-          title={editando ? 'Editar equipo' : 'Nuevo equipo'}
+          title={editando ? t('edit_team') : t('new_team')}
           onBack={() => navigation.goBack()}
           onSave={editando ? handleSave : undefined}
           saving={saving}
@@ -110,21 +108,21 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
         ) : (
           <View style={[s.logo, s.logoEmpty]}>
             <Ionicons name="shield-outline" size={34} color={c.text3} />
-            <Text style={s.logoEmptyText}>Logo del equipo</Text>
+            <Text style={s.logoEmptyText}>{t('team_logo')}</Text>
           </View>
         )}
         <View style={s.cameraBadge}>
           <Ionicons name="camera" size={16} color="#FFFFFF" />
         </View>
       </Pressable>
-      <Text style={s.hint}>Toca para añadir el logo</Text>
+      <Text style={s.hint}>{t('tap_to_add_logo')}</Text>
 
       <Text style={s.label}>{`${t('team_name')} *`}</Text>
       <View style={s.inputRow}>
         <TextInput
           value={form.nombre}
           onChangeText={(nombre) => set({ nombre })}
-          placeholder="Ej: Halcones de Sant Boi"
+          placeholder={t('team_name_placeholder')}
           placeholderTextColor={c.text3}
           autoCapitalize="words"
           maxLength={NOMBRE_EQUIPO_MAX}
@@ -136,7 +134,7 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
           <Pressable
             onPress={() => set({ nombre: '' })}
             accessibilityRole="button"
-            accessibilityLabel="Borrar nombre"
+            accessibilityLabel={t('clear_name')}
             hitSlop={8}
             style={s.clear}
           >
@@ -148,18 +146,19 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
       <Text style={s.label}>{`${t('team_sport')} *`}</Text>
       {DEPORTES.map((d) => {
         const on = form.deporte === d.key;
+        const { label, desc } = textosDeporte(d.key);
         return (
           <Pressable
             key={d.key}
             onPress={() => set({ deporte: d.key })}
             accessibilityRole="radio"
-            accessibilityLabel={d.label}
+            accessibilityLabel={label}
             aria-checked={on}
             style={[s.sport, on && { borderColor: d.color, backgroundColor: tint(d.color, 0.1) }]}
           >
             <View style={s.sportText}>
-              <Text style={[s.sportLabel, on && { color: d.color }]}>{d.label}</Text>
-              <Text style={s.sportDesc}>{d.desc}</Text>
+              <Text style={[s.sportLabel, on && { color: d.color }]}>{label}</Text>
+              <Text style={s.sportDesc}>{desc}</Text>
             </View>
             <View style={[s.check, on && { backgroundColor: d.color, borderColor: d.color }]}>
               {on ? <Ionicons name="checkmark" size={15} color="#FFFFFF" /> : null}
@@ -170,7 +169,7 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
 
       {form.deporte === 'softball' ? (
         <>
-          <Text style={s.label}>MODALIDAD DE SOFTBALL *</Text>
+          <Text style={s.label}>{t('softball_mode_label')}</Text>
           <View style={s.modRow}>
             {MODALIDADES.map((m) => {
               const on = form.modalidad === m.key;
@@ -179,11 +178,11 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
                   key={m.key}
                   onPress={() => set({ modalidad: m.key })}
                   accessibilityRole="radio"
-                  accessibilityLabel={m.label}
+                  accessibilityLabel={t(`mode_${m.key}`)}
                   aria-checked={on}
                   style={[s.mod, on && s.modOn]}
                 >
-                  <Text style={[s.modText, on && s.modTextOn]}>{m.label}</Text>
+                  <Text style={[s.modText, on && s.modTextOn]}>{t(`mode_${m.key}`)}</Text>
                 </Pressable>
               );
             })}

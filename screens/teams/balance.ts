@@ -2,6 +2,7 @@
 // fields, lineups and players go with wins. Pure functions over the team's games, lineups and roster;
 // the balance view recomputes them only when the games or the lineups change.
 import { segundosDe } from '../../data/model';
+import { t } from '../../app/i18n';
 
 /** The game fields the balance reads. */
 export interface PartidoBalance {
@@ -127,7 +128,10 @@ export function ordenCorto(lineup: LineupBalance, jugadores: readonly JugadorBal
 
 /** The pieces of a record line: "3G · 1P" and, only with ties, " · 2E". */
 export function recTexto(rec: Record6): string {
-  return `${rec.g}G · ${rec.p}P${rec.e ? ` · ${rec.e}E` : ''}`;
+  return (
+    t('balance_record_line', { won: rec.g, lost: rec.p }) +
+    (rec.e ? t('balance_ties_part', { tied: rec.e }) : '')
+  );
 }
 
 /** "5-3" and, with ties, "5-3-1". */
@@ -138,7 +142,7 @@ export function recordCorto(rec: Record6): string {
 /** "+4 diferencia" / "-2 diferencia" and whether it is 0 or more. */
 export function diferencia(rec: Record6): { texto: string; positiva: boolean } {
   const d = rec.ca - rec.cc;
-  return { texto: `${d >= 0 ? '+' : ''}${d} diferencia`, positiva: d >= 0 };
+  return { texto: t('balance_difference', { diff: `${d >= 0 ? '+' : ''}${d}` }), positiva: d >= 0 };
 }
 
 export interface Grupo extends Record6 {
@@ -178,7 +182,7 @@ export const JUGADORES_VISIBLES = 8;
 
 /** The button under the players' table that shows the rest, counted ("Ver 1 jugador más"). */
 export function textoVerMasJugadores(resto: number): string {
-  return resto === 1 ? 'Ver 1 jugador más' : `Ver ${resto} jugadores más`;
+  return t('balance_more_players', { count: resto });
 }
 
 const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
@@ -225,7 +229,7 @@ export function calcularBalance(
     .map((x) => String(x.p.resultado));
 
   const porRival = agrupar(jugados, (p) => texto(p.rival) || '—');
-  const porCampo = agrupar(jugados, (p) => texto(p.lugar) || 'Sin campo');
+  const porCampo = agrupar(jugados, (p) => texto(p.lugar) || t('no_field'));
 
   const porId = new Map(jugados.map((p) => [p.id, p]));
   const grupos = new Map<string, GrupoLineup>();

@@ -1,6 +1,7 @@
 // The home list's rules as plain functions: which teams go under "MIS EQUIPOS" and which under
 // "DELEGADOS" (each team once), the badge initials, the sport line and when the only team opens by itself.
 import { AVATAR_COLORS } from '../../app/theme';
+import { t } from '../../app/i18n';
 
 export interface EquipoHome {
   id: string;
@@ -42,7 +43,7 @@ export function iniciales(nombre?: string | null): string {
 }
 
 export function nombreDeporte(deporte?: string | null): string {
-  return deporte === 'softball' ? 'Softball' : 'Béisbol';
+  return t(deporte === 'softball' ? 'softball' : 'baseball');
 }
 
 export function colorTarjeta(i: number): string {

@@ -3,6 +3,8 @@
 // game list.
 import { delegadosDe, managersDe, miembrosInfoDe, type Equipo } from '../../data/model';
 import type { Rol } from '../../data/roles';
+import { currentLanguage, t } from '../../app/i18n';
+import { textoFecha } from '../../documents/fechas';
 import { fechaPartido } from './teamDetail';
 
 /** Length of a team code. */
@@ -40,21 +42,21 @@ export function enlaceWeb(base: string, codigo: string): string {
 /** The invitation of the members screen; it ends with the web link that fills in the code. */
 export function textoInvitacion(nombre: unknown, codigo: string, enlace: string): string {
   return [
-    `Únete a ${typeof nombre === 'string' ? nombre : ''} en Dugora.`,
-    '1) Instala la app y crea tu cuenta',
-    '2) Toca "Tengo un código de equipo"',
-    `3) Escribe: ${codigo}`,
-    `O abre: ${enlace}`,
+    t('invite_join', { team: typeof nombre === 'string' ? nombre : '' }),
+    t('invite_step1'),
+    t('invite_step2'),
+    t('invite_step3', { code: codigo }),
+    t('invite_or_open', { link: enlace }),
   ].join('\n');
 }
 
 /** The invitation of the team code screen: the code line, an empty line and the download line. */
 export function mensajeCodigo(nombre: unknown, codigo: string, base: string, enlace: string): string {
   return [
-    `Únete a ${typeof nombre === 'string' ? nombre : ''} en Dugora con el código: ${codigo}`,
+    t('share_team_message', { team: typeof nombre === 'string' ? nombre : '', code: codigo }),
     '',
-    `Descarga la app en: ${base}`,
-    `O abre: ${enlace}`,
+    t('invite_download', { link: base }),
+    t('invite_or_open', { link: enlace }),
   ].join('\n');
 }
 
@@ -81,7 +83,7 @@ function miembro(
   const antiguo = typeof info?.email === 'string' ? info.email.trim() : '';
   const email = correos ? (correos[uid] ?? antiguo).trim() : '';
   if (nombre) return { uid, rol, nombre, email };
-  return { uid, rol, nombre: email || 'Usuario sin nombre', email: '' };
+  return { uid, rol, nombre: email || t('user_without_name'), email: '' };
 }
 
 /**
@@ -114,8 +116,8 @@ export function lineaPartidoDelegado(partido: Record<string, unknown>): string {
   const d = fechaPartido(partido);
   const partes: string[] = [];
   if (d) {
-    partes.push(d.toLocaleDateString('es-ES', { day: '2-digit', month: 'short', year: 'numeric' }));
-    partes.push(d.toLocaleTimeString('es-ES', { hour: '2-digit', minute: '2-digit', hour12: false }));
+    const idioma = currentLanguage();
+    partes.push(textoFecha(d, idioma, 'fecha'), textoFecha(d, idioma, 'hora'));
   } else partes.push('—');
   const lugar = typeof partido.lugar === 'string' ? partido.lugar.trim() : '';
   if (lugar) partes.push(lugar);

@@ -6,6 +6,7 @@ import { Image, Platform, Share, StyleSheet, Text, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { alert } from '../../app/alert';
+import { t } from '../../app/i18n';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
 import { iniciales } from './homeLists';
 
@@ -66,12 +67,9 @@ export async function compartirTexto(message: string, title?: string): Promise<v
   if (Platform.OS === 'web' && typeof nav?.share !== 'function') {
     try {
       await Clipboard.setStringAsync(message);
-      alert(
-        'Invitación copiada',
-        'Este navegador no puede compartir; la invitación está en el portapapeles.',
-      );
+      alert(t('invite_copied'), t('invite_copied_message'));
     } catch {
-      alert('Error', 'No se pudo compartir ni copiar la invitación.');
+      alert(t('error'), t('invite_failed'));
     }
     return;
   }

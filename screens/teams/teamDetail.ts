@@ -1,10 +1,10 @@
 // The team detail's texts and small rules as plain functions: the sport line, the member count, the
 // lines of a game row and of a player row, the result badge, when a past game asks for its score, the
 // score inputs and the share message.
+import { currentLanguage, t } from '../../app/i18n';
 import { fechaDe } from '../../data/model';
-import { nombreModalidad } from '../../rules';
-
-const LOCALE = 'es-ES';
+import { textoFecha } from '../../documents/fechas';
+import { MODALIDADES } from '../../rules';
 
 type Doc = Record<string, unknown>;
 
@@ -13,9 +13,15 @@ const txt = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** "Béisbol", "Softball" or e.g. "Softball · Bola puesta". */
 export function lineaDeporte(equipo: Doc | null | undefined): string {
-  if (equipo?.deporte !== 'softball') return 'Béisbol';
-  const m = nombreModalidad(typeof equipo.modalidad === 'string' ? equipo.modalidad : null);
-  return m ? `Softball · ${m}` : 'Softball';
+  if (equipo?.deporte !== 'softball') return t('baseball');
+  const m = nombreModalidadTexto(equipo.modalidad);
+  return m ? t('sport_softball_mode', { mode: m }) : t('softball');
+}
+
+/** A softball modality's name in the current language; none for an unknown one. */
+export function nombreModalidadTexto(modalidad: unknown): string | null {
+  const m = MODALIDADES.find((x) => x.key === modalidad);
+  return m ? t(`mode_${m.key}`) : null;
 }
 
 /** Co-managers plus delegates. */
@@ -25,16 +31,16 @@ export function cuentaMiembros(equipo: Doc | null | undefined): number {
 
 export function textoMiembros(equipo: Doc | null | undefined): string {
   const n = cuentaMiembros(equipo);
-  return n ? `Miembros y managers · ${n}` : 'Miembros y managers';
+  return n ? t('members_title_count', { count: n }) : t('members_title');
 }
 
 /** The counts over the games and roster tabs, in agreement with their number ("1 PARTIDO"). */
 export function textoCuentaPartidos(n: number): string {
-  return `${n} ${n === 1 ? 'PARTIDO' : 'PARTIDOS'} · mantén pulsado para opciones`;
+  return t('td_games_count', { count: n });
 }
 
 export function textoCuentaJugadores(n: number): string {
-  return `${n} ${n === 1 ? 'JUGADOR' : 'JUGADORES'}`;
+  return t('td_players_count', { count: n });
 }
 
 /** The game's lineup: the first of the team's lineups that belongs to it. */
@@ -58,9 +64,9 @@ export function lineaFechaPartido(partido: Doc): string {
   const d = fechaPartido(partido);
   const partes: string[] = [];
   if (d) {
-    partes.push(d.toLocaleDateString(LOCALE, { weekday: 'short', day: '2-digit', month: 'short' }));
-    if (partido.horaDefinida !== false)
-      partes.push(d.toLocaleTimeString(LOCALE, { hour: '2-digit', minute: '2-digit', hour12: false }));
+    const idioma = currentLanguage();
+    partes.push(textoFecha(d, idioma, 'diaSemana'));
+    if (partido.horaDefinida !== false) partes.push(textoFecha(d, idioma, 'hora'));
   } else {
     partes.push('—');
   }
@@ -72,7 +78,7 @@ export function lineaFechaPartido(partido: Doc): string {
 /** The default numeric date of the locale: "3/5/2025". */
 export function fechaNumerica(partido: Doc): string {
   const d = fechaPartido(partido);
-  return d ? d.toLocaleDateString(LOCALE) : '—';
+  return d ? textoFecha(d, currentLanguage(), 'numerica') : '—';
 }
 
 export type TipoResultado = 'ganado' | 'perdido' | 'otro';
@@ -82,7 +88,13 @@ export function badgeResultado(partido: Doc): { texto: string; tipo: TipoResulta
   const r = partido.resultado;
   if (!r) return null;
   const tipo: TipoResultado = r === 'ganado' ? 'ganado' : r === 'perdido' ? 'perdido' : 'otro';
-  const letra = tipo === 'ganado' ? 'G' : tipo === 'perdido' ? 'P' : 'E';
+  const letra = t(
+    tipo === 'ganado'
+      ? 'result_won_letter'
+      : tipo === 'perdido'
+        ? 'result_lost_letter'
+        : 'result_tied_letter',
+  );
   const num = (v: unknown) => (v === null || v === undefined ? '' : String(v));
   return { texto: `${letra} ${num(partido.carrerasPropias)}-${num(partido.carrerasRival)}`, tipo };
 }
@@ -116,13 +128,13 @@ function posicionesDe(j: Doc): string[] {
 export function lineaJugador(j: Doc): string {
   const pos = posicionesDe(j);
   const lic = txt(j.licencia).trim();
-  return `#${numeroDe(j)} · ${pos.length ? pos.join(', ') : '—'}${lic ? `  ·  Lic. ${lic}` : ''}`;
+  return `#${numeroDe(j)} · ${pos.length ? pos.join(', ') : '—'}${lic ? `  ·  ${t('player_license_short', { license: lic })}` : ''}`;
 }
 
 /** The subtitle of a player's sheet: "#7 · SS, P" or "#— · Sin posición". */
 export function subtituloJugador(j: Doc): string {
   const pos = posicionesDe(j);
-  return `#${numeroDe(j)} · ${pos.length ? pos.join(', ') : 'Sin posición'}`;
+  return `#${numeroDe(j)} · ${pos.length ? pos.join(', ') : t('no_position')}`;
 }
 
 export function primerasPosiciones(j: Doc): string[] {
@@ -130,7 +142,7 @@ export function primerasPosiciones(j: Doc): string[] {
 }
 
 export function mensajeCompartir(nombre: unknown, codigo: string): string {
-  return `Únete a ${txt(nombre)} en Dugora con el código: ${codigo}`;
+  return t('share_team_message', { team: txt(nombre), code: codigo });
 }
 
 /**
@@ -139,18 +151,18 @@ export function mensajeCompartir(nombre: unknown, codigo: string): string {
  */
 export function avisoBorrarPartido(partido: Doc, conLineup: boolean): { titulo: string; mensaje: string } {
   const conResultado = Boolean(partido.resultado);
-  const titulo = `¿Eliminar el partido vs ${txt(partido.rival).trim() || '—'}?`;
-  let mensaje = 'El partido desaparecerá de la lista.';
-  if (conLineup && conResultado) mensaje = 'Se borrarán su lineup y su resultado.';
-  else if (conLineup) mensaje = 'Se borrará su lineup.';
-  else if (conResultado) mensaje = 'Se borrará su resultado.';
+  const titulo = t('delete_game_title', { rival: txt(partido.rival).trim() || '—' });
+  let mensaje = t('delete_game_plain');
+  if (conLineup && conResultado) mensaje = t('delete_game_lineup_result');
+  else if (conLineup) mensaje = t('delete_game_lineup');
+  else if (conResultado) mensaje = t('delete_game_result');
   return { titulo, mensaje };
 }
 
 /** The question before a player leaves the roster. */
 export function avisoBorrarJugador(j: Doc): { titulo: string; mensaje: string } {
   return {
-    titulo: `¿Eliminar a ${txt(j.nombre).trim() || 'este jugador'} del roster?`,
-    mensaje: 'Se borrarán su ficha y sus datos personales.',
+    titulo: t('delete_player_title', { name: txt(j.nombre).trim() || t('this_player') }),
+    mensaje: t('delete_player_message'),
   };
 }

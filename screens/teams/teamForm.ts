@@ -1,6 +1,6 @@
 // The team form's rules as plain functions: the form filled from a team, the checks before saving,
 // the record written, and the texts that depend on the choices.
-import type { TranslationKey } from '../../app/i18n';
+import { t, type TranslationKey } from '../../app/i18n';
 import { textoLimpio } from '../../components/textoVisible';
 import { mensajeCaracterNoValido, tieneCaracterNoValido } from '../../data/textoSeguro';
 import { maxBateadores, MODALIDADES, POSITIONS_BASEBALL, type ModalidadKey } from '../../rules';
@@ -19,21 +19,23 @@ export interface EquipoForm {
 }
 
 /** The two sport cards, in the order shown. */
-export const DEPORTES: readonly { key: DeporteForm; label: string; desc: string; color: string }[] = [
-  {
-    key: 'softball',
-    label: 'Softball',
-    desc: 'Bola puesta, modificada o fastpitch · BD · BE',
-    color: '#F2C14E',
-  },
-  {
-    key: 'baseball',
-    label: 'Béisbol',
-    // The editor's own capacity, so the card never promises another number of batters.
-    desc: `${POSITIONS_BASEBALL.length} posiciones · BD · BE · hasta ${maxBateadores({ deporte: 'baseball' })} bateadores`,
-    color: '#E0102A',
-  },
+export const DEPORTES: readonly { key: DeporteForm; color: string }[] = [
+  { key: 'softball', color: '#F2C14E' },
+  { key: 'baseball', color: '#E0102A' },
 ];
+
+/** A sport card's name and description in the current language. */
+export function textosDeporte(key: DeporteForm): { label: string; desc: string } {
+  if (key === 'softball') return { label: t('softball'), desc: t('sport_softball_desc') };
+  return {
+    label: t('baseball'),
+    // The editor's own capacity, so the card never promises another number of batters.
+    desc: t('sport_baseball_desc', {
+      positions: POSITIONS_BASEBALL.length,
+      batters: maxBateadores({ deporte: 'baseball' }),
+    }),
+  };
+}
 
 const esModalidad = (v: unknown): v is ModalidadKey => MODALIDADES.some((m) => m.key === v);
 
@@ -54,9 +56,9 @@ export type Problema = { clave: TranslationKey } | { texto: string };
 export function validarEquipo(form: Pick<EquipoForm, 'nombre'>): Problema | null {
   const nombre = textoLimpio(form.nombre);
   if (!nombre) return { clave: 'team_name' };
-  if (tieneCaracterNoValido(nombre)) return { texto: mensajeCaracterNoValido('El nombre del equipo') };
+  if (tieneCaracterNoValido(nombre)) return { texto: mensajeCaracterNoValido(t('team_name_subject')) };
   if (nombre.length > NOMBRE_EQUIPO_MAX)
-    return { texto: `El nombre del equipo admite como máximo ${NOMBRE_EQUIPO_MAX} caracteres.` };
+    return { texto: t('team_name_too_long', { max: NOMBRE_EQUIPO_MAX }) };
   return null;
 }
 
@@ -76,18 +78,10 @@ export function registroEquipo(form: EquipoForm): {
 }
 
 export function pistaModalidad(modalidad: ModalidadKey): string {
-  return modalidad === 'fastpitch'
-    ? '9 jugadores en el campo · BD (batea por el lanzador) y BE opcionales'
-    : '10 jugadores en el campo (con short field entre 2ª y SS) · BD y BE opcionales';
+  return modalidad === 'fastpitch' ? t('mode_hint_fastpitch') : t('mode_hint_ten');
 }
 
 /** The message of the alert that shows the new team code. */
 export function mensajeCodigoCreado(codigo: string): string {
-  return [
-    'Tu código de equipo es:',
-    '',
-    codigo,
-    '',
-    'Compártelo con tus delegados para que puedan ver los lineups.',
-  ].join('\n');
+  return [t('team_code_is'), '', codigo, '', t('team_code_share_hint')].join('\n');
 }

@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 
 import { alert } from '../../app/alert';
+import { t } from '../../app/i18n';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useAppStore } from '../../app/store';
 import { useEquipoVivo } from '../../data/hooks';
@@ -16,9 +17,6 @@ export function useRolEnDetalle(navigation: Nav, equipo: { id: string; nombre?: 
   useEffect(() => {
     if (vivo.rol !== 'delegado' || !vivo.equipo) return;
     navigation.replace('Delegate', { equipo: vivo.equipo });
-    alert(
-      'Ahora eres delegado',
-      `El creador te ha dejado como delegado de ${vivo.equipo.nombre}: puedes ver los partidos y los lineups, pero no cambiarlos.`,
-    );
+    alert(t('now_delegate_title'), t('now_delegate_message', { team: vivo.equipo.nombre }));
   }, [vivo.rol, vivo.equipo, navigation]);
 }

@@ -58,7 +58,7 @@ export function GamesTab({
         onPress={() => onAbrir(p)}
         onLongPress={() => onOpciones(p)}
         accessibilityRole="button"
-        accessibilityLabel={`vs ${p.rival ?? ''}`}
+        accessibilityLabel={t('versus', { rival: p.rival ?? '' })}
         testID={`game-row-${p.id}`}
         style={({ pressed }) => [s.row, pressed && s.pressed]}
       >
@@ -71,11 +71,13 @@ export function GamesTab({
           <Ionicons name={p.local ? 'home' : 'airplane'} size={18} color={p.local ? c.green : c.navySoft} />
         </View>
         <View style={s.rowText}>
-          <Text style={s.rowTitle} numberOfLines={1}>{`vs ${p.rival ?? ''}`}</Text>
+          <Text style={s.rowTitle} numberOfLines={1}>
+            {t('versus', { rival: p.rival ?? '' })}
+          </Text>
           <Text style={s.rowSub} numberOfLines={1}>
             {lineaFechaPartido(p)}
           </Text>
-          {conLineup ? <Text style={[s.rowSub, { color: c.amber }]}>Lineup guardado</Text> : null}
+          {conLineup ? <Text style={[s.rowSub, { color: c.amber }]}>{t('lineup_saved')}</Text> : null}
         </View>
         {badge ? (
           <Pressable
@@ -91,16 +93,16 @@ export function GamesTab({
           <Pressable
             onPress={() => onMarcador(p)}
             accessibilityRole="button"
-            accessibilityLabel="Anotar"
+            accessibilityLabel={t('enter_score_short')}
             style={[s.anotar, { borderColor: c.amber }]}
           >
-            <Text style={[s.anotarText, { color: c.amber }]}>Anotar</Text>
+            <Text style={[s.anotarText, { color: c.amber }]}>{t('enter_score_short')}</Text>
           </Pressable>
         ) : null}
         <Pressable
           onPress={() => onOpciones(p)}
           accessibilityRole="button"
-          accessibilityLabel="Opciones del partido"
+          accessibilityLabel={t('game_options')}
           hitSlop={8}
           style={s.dots}
         >
@@ -128,7 +130,7 @@ export function GamesTab({
               hitSlop={8}
               testID="team-detail-all-games"
             >
-              <Text style={[s.count, { color: c.red }]}>Ver todos</Text>
+              <Text style={[s.count, { color: c.red }]}>{t('view_all')}</Text>
             </Pressable>
           </View>
         ) : null
@@ -138,13 +140,13 @@ export function GamesTab({
           <View style={s.empty}>
             <Ionicons name="baseball-outline" size={44} color={c.text3} />
             <Text style={s.emptyTitle}>{t('no_games')}</Text>
-            <Text style={s.emptyText}>Pulsa + para crear tu primer partido</Text>
+            <Text style={s.emptyText}>{t('press_plus_first_game')}</Text>
             <Pressable
               onPress={onNuevo}
               accessibilityRole="button"
               style={[s.redButton, { marginTop: spacing.md }]}
             >
-              <Text style={s.redButtonText}>Nuevo partido</Text>
+              <Text style={s.redButtonText}>{t('add_game')}</Text>
             </Pressable>
           </View>
         )

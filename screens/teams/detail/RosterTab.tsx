@@ -63,7 +63,7 @@ export function RosterTab({
       <Pressable
         onPress={() => onEstadisticas(j)}
         accessibilityRole="button"
-        accessibilityLabel={`Estadísticas de ${j.nombre}`}
+        accessibilityLabel={t('stats_of', { name: j.nombre })}
         hitSlop={6}
         style={({ pressed }) => [s.statsButton, pressed && s.pressed]}
         testID={`player-stats-${j.id}`}

@@ -1,6 +1,7 @@
 // The score window: the final score of one game, our runs against the rival's, saved with a spinner.
 import React from 'react';
 import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { useThemedStyles, useThemeColors } from '../../../app/theme';
 import { soloDigitos } from '../teamDetail';
@@ -8,28 +9,29 @@ import { makeStyles } from './teamDetailStyles';
 import type { VentanaMarcador } from './useScoreWindow';
 
 export function ScoreWindow({ nombreEquipo, ventana }: { nombreEquipo?: string; ventana: VentanaMarcador }) {
+  const { t } = useTranslation();
   const s = useThemedStyles(makeStyles);
   const { marcador, propias, rival, guardando, setPropias, setRival, guardar, cerrar } = ventana;
   return (
     <Modal visible={marcador !== null} transparent animationType="fade" onRequestClose={cerrar}>
       <View style={s.veil}>
         <View style={s.scoreCard} testID="score-window">
-          <Text style={s.scoreTitle}>RESULTADO FINAL</Text>
-          <Text style={s.scoreSub}>{`vs ${marcador?.rival ?? ''}`}</Text>
+          <Text style={s.scoreTitle}>{t('final_score_caps')}</Text>
+          <Text style={s.scoreSub}>{t('versus', { rival: marcador?.rival ?? '' })}</Text>
           <View style={s.scoreRow}>
             <ColumnaCarreras
-              nombre={nombreEquipo ? nombreEquipo.toUpperCase() : 'NOSOTROS'}
+              nombre={nombreEquipo ? nombreEquipo.toUpperCase() : t('us_caps')}
               value={propias}
               onChange={setPropias}
-              label="Carreras propias"
+              label={t('own_runs')}
               testID="score-own"
             />
             <Text style={s.scoreDash}>-</Text>
             <ColumnaCarreras
-              nombre={marcador?.rival ? marcador.rival.toUpperCase() : 'RIVAL'}
+              nombre={marcador?.rival ? marcador.rival.toUpperCase() : t('rival_caps')}
               value={rival}
               onChange={setRival}
-              label="Carreras del rival"
+              label={t('rival_runs')}
               testID="score-rival"
             />
           </View>
@@ -42,10 +44,10 @@ export function ScoreWindow({ nombreEquipo, ventana }: { nombreEquipo?: string; 
             style={[s.redButton, s.scoreSave, guardando && s.dimmed]}
           >
             {guardando ? <ActivityIndicator size="small" color="#FFFFFF" /> : null}
-            <Text style={s.redButtonText}>{guardando ? 'Guardando...' : 'Guardar resultado'}</Text>
+            <Text style={s.redButtonText}>{guardando ? t('saving') : t('save_score')}</Text>
           </Pressable>
           <Pressable onPress={cerrar} accessibilityRole="button" style={s.scoreCancel}>
-            <Text style={s.scoreCancelText}>Cancelar</Text>
+            <Text style={s.scoreCancelText}>{t('cancel')}</Text>
           </Pressable>
         </View>
       </View>

@@ -62,7 +62,7 @@ export function TeamHeader({
         <Pressable
           onPress={onMenu}
           accessibilityRole="button"
-          accessibilityLabel="Menú del equipo"
+          accessibilityLabel={t('team_menu')}
           hitSlop={8}
           style={s.menuButton}
         >
@@ -91,7 +91,7 @@ export function TeamHeader({
           ) : (
             <View style={s.menuNote}>
               <Ionicons name="shield-checkmark" size={16} color={c.amber} />
-              <Text style={[s.menuText, { color: c.amber }]}>Eres manager añadido</Text>
+              <Text style={[s.menuText, { color: c.amber }]}>{t('added_manager_note')}</Text>
             </View>
           )}
         </View>

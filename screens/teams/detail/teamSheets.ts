@@ -45,28 +45,28 @@ export function hojasDelEquipo(a: TeamSheetsArgs) {
     const conLineup = lineupDe(p.id, a.lineups) !== null;
     const actions: ActionSheetAction[] = [
       {
-        label: conLineup ? 'Ver / editar lineup' : 'Hacer lineup',
+        label: t(conLineup ? 'sheet_view_lineup' : 'sheet_make_lineup'),
         icon: 'list',
         onPress: () => a.abrirAsistencia(p),
       },
-      { label: 'Historial de lineups', icon: 'time', onPress: () => a.verHistorial(p) },
+      { label: t('lineup_history'), icon: 'time', onPress: () => a.verHistorial(p) },
       {
-        label: p.resultado ? 'Cambiar resultado' : 'Anotar resultado',
+        label: t(p.resultado ? 'sheet_change_score' : 'sheet_add_score'),
         icon: 'trophy',
-        desc: 'Marcador final del partido',
+        desc: t('sheet_score_desc'),
         onPress: () => a.abrirMarcador(p),
       },
     ];
     if (p.resultado)
       actions.push({
-        label: 'Borrar resultado',
+        label: t('sheet_clear_score'),
         icon: 'close-circle',
         onPress: () => void borrarResultado(p.id).catch(() => undefined),
       });
     actions.push(
-      { label: 'Editar partido', icon: 'pencil', onPress: () => a.editarPartido(p) },
+      { label: t('sheet_edit_game'), icon: 'pencil', onPress: () => a.editarPartido(p) },
       {
-        label: 'Eliminar partido',
+        label: t('sheet_delete_game'),
         icon: 'trash',
         variant: 'danger',
         // Asked first, then offered back for a few seconds before the store is asked.
@@ -78,9 +78,9 @@ export function hojasDelEquipo(a: TeamSheetsArgs) {
             ejecutar: () => eliminarPartido(p.id),
           }),
       },
-      { label: 'Cancelar', variant: 'cancel' },
+      { label: t('cancel'), variant: 'cancel' },
     );
-    abrirHoja({ title: `vs ${p.rival ?? ''}`, subtitle: fechaNumerica(p), actions });
+    abrirHoja({ title: t('versus', { rival: p.rival ?? '' }), subtitle: fechaNumerica(p), actions });
   };
 
   const hojaJugador = (j: Jugador) =>
@@ -88,10 +88,10 @@ export function hojasDelEquipo(a: TeamSheetsArgs) {
       title: j.nombre,
       subtitle: subtituloJugador(j),
       actions: [
-        { label: 'Editar jugador', icon: 'pencil', onPress: () => a.editarJugador(j) },
-        { label: 'Ver estadísticas', icon: 'stats-chart', onPress: () => a.verEstadisticas(j) },
+        { label: t('sheet_edit_player'), icon: 'pencil', onPress: () => a.editarJugador(j) },
+        { label: t('sheet_player_stats'), icon: 'stats-chart', onPress: () => a.verEstadisticas(j) },
         {
-          label: 'Eliminar del roster',
+          label: t('sheet_remove_player'),
           icon: 'person-remove',
           variant: 'danger',
           onPress: () =>
@@ -102,7 +102,7 @@ export function hojasDelEquipo(a: TeamSheetsArgs) {
               ejecutar: () => eliminarJugador(j.id),
             }),
         },
-        { label: 'Cancelar', variant: 'cancel' },
+        { label: t('cancel'), variant: 'cancel' },
       ],
     });
 
@@ -114,27 +114,27 @@ export function hojasDelEquipo(a: TeamSheetsArgs) {
       // The sheet still shows the code to read out.
     }
     abrirHoja({
-      title: 'Código copiado ✓',
-      subtitle: `"${codigo}" copiado al portapapeles`,
+      title: t('code_copied_check'),
+      subtitle: t('code_copied_quoted', { code: codigo }),
       actions: [
         {
-          label: 'Compartir por otras apps',
+          label: t('share_other_apps'),
           icon: 'share-social',
           onPress: () =>
             void Share.share({ message: mensajeCompartir(equipo.nombre, codigo) }).catch(() => undefined),
         },
-        { label: 'Cerrar', variant: 'cancel' },
+        { label: t('close'), variant: 'cancel' },
       ],
     });
   };
 
   const borrarEquipo = () =>
     abrirHoja({
-      title: 'Eliminar equipo',
-      subtitle: `¿Eliminar "${equipo.nombre}"? Esta acción no se puede deshacer.`,
+      title: t('delete_team'),
+      subtitle: t('delete_team_named', { team: equipo.nombre }),
       actions: [
         {
-          label: 'Eliminar equipo',
+          label: t('delete_team'),
           icon: 'trash',
           variant: 'danger',
           onPress: () => {
@@ -145,7 +145,7 @@ export function hojasDelEquipo(a: TeamSheetsArgs) {
             eliminarEquipo(equipo.id).then(a.alEliminar, a.reanudarListas);
           },
         },
-        { label: 'Cancelar', variant: 'cancel' },
+        { label: t('cancel'), variant: 'cancel' },
       ],
     });
 
@@ -155,21 +155,21 @@ export function hojasDelEquipo(a: TeamSheetsArgs) {
     else if (tab === 1) a.nuevoJugador();
     else
       abrirHoja({
-        title: '¿Qué quieres crear?',
+        title: t('create_what'),
         actions: [
           {
-            label: 'Nuevo partido',
+            label: t('add_game'),
             icon: 'baseball',
-            desc: 'Crea un partido y arma el lineup',
+            desc: t('create_game_desc'),
             onPress: a.nuevoPartido,
           },
           {
-            label: 'Añadir jugador',
+            label: t('add_player'),
             icon: 'person-add',
-            desc: 'Añade un jugador al roster',
+            desc: t('add_player_desc'),
             onPress: a.nuevoJugador,
           },
-          { label: 'Cancelar', variant: 'cancel' },
+          { label: t('cancel'), variant: 'cancel' },
         ],
       });
   };

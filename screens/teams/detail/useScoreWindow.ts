@@ -38,7 +38,7 @@ export function useScoreWindow(): VentanaMarcador {
   const guardar = async () => {
     if (!marcador || guardando) return;
     if (propias === '' || rival === '') {
-      alert('Marcador', 'Pon las carreras de los dos equipos.');
+      alert(t('score_title'), t('score_both_needed'));
       return;
     }
     setGuardando(true);
@@ -50,7 +50,7 @@ export function useScoreWindow(): VentanaMarcador {
         rival,
       });
       setMarcador(null);
-      if (r.estado === 'en-movil') alert('Sin conexión', MENSAJE_GUARDADO_EN_MOVIL);
+      if (r.estado === 'en-movil') alert(t('offline_title'), MENSAJE_GUARDADO_EN_MOVIL);
       if (r.estado === 'aviso' && r.aviso) {
         const { titulo, mensaje } = textoAviso(r.aviso);
         alert(titulo, mensaje);
