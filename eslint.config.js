@@ -26,7 +26,17 @@ module.exports = defineConfig([
   },
   {
     // What the app ships never loads the Node-only tools or the test helpers.
-    files: ['app/**', 'data/**', 'documents/**', 'printing/**', 'rules/**', 'screens/**'],
+    files: [
+      'app/**',
+      'components/**',
+      'core/**',
+      'data/**',
+      'documents/**',
+      'printing/**',
+      'rules/**',
+      'screens/**',
+      'state/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
@@ -67,7 +77,7 @@ module.exports = defineConfig([
   {
     // printing/ is the tickets, the encoder and the link: it draws nothing and knows no screen. Its
     // views and hooks live in screens/printing/. Of react-native it may use the device facilities
-    // the Bluetooth permissions need; of app/ only the timeout helper, which the data layer shares.
+    // the Bluetooth permissions need.
     files: ['printing/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -99,7 +109,7 @@ module.exports = defineConfig([
               message: 'printing/ draws nothing: views and hooks go in screens/printing/.',
             },
             {
-              regex: '(^|/)(app|components|screens)(/(?!services/timeout$)|$)',
+              regex: '(^|/)(app|components|screens)(/|$)',
               message: 'printing/ does not import app/, components/ or screens/.',
             },
           ],

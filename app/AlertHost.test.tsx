@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
-import { alert } from './alert';
+import { alert } from '../core/alert';
 import AlertHost from './AlertHost';
-import { currentAlerts, pushAlert, removeAlert } from './alertQueue';
+import { currentAlerts, pushAlert, removeAlert } from '../core/alertQueue';
 
 afterEach(() => {
   act(() => currentAlerts().forEach((a) => removeAlert(a.id)));

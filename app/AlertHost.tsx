@@ -3,9 +3,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton } from './alert.types';
-import { currentAlerts, removeAlert, subscribeAlerts, type PendingAlert } from './alertQueue';
-import { radius, spacing, useThemedStyles, type Palette } from './theme';
+import type { AlertButton } from '../core/alert.types';
+import { currentAlerts, removeAlert, subscribeAlerts, type PendingAlert } from '../core/alertQueue';
+import { radius, spacing, useThemedStyles, type Palette } from '../core/theme';
 
 export default function AlertHost() {
   const queue = useSyncExternalStore(subscribeAlerts, currentAlerts, currentAlerts);

@@ -7,14 +7,14 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import './i18n';
+import '../core/i18n';
 import { arrancarOutbox } from '../data/outboxWiring';
 import AlertHost from './AlertHost';
 import AppInner from './AppInner';
 import { ErrorBoundary } from './ErrorBoundary';
 import { instalarManejadorGlobal } from './fatal';
-import { hideSplash } from './nativeSplash';
-import { useCapturarInvitaciones } from './navigation/useInvitaciones';
+import { hideSplash } from '../core/nativeSplash';
+import { useCapturarInvitaciones } from '../screens/teams/useInvitaciones';
 
 export const SPLASH_TIMEOUT_MS = 4000;
 

@@ -7,13 +7,13 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { getUserProfile, logout, onAuthStateChange } from '../data/auth';
-import { alert } from './alert';
+import { alert } from '../core/alert';
 import AppInner, { logInnermostRoute } from './AppInner';
 import { ErrorBoundary } from './ErrorBoundary';
 import { manejarErrorGlobal } from './fatal';
-import { bioAuthenticate, isBioAvailable } from './services/biometrics';
-import { logScreen, recordError, setUserId } from './services/telemetry';
-import { useAppStore } from './store';
+import { bioAuthenticate, isBioAvailable } from '../core/services/biometrics';
+import { logScreen, recordError, setUserId } from '../core/services/telemetry';
+import { useAppStore } from '../state/appStore';
 
 jest.mock('../data/auth', () => ({
   onAuthStateChange: jest.fn(),
@@ -21,24 +21,24 @@ jest.mock('../data/auth', () => ({
   logout: jest.fn(),
 }));
 // The biometric prompt cannot exist here: a fake stands behind the wrapper.
-jest.mock('./services/biometrics', () => ({
+jest.mock('../core/services/biometrics', () => ({
   isBioAvailable: jest.fn(),
   bioAuthenticate: jest.fn(),
   bioModuloPresente: jest.fn(() => true),
 }));
-jest.mock('./services/telemetry', () => ({
-  ...jest.requireActual('./services/telemetry'),
+jest.mock('../core/services/telemetry', () => ({
+  ...jest.requireActual('../core/services/telemetry'),
   recordError: jest.fn(),
   logScreen: jest.fn(),
   setUserId: jest.fn(),
   initCrashReporting: jest.fn(),
 }));
-jest.mock('./services/updates', () => ({
-  ...jest.requireActual('./services/updates'),
+jest.mock('../core/services/updates', () => ({
+  ...jest.requireActual('../core/services/updates'),
   checkOTAEnSegundoPlano: jest.fn(async () => undefined),
   reloadApp: jest.fn(async () => true),
 }));
-jest.mock('./alert', () => ({ alert: jest.fn() }));
+jest.mock('../core/alert', () => ({ alert: jest.fn() }));
 // The navigators' own screens are tested on their own; here only which one is mounted matters.
 jest.mock('./navigation/AuthNavigator', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -249,7 +249,7 @@ describe('error screen', () => {
 
   it('"Reiniciar la app" asks the update service to reload', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { reloadApp } = jest.requireMock('./services/updates');
+    const { reloadApp } = jest.requireMock('../core/services/updates');
     render(
       <ErrorBoundary>
         <Broken error={new Error('x')} />

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import BootScreen from './BootScreen';
-import { darkColors, lightColors, setThemeGlobal } from './theme';
+import { darkColors, lightColors, setThemeGlobal } from '../core/theme';
 
 afterEach(() => act(() => setThemeGlobal(true)));
 

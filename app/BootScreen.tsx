@@ -2,7 +2,7 @@
 // "INICIANDO..." and a fixed bar. Nothing on it responds to touch.
 import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing, useThemedStyles, type Palette } from './theme';
+import { radius, spacing, useThemedStyles, type Palette } from '../core/theme';
 
 const ICON = require('../assets/icon.png');
 

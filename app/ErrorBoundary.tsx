@@ -4,10 +4,10 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { hideSplash } from './nativeSplash';
-import { reloadApp } from './services/updates';
-import { recordError } from './services/telemetry';
-import { darkColors as c } from './theme';
+import { hideSplash } from '../core/nativeSplash';
+import { reloadApp } from '../core/services/updates';
+import { recordError } from '../core/services/telemetry';
+import { darkColors as c } from '../core/theme';
 
 export const STACK_LIMIT = 1500;
 export const COMPONENT_STACK_LIMIT = 300;

@@ -6,8 +6,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Ionicons } from '@expo/vector-icons';
 
-import { alert } from './alert';
-import { bioAuthenticate } from './services/biometrics';
+import { alert } from '../core/alert';
+import { bioAuthenticate } from '../core/services/biometrics';
 
 // Explicit size: on the web an image otherwise takes the picture's own pixel size.
 const FULL = { width: '100%', height: '100%' } as const;

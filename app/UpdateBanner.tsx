@@ -6,8 +6,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { porcentajeDescarga, reloadApp, useUpdateState } from './services/updates';
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from './theme';
+import { porcentajeDescarga, reloadApp, useUpdateState } from '../core/services/updates';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../core/theme';
 
 const HIDDEN_OFFSET = 120;
 const useNativeDriver = Platform.OS !== 'web';

@@ -1,12 +1,12 @@
 import { manejarErrorGlobal, setFatalHook } from './fatal';
-import { hideSplash } from './nativeSplash';
-import { recordError } from './services/telemetry';
+import { hideSplash } from '../core/nativeSplash';
+import { recordError } from '../core/services/telemetry';
 
-jest.mock('./services/telemetry', () => ({
-  ...jest.requireActual('./services/telemetry'),
+jest.mock('../core/services/telemetry', () => ({
+  ...jest.requireActual('../core/services/telemetry'),
   recordError: jest.fn(),
 }));
-jest.mock('./nativeSplash', () => ({ hideSplash: jest.fn() }));
+jest.mock('../core/nativeSplash', () => ({ hideSplash: jest.fn() }));
 
 beforeEach(() => {
   jest.clearAllMocks();

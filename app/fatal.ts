@@ -1,7 +1,7 @@
 // The global handler for uncaught errors, and the hook through which a fatal error reaches the root body
 // (which then fails with it, so the error screen shows).
-import { hideSplash } from './nativeSplash';
-import { globalErrorUtils, recordError, type GlobalErrorHandler } from './services/telemetry';
+import { hideSplash } from '../core/nativeSplash';
+import { globalErrorUtils, recordError, type GlobalErrorHandler } from '../core/services/telemetry';
 
 type FatalHook = (error: unknown) => void;
 

@@ -3,7 +3,7 @@
 import { registerRootComponent } from 'expo';
 
 import App from './App';
-import { keepSplash } from './nativeSplash';
+import { keepSplash } from '../core/nativeSplash';
 
 keepSplash();
 registerRootComponent(App);

@@ -6,7 +6,7 @@ import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../app/theme';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../core/theme';
 
 export type IconName = React.ComponentProps<typeof Ionicons>['name'];
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { useThemedStyles, type Palette } from '../app/theme';
+import { useThemedStyles, type Palette } from '../core/theme';
 
 export interface AddButtonProps {
   onPress: () => void;

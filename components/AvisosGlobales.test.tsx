@@ -1,7 +1,7 @@
 // The strips over the tab bar: the deletion "Deshacer" can still take back, and the connection.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import '../app/i18n';
+import '../core/i18n';
 import { usePendientes } from '../data/useOutbox';
 import { AvisosGlobales, SUBIDO_MS } from './AvisosGlobales';
 import { deshacerBorrado, ESPERA_BORRADO_MS, programarBorrado } from './borradoDiferido';
@@ -9,7 +9,7 @@ import { deshacerBorrado, ESPERA_BORRADO_MS, programarBorrado } from './borradoD
 jest.mock('../data/useOutbox', () => ({ usePendientes: jest.fn(() => 0) }));
 // The device's connection as a switch the test turns.
 const red = { enLinea: true as boolean | null, oyente: null as null | ((v: boolean) => void) };
-jest.mock('../app/services/connection', () => ({
+jest.mock('../core/services/connection', () => ({
   conexion: {
     enLinea: () => red.enLinea,
     suscribir: (cb: (v: boolean) => void) => {

@@ -7,8 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 
-import { conexion } from '../app/services/connection';
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../app/theme';
+import { conexion } from '../core/services/connection';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../core/theme';
 import { usePendientes } from '../data/useOutbox';
 import { deshacerBorrado } from './borradoDiferido';
 import { useBorradosPendientes } from './useBorrados';

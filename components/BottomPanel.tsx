@@ -14,7 +14,7 @@ import {
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../app/theme';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../core/theme';
 
 export interface BottomPanelProps {
   visible: boolean;

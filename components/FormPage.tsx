@@ -5,7 +5,7 @@ import React from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { spacing } from '../app/theme';
+import { spacing } from '../core/theme';
 
 export interface FormPageProps {
   testID: string;

@@ -4,7 +4,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemeColors } from '../app/theme';
+import { useThemeColors } from '../core/theme';
 
 export interface Marcador {
   texto: string;

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { useThemeColors } from '../app/theme';
+import { useThemeColors } from '../core/theme';
 
 export interface SiluetaJugadorProps {
   size?: number;

@@ -4,7 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { radius, spacing, useThemedStyles, type Palette } from '../app/theme';
+import { radius, spacing, useThemedStyles, type Palette } from '../core/theme';
 import type { IconName } from './ActionSheet';
 
 export interface SaveButtonProps {

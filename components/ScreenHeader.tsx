@@ -5,7 +5,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../app/theme';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../core/theme';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   const c = useThemeColors();

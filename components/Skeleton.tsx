@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../app/theme';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../core/theme';
 
 export interface SkeletonBoxProps {
   width: DimensionValue;

@@ -1,8 +1,8 @@
 // A deletion as the user meets it: a question saying what goes with the item, then the item leaves
 // the lists with "Deshacer" offered for a few seconds before the store is asked (borradoDiferido).
-import { alert } from '../app/alert';
-import { t } from '../app/i18n';
-import { hapticWarning } from '../app/services/haptics';
+import { alert } from '../core/alert';
+import { t } from '../core/i18n';
+import { hapticWarning } from '../core/services/haptics';
 import { mensajeDe } from '../data/errors';
 import { programarBorrado } from './borradoDiferido';
 

@@ -3,7 +3,7 @@
 // into a screen's own StyleSheet, alone or with the screen's few extra properties after it.
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { radius, spacing, type Palette } from '../app/theme';
+import { radius, spacing, type Palette } from '../core/theme';
 
 /**
  * The rows of a list and its empty state: `row` (a card: a team, a game, a member), `rowText` (the

@@ -4,8 +4,8 @@
 // longer its creator or a co-manager.
 import { useEffect, useRef } from 'react';
 
-import { alert } from '../app/alert';
-import { useAppStore } from '../app/store';
+import { alert } from '../core/alert';
+import { useAppStore } from '../state/appStore';
 import { esManagerDe, type DBError } from '../data/db';
 import { esSinAcceso, useEquipo, type EnVivo, type EquipoVivo } from '../data/hooks';
 import type { Equipo } from '../data/model';

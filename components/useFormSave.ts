@@ -5,8 +5,8 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { alert } from '../app/alert';
-import type { TranslationKey } from '../app/i18n';
+import { alert } from '../core/alert';
+import type { TranslationKey } from '../core/i18n';
 
 export type ProblemaForm = { clave: TranslationKey } | { texto: string };
 

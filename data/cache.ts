@@ -1,6 +1,6 @@
 // Live lists with the device's cached copy: a list shows the copy saved on the phone first (when the
 // device answers before the cloud) and then follows the store, saving each new version.
-import { CACHE_PREFIX, readJSON, removeCachedLists, writeJSON } from './deviceStorage';
+import { CACHE_PREFIX, readJSON, removeCachedLists, writeJSON } from '../core/deviceStorage';
 import { segundosDe } from './model';
 import { type DBError, toDBError } from './errors';
 import { cloud, type Coleccion, type Condicion, type Rec, type Stop } from './store';

@@ -3,8 +3,10 @@
 // and `AuthError`, names kept for their callers); screens turn any failure into its sentence with
 // `mensajeDe`.
 
+import { es } from '../core/locales/es';
+
 /** What the user reads when a failure has no sentence of its own. */
-export const MENSAJE_GENERICO = 'Algo salió mal. Inténtalo de nuevo.';
+export const MENSAJE_GENERICO = es.generic_error;
 
 export class AppError extends Error {
   readonly code: string;

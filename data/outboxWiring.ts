@@ -6,8 +6,8 @@
 // Screens save through `guardarLineupEnMovil`, `guardarAsistenciaEnMovil` and
 // `registrarResultadoEnMovil`: the write is kept on the device first and sent at once when possible;
 // the answer says whether the store has it ("subida") or it waits on the phone ("en-movil").
-import { conexion } from '../app/services/connection';
-import { withTimeout } from '../app/services/timeout';
+import { conexion } from '../core/services/connection';
+import { withTimeout } from '../core/services/timeout';
 import { MENSAJE_GENERICO, mensajeDe, toDBError } from './errors';
 import { carreras, registrarResultado } from './games';
 import { guardarLineup, type VersionEsperada } from './lineups';

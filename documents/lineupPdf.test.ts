@@ -1,6 +1,6 @@
 // Handing the PDF over: which code goes into the page and the message, what the share service gets,
 // and that a missing connection still produces both.
-import type { EnvioArchivo, ShareService } from '../app/services/share.types';
+import type { EnvioArchivo, ShareService } from '../core/services/share.types';
 import { compartirLineupPDF, direccionArchivo, type Dependencias } from './lineupPdf';
 import type { PaginaPDF } from './pdfArchivo.types';
 import { PUBLIC_LINEUP_URL } from './publicLink';

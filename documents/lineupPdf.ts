@@ -2,7 +2,7 @@
 // platform at its computed size under its file name, and given to the share service with the
 // covering message. The link in the PDF and the message carries the lineup's "ENLACE" code when the
 // codes can be had; without a connection both still go out, with a link to the game alone.
-import { share as shareDefault, type ShareService } from '../app/services/share';
+import { share as shareDefault, type ShareService } from '../core/services/share';
 import { asegurarCodigosQR } from '../data/db';
 import { crearArchivoPDF as crearDefault, type ArchivoPDF } from './pdfArchivo';
 import type { CrearArchivoPDF } from './pdfArchivo.types';

@@ -2,7 +2,7 @@
 // platform part (react-native-ble-plx on the phone, Web Bluetooth in the browser) only has to offer
 // the few calls of `CentralLE`; finding the printer's characteristic, cutting a chunk into
 // MTU-sized writes, choosing the write kind and the time limits are all here.
-import { withTimeout } from '../app/services/timeout';
+import { withTimeout } from '../core/services/timeout';
 import { base64ToBytes } from './escpos';
 import type { BluetoothLink, BondedDevice } from './link';
 import { CONEXION_PERDIDA, CONEXION_SIN_RESPUESTA, ESCRITURA_SIN_RESPUESTA } from './printerTexts';

@@ -10,7 +10,7 @@
 // slow but real connection alone and still ends every attempt.
 // Queries (paired list, connection state, adapter state, disconnect) answer at once on a working
 // stack; 5 s ends the rare one that never does.
-import { withTimeout } from '../app/services/timeout';
+import { withTimeout } from '../core/services/timeout';
 import type { BluetoothLink } from './link';
 import { CONEXION_SIN_RESPUESTA, ESCRITURA_SIN_RESPUESTA } from './printerTexts';
 

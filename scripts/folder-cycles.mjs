@@ -1,6 +1,6 @@
 // Lists the circles between the app's folders: each screens/<area>/ counts as one folder, and so do
-// components/, data/, rules/, documents/ and printing/. app/ is the shell that puts the screens together
-// (navigators, root) and whose theme, store and services every folder may use, so it takes no part. A
+// components/, core/, data/, documents/, printing/, rules/ and state/. app/ is the shell that puts the
+// screens together (entry, root, navigators); nothing imports it, so it takes no part. A
 // folder "uses" another when one of its source files (tests left out) imports a file there by a relative
 // path. Prints each circle found with one import of each step, and exits 1 when there is one.
 //
@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const TOPS = ['components', 'data', 'rules', 'documents', 'printing', 'screens'];
+const TOPS = ['components', 'core', 'data', 'documents', 'printing', 'rules', 'screens', 'state'];
 const SOURCE = /\.(ts|tsx)$/;
 const TEST = /\.(test|emu\.test)\.tsx?$/;
 

@@ -8,9 +8,9 @@ import LoginScreen from '../../screens/account/LoginScreen';
 import PrivacyScreen from '../../screens/account/PrivacyScreen';
 import RegisterScreen from '../../screens/account/RegisterScreen';
 import SplashScreen from '../../screens/account/SplashScreen';
-import { useThemeColors } from '../theme';
+import { useThemeColors } from '../../core/theme';
 import { conFondo } from './Fondo';
-import type { AuthStackParamList } from './types';
+import type { AuthStackParamList } from '../../screens/routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

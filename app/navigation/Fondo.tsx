@@ -3,7 +3,7 @@
 import React from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
-import { useTheme, useThemeColors } from '../theme';
+import { useTheme, useThemeColors } from '../../core/theme';
 
 const FOTO = require('../../assets/fondo.jpg');
 

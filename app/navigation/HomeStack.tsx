@@ -20,11 +20,11 @@ import { QRTeamScreen } from '../../screens/teams/QRTeamScreen';
 import { TeamDetailScreen } from '../../screens/teams/TeamDetailScreen';
 import { BackButton } from '../../components/ScreenHeader';
 import { CreateTeamScreen } from '../../screens/teams/TeamFormScreen';
-import { useThemeColors } from '../theme';
+import { useThemeColors } from '../../core/theme';
 import { conFondo } from './Fondo';
 import { conRegistros } from './conRegistros';
 import { makeHeader } from './makeHeader';
-import type { HomeStackParamList } from './types';
+import type { HomeStackParamList } from '../../screens/routes';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 

@@ -7,10 +7,10 @@ import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 
 import { AvisosGlobales } from '../../components/AvisosGlobales';
-import { useThemeColors, type Palette } from '../theme';
+import { useThemeColors, type Palette } from '../../core/theme';
 import HomeStack from './HomeStack';
 import ProfileStack from './ProfileStack';
-import type { MainTabParamList } from './types';
+import type { MainTabParamList } from '../../screens/routes';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 const TAB_BAR_HEIGHT = 82;

@@ -7,10 +7,10 @@ import PrivacyScreen from '../../screens/account/PrivacyScreen';
 import ProfileScreen from '../../screens/account/ProfileScreen';
 import SettingsScreen from '../../screens/account/SettingsScreen';
 import BluetoothPrinterScreen from '../../screens/printing/BluetoothPrinterScreen';
-import { useThemeColors } from '../theme';
+import { useThemeColors } from '../../core/theme';
 import { conFondo } from './Fondo';
 import { makeHeader } from './makeHeader';
-import type { ProfileStackParamList } from './types';
+import type { ProfileStackParamList } from '../../screens/routes';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 

@@ -13,8 +13,8 @@ import {
   useLineupDePartido,
   usePartidos,
 } from '../../data/hooks';
-import { useAppStore } from '../store';
-import { spacing, useThemedStyles, useThemeColors, type Palette } from '../theme';
+import { useAppStore } from '../../state/appStore';
+import { spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import { completarParams, faltaAlgo, registrosQueFaltan } from './registrosDeRuta';
 
 interface RouteLike {

@@ -2,7 +2,7 @@
 // base colour behind screens and a slide from the right.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import type { Palette } from '../theme';
+import type { Palette } from '../../core/theme';
 
 export function makeHeader(c: Palette): NativeStackNavigationOptions {
   return {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { writeJSON } from '../deviceStorage';
+import { writeJSON } from '../../core/deviceStorage';
 import type { Equipo } from '../model';
 import { useEquipoAlDia, useEquipoVivo, usePartidos } from './index';
 
@@ -33,8 +33,8 @@ jest.mock('../store', () => ({
   }),
 }));
 // No device copy yet; the copies written are counted.
-jest.mock('../deviceStorage', () => ({
-  ...jest.requireActual('../deviceStorage'),
+jest.mock('../../core/deviceStorage', () => ({
+  ...jest.requireActual('../../core/deviceStorage'),
   readJSON: jest.fn(async () => null),
   writeJSON: jest.fn(async () => undefined),
 }));

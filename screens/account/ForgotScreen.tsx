@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 
-import type { AuthScreenProps } from '../../app/navigation/types';
-import { useThemeColors, useThemedStyles } from '../../app/theme';
+import type { AuthScreenProps } from '../routes';
+import { useThemeColors, useThemedStyles } from '../../core/theme';
 import { resetPassword } from '../../data/auth';
 import {
   AuthBackdrop,

@@ -8,8 +8,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
-import type { TranslationKey } from '../../app/i18n';
-import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
+import type { TranslationKey } from '../../core/i18n';
+import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../core/theme';
 import { HeaderBack } from './groupParts';
 import { COMPANY, PRIVACY_DATE, SUPPORT_EMAIL } from './privacyText';
 

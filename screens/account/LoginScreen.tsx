@@ -4,9 +4,9 @@ import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { alert } from '../../app/alert';
-import type { AuthScreenProps } from '../../app/navigation/types';
-import { useThemedStyles } from '../../app/theme';
+import { alert } from '../../core/alert';
+import type { AuthScreenProps } from '../routes';
+import { useThemedStyles } from '../../core/theme';
 import { loginWithEmail, loginWithGoogle } from '../../data/auth';
 import {
   AppIcon,

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
-import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
+import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../core/theme';
 import {
   PRIVACY_FOOTER,
   PRIVACY_INTRO,

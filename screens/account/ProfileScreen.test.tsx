@@ -6,14 +6,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { alert } from '../../app/alert';
-import { useAppStore } from '../../app/store';
+import { alert } from '../../core/alert';
+import { useAppStore } from '../../state/appStore';
 import { eliminarCuenta, exportarDatosUsuario, reautenticar } from '../../data/auth';
 import { AuthError, DBError } from '../../data/errors';
 import { guardarArchivoJSON } from './exportFile';
 import ProfileScreen from './ProfileScreen';
 
-jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../core/alert', () => ({ alert: jest.fn() }));
 jest.mock('../../data/auth', () => ({
   logout: jest.fn(),
   eliminarCuenta: jest.fn(),

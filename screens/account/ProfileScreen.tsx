@@ -17,10 +17,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 
-import { alert } from '../../app/alert';
-import type { ProfileStackScreenProps } from '../../app/navigation/types';
-import { useAppStore } from '../../app/store';
-import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
+import { alert } from '../../core/alert';
+import type { ProfileStackScreenProps } from '../routes';
+import { useAppStore } from '../../state/appStore';
+import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../core/theme';
 import {
   eliminarCuenta,
   exportarDatosUsuario,

@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 
-import { alert } from '../../app/alert';
-import type { AuthScreenProps } from '../../app/navigation/types';
-import { plainUser } from '../../app/session';
-import { useAppStore } from '../../app/store';
-import { useThemeColors, useThemedStyles } from '../../app/theme';
+import { alert } from '../../core/alert';
+import type { AuthScreenProps } from '../routes';
+import { plainUser } from '../../state/session';
+import { useAppStore } from '../../state/appStore';
+import { useThemeColors, useThemedStyles } from '../../core/theme';
 import { currentUser, getUserProfile, registerWithEmail, type UsuarioAuth } from '../../data/auth';
 import {
   AppIcon,

@@ -6,12 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 
-import { guardarBioActivado, leerBioActivado } from '../../app/bioLock';
-import { changeLanguage } from '../../app/i18n';
-import type { ProfileStackScreenProps } from '../../app/navigation/types';
-import { bioAuthenticate, bioModuloPresente, isBioAvailable } from '../../app/services/biometrics';
-import { hapticLight } from '../../app/services/haptics';
-import { radius, spacing, useTheme, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
+import { guardarBioActivado, leerBioActivado } from '../../core/bioLock';
+import { changeLanguage } from '../../core/i18n';
+import type { ProfileStackScreenProps } from '../routes';
+import { bioAuthenticate, bioModuloPresente, isBioAvailable } from '../../core/services/biometrics';
+import { hapticLight } from '../../core/services/haptics';
+import { radius, spacing, useTheme, useThemeColors, useThemedStyles, type Palette } from '../../core/theme';
 import { Chevron, GroupCard, HeaderBack, SectionTitle, makeGroupStyles } from './groupParts';
 import { BIO_PROMPT_ON, LANGUAGES, THEMES, bioSubtitle, languageBase, languageSubKey } from './settingsRules';
 

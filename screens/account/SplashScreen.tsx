@@ -15,8 +15,8 @@ import {
 } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { hideSplash } from '../../app/nativeSplash';
-import type { AuthScreenProps } from '../../app/navigation/types';
+import { hideSplash } from '../../core/nativeSplash';
+import type { AuthScreenProps } from '../routes';
 import { SPLASH_FADE_AT, SPLASH_FADE_MS, SPLASH_INTRO_AT, SPLASH_STEPS } from './splashSteps';
 
 const PICTURE = require('../../assets/splash.png');

@@ -5,10 +5,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { alert } from '../../app/alert';
-import { changeLanguage } from '../../app/i18n';
-import { bioAuthenticate, bioModuloPresente, isBioAvailable } from '../../app/services/biometrics';
-import { useAppStore } from '../../app/store';
+import { alert } from '../../core/alert';
+import { changeLanguage } from '../../core/i18n';
+import { bioAuthenticate, bioModuloPresente, isBioAvailable } from '../../core/services/biometrics';
+import { useAppStore } from '../../state/appStore';
 import { loginWithEmail, loginWithGoogle, logout, resetPassword } from '../../data/auth';
 import { pendientesAhora, subirPendientes } from '../../data/useOutbox';
 import ForgotScreen from './ForgotScreen';
@@ -18,7 +18,7 @@ import RegisterScreen from './RegisterScreen';
 import SettingsScreen from './SettingsScreen';
 import SplashScreen from './SplashScreen';
 
-jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../core/alert', () => ({ alert: jest.fn() }));
 jest.mock('../../data/auth', () => ({
   loginWithEmail: jest.fn(),
   loginWithGoogle: jest.fn(),
@@ -29,12 +29,12 @@ jest.mock('../../data/auth', () => ({
   currentUser: jest.fn(() => null),
 }));
 // The device's biometric prompt cannot exist here: a fake stands behind the wrapper.
-jest.mock('../../app/services/biometrics', () => ({
+jest.mock('../../core/services/biometrics', () => ({
   bioAuthenticate: jest.fn(),
   bioModuloPresente: jest.fn(() => true),
   isBioAvailable: jest.fn(async () => true),
 }));
-jest.mock('../../app/services/haptics', () => ({ hapticLight: jest.fn() }));
+jest.mock('../../core/services/haptics', () => ({ hapticLight: jest.fn() }));
 // The outbox's queue on the device, as the profile asks it at sign-out.
 jest.mock('../../data/useOutbox', () => ({ pendientesAhora: jest.fn(), subirPendientes: jest.fn() }));
 
@@ -404,7 +404,7 @@ describe('settings: language and theme', () => {
   });
 
   it('tapping the selected theme keeps it and still vibrates; the other one switches', async () => {
-    const { hapticLight } = jest.requireMock('../../app/services/haptics');
+    const { hapticLight } = jest.requireMock('../../core/services/haptics');
     renderRoute('Settings', SettingsScreen);
     const dark = () => screen.getByTestId('settings-theme-dark').props.accessibilityState.selected;
     const was = dark();

@@ -20,8 +20,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 
-import { alert } from '../../app/alert';
-import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
+import { alert } from '../../core/alert';
+import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../core/theme';
 import { mensajeDe } from '../../data/errors';
 
 // Explicit size: on the web an image otherwise takes the picture's own pixel size.

@@ -5,7 +5,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
-import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
+import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../core/theme';
 
 export function SectionTitle({ children }: { children: string }) {
   const g = useThemedStyles(makeGroupStyles);

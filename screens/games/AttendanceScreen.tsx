@@ -8,10 +8,10 @@ import { FlatList, Platform, Pressable, StyleSheet, Switch, Text, View } from 'r
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { alert } from '../../app/alert';
-import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { useAppStore } from '../../app/store';
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { alert } from '../../core/alert';
+import type { HomeStackScreenProps } from '../routes';
+import { useAppStore } from '../../state/appStore';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import { useEquipoAlDia, useJugadores, useLineupDePartido, useLineupsEquipo } from '../../data/hooks';
 import type { Equipo, Lineup } from '../../data/model';
 import { useLineupEnMovil } from '../../data/useOutbox';

@@ -16,9 +16,9 @@ import {
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 
-import { alert } from '../../app/alert';
-import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { alert } from '../../core/alert';
+import type { HomeStackScreenProps } from '../routes';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import { actualizarPartido, crearPartido, quitarCampoGuardado, recordarCampoYRival } from '../../data/db';
 import { mensajeDe } from '../../data/errors';
 import { FormPage } from '../../components/FormPage';

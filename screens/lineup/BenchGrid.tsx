@@ -3,7 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing, useThemedStyles, type Palette } from '../../app/theme';
+import { radius, spacing, useThemedStyles, type Palette } from '../../core/theme';
 import type { Jugador } from '../../data/model';
 import { PlayerAvatar } from '../../components/PlayerAvatar';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { darkColors } from '../../app/theme';
+import { darkColors } from '../../core/theme';
 import type { Jugador } from '../../data/model';
 import { posicionesDefensivas } from '../../rules';
 import FieldDiagram from './FieldDiagram';

@@ -4,8 +4,8 @@
 // follows the stored lineup while it has no unsaved change, and printing saves only a changed one.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import '../../app/i18n';
-import { useAppStore } from '../../app/store';
+import '../../core/i18n';
+import { useAppStore } from '../../state/appStore';
 import { ACTION_DELAY_MS } from '../../components/ActionSheet';
 import LineupEditorScreen from './LineupEditorScreen';
 
@@ -21,7 +21,7 @@ const mockOutbox = {
   instantanea: () => ({ entradas: [], avisos: [] }),
 };
 
-jest.mock('../../app/services/haptics', () => ({
+jest.mock('../../core/services/haptics', () => ({
   hapticLight: jest.fn(),
   hapticSuccess: jest.fn(),
   hapticError: jest.fn(),

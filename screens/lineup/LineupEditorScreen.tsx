@@ -8,11 +8,11 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { hapticLight, hapticSuccess } from '../../app/services/haptics';
-import { useAppStore } from '../../app/store';
-import { spacing, useThemedStyles } from '../../app/theme';
-import ThemeToggle from '../../app/ThemeToggle';
+import type { HomeStackScreenProps } from '../routes';
+import { hapticLight, hapticSuccess } from '../../core/services/haptics';
+import { useAppStore } from '../../state/appStore';
+import { spacing, useThemedStyles } from '../../core/theme';
+import ThemeToggle from '../../components/ThemeToggle';
 import { ActionSheet, type ActionSheetAction, useActionSheet } from '../../components/ActionSheet';
 import { ErrorLista } from '../../components/ErrorLista';
 import { GameHeader } from '../../components/GameHeader';

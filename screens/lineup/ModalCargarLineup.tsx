@@ -3,7 +3,7 @@
 import React, { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import { useLineupsEquipo } from '../../data/hooks';
 import type { Jugador, Lineup } from '../../data/model';
 import { BottomPanel } from '../../components/BottomPanel';

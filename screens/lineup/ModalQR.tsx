@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import QRCode from 'react-native-qrcode-svg';
 
-import { radius, spacing, useThemedStyles, type Palette } from '../../app/theme';
+import { radius, spacing, useThemedStyles, type Palette } from '../../core/theme';
 
 export interface ModalQRProps {
   visible: boolean;

@@ -5,7 +5,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import type { Jugador } from '../../data/model';
 import { PlayerAvatar } from '../../components/PlayerAvatar';
 import { BottomPanel } from '../../components/BottomPanel';

@@ -4,7 +4,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeColors } from '../../app/theme';
+import { useThemeColors } from '../../core/theme';
 import type { BattingEntry } from '../../rules';
 import { PlayerAvatar } from '../../components/PlayerAvatar';
 import {

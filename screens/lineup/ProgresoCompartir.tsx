@@ -3,7 +3,7 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 
 export default function ProgresoCompartir({ texto }: { texto: string | null }) {
   const c = useThemeColors();

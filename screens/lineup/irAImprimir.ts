@@ -5,7 +5,7 @@
 // editor stays, and its own sheet says why. A save kept on the phone (no
 // connection) counts: the ticket is printed from the working lineup, with the codes the lineup
 // already had when it was saved online before.
-import type { HomeStackParamList } from '../../app/navigation/types';
+import type { HomeStackParamList } from '../routes';
 import type { CodigosQR, Equipo, Jugador, Partido } from '../../data/model';
 import type { LineupState } from './lineupOps';
 

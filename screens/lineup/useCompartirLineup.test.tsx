@@ -15,7 +15,7 @@ const mockShare = {
   abrirDireccion: jest.fn(async () => false),
   whatsappTexto: 'whatsapp://send?text=',
 };
-jest.mock('../../app/services/share', () => ({
+jest.mock('../../core/services/share', () => ({
   get share() {
     return mockShare;
   },

@@ -6,7 +6,7 @@
 // editor's state as it is then, not as it was when the sheet opened.
 import { useEffect, useRef, useState } from 'react';
 
-import { share } from '../../app/services/share';
+import { share } from '../../core/services/share';
 import { compartirLineupPDF } from '../../documents/lineupPdf';
 import type { CodigosQR } from '../../documents/publicLink';
 import { generarTexto } from '../../documents/texto';

@@ -4,13 +4,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { alert } from '../../app/alert';
+import { alert } from '../../core/alert';
 import { base64ToBytes } from '../../printing/escpos';
 import { PRINTER_DEVICE_KEY } from '../../printing/printer';
 import { RecordingLink } from '../../tools/ticket/recordingLink';
 import BluetoothPrinterScreen from './BluetoothPrinterScreen';
 
-jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../core/alert', () => ({ alert: jest.fn() }));
 const mockBT = {
   link: null as RecordingLink | null,
   permiso: true,

@@ -14,8 +14,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 
-import type { ProfileStackScreenProps } from '../../app/navigation/types';
-import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../app/theme';
+import type { ProfileStackScreenProps } from '../routes';
+import { radius, spacing, useThemeColors, useThemedStyles, type Palette } from '../../core/theme';
 import { OPCIONES_CARACTERES } from '../../printing/codePages';
 import { puedeAnadirImpresora } from '../../printing/printer';
 import { SIN_IMPRESION_BT } from '../../printing/printerTexts';

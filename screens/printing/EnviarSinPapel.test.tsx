@@ -4,8 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { alert } from '../../app/alert';
-import { NO_SE_PUEDE_COMPARTIR } from '../../app/services/share.types';
+import { alert } from '../../core/alert';
+import { NO_SE_PUEDE_COMPARTIR } from '../../core/services/share.types';
 import { asegurarCodigosQR } from '../../data/db';
 import { compartirLineupPDF } from '../../documents/lineupPdf';
 import { capturarVista } from './capture';
@@ -14,8 +14,8 @@ import PrintScreen from './PrintScreen';
 import { demoLineup, type DemoLineup } from '../../tools/ticket/demo';
 import { RecordingLink } from '../../tools/ticket/recordingLink';
 
-jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
-jest.mock('../../app/services/haptics', () => ({ hapticSuccess: jest.fn(), hapticError: jest.fn() }));
+jest.mock('../../core/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../core/services/haptics', () => ({ hapticSuccess: jest.fn(), hapticError: jest.fn() }));
 jest.mock('../../data/db', () => ({ asegurarCodigosQR: jest.fn() }));
 // Nothing stored comes in: the screen prints the lineup it was handed.
 jest.mock('../../data/hooks', () => {
@@ -32,7 +32,7 @@ jest.mock('../../documents/lineupPdf', () => ({
   compartirLineupPDF: jest.fn(),
 }));
 const mockCompartirArchivo = jest.fn();
-jest.mock('../../app/services/share', () => ({
+jest.mock('../../core/services/share', () => ({
   share: { compartirArchivo: (...a: unknown[]) => mockCompartirArchivo(...a) },
 }));
 jest.mock('../../printing/btPermisos', () => ({

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { encode as encodeJpeg } from 'jpeg-js';
 import QRCode from 'react-native-qrcode-svg';
 
-import { alert } from '../../app/alert';
+import { alert } from '../../core/alert';
 import { asegurarCodigosQR } from '../../data/db';
 import { PUBLIC_LINEUP_URL } from '../../documents/publicLink';
 import { capturarVista } from './capture';
@@ -13,8 +13,8 @@ import PrintScreen from './PrintScreen';
 import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from '../../printing/quickTicket';
 import { RecordingLink, type RecordingLinkOptions } from '../../tools/ticket/recordingLink';
 
-jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
-jest.mock('../../app/services/haptics', () => ({ hapticSuccess: jest.fn(), hapticError: jest.fn() }));
+jest.mock('../../core/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../core/services/haptics', () => ({ hapticSuccess: jest.fn(), hapticError: jest.fn() }));
 jest.mock('../../data/db', () => ({ asegurarCodigosQR: jest.fn() }));
 // Nothing stored comes in: the screen prints the lineup it was handed.
 jest.mock('../../data/hooks', () => {

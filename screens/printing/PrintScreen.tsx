@@ -6,8 +6,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import type { HomeStackScreenProps } from '../routes';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import { GameHeader } from '../../components/GameHeader';
 import { EnviarSinPapel } from './EnviarSinPapel';
 import { CopiasSelector, Pendientes } from './CopiasPendientes';

@@ -1,4 +1,4 @@
-import { NO_SE_PUEDE_COMPARTIR } from '../../app/services/share.types';
+import { NO_SE_PUEDE_COMPARTIR } from '../../core/services/share.types';
 import { ERROR_PDF, envioImagen, esSinHojaDeCompartir, textoErrorEnvio } from './envioSinPapel';
 
 describe('sending without paper', () => {

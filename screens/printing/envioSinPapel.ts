@@ -1,6 +1,6 @@
 // Sending the lineup without paper from the print screen: the lineup PDF and the picture of the
 // graphic ticket — their status and error texts, and the picture's record for the share service.
-import { NO_SE_PUEDE_COMPARTIR, type EnvioArchivo } from '../../app/services/share.types';
+import { NO_SE_PUEDE_COMPARTIR, type EnvioArchivo } from '../../core/services/share.types';
 import { nombrePDF } from '../../documents/pdfLineup';
 import type { LineupDoc } from '../../documents/tipos';
 

@@ -2,7 +2,7 @@
 // lineup (what the editor showed, or the one chosen in the history) is the first value; then the
 // version this phone saved and still waits to upload wins, else the store's copy, followed live (a
 // co-manager's later save shows at once); the team as stored, with its players live.
-import type { HomeStackParamList } from '../../app/navigation/types';
+import type { HomeStackParamList } from '../routes';
 import type { Equipo, Jugador, Partido } from '../../data/model';
 import { normalizarOrden, type BattingEntry } from '../../rules';
 

@@ -4,8 +4,8 @@
 // come from envioSinPapel.
 import { useEffect, useRef, type MutableRefObject, type RefObject } from 'react';
 
-import { alert } from '../../app/alert';
-import { share } from '../../app/services/share';
+import { alert } from '../../core/alert';
+import { share } from '../../core/services/share';
 import { compartirLineupPDF, direccionArchivo } from '../../documents/lineupPdf';
 import type { LineupDoc } from '../../documents/tipos';
 import { capturarTicket } from './captureTicket';

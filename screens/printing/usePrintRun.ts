@@ -5,9 +5,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import { alert } from '../../app/alert';
-import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { hapticError, hapticSuccess } from '../../app/services/haptics';
+import { alert } from '../../core/alert';
+import type { HomeStackScreenProps } from '../routes';
+import { hapticError, hapticSuccess } from '../../core/services/haptics';
 import { asegurarCodigosQR } from '../../data/db';
 import type { CodigosQR } from '../../documents/publicLink';
 import { capturarTicket } from './captureTicket';

@@ -3,7 +3,7 @@
 // and printing the test page.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { alert } from '../../app/alert';
+import { alert } from '../../core/alert';
 import type { BondedDevice } from '../../printing/link';
 import { printEscPos } from '../../printing/printEscPos';
 import {

@@ -2,12 +2,12 @@
 // about as it is typed and saved only once confirmed; a licence another player holds is refused.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alert } from '../../app/alert';
-import '../../app/i18n';
+import { alert } from '../../core/alert';
+import '../../core/i18n';
 import { actualizarJugador, crearJugador, getJugadores } from '../../data/db';
 import { PlayerFormScreen } from './PlayerFormScreen';
 
-jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../core/alert', () => ({ alert: jest.fn() }));
 jest.mock('../../data/db', () => ({
   crearJugador: jest.fn(async () => 'nuevo'),
   actualizarJugador: jest.fn(async () => undefined),

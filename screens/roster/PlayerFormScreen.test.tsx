@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { alert } from '../../app/alert';
-import '../../app/i18n';
-import { useAppStore } from '../../app/store';
+import { alert } from '../../core/alert';
+import '../../core/i18n';
+import { useAppStore } from '../../state/appStore';
 import { actualizarJugador, crearJugador, eliminarJugador, leerFicha } from '../../data/db';
 import type { Equipo } from '../../data/model';
 import { ESPERA_BORRADO_MS, instantaneaBorrados } from '../../components/borradoDiferido';
 import { elegirImagen } from './imagePicker';
 import { PlayerFormScreen } from './PlayerFormScreen';
 
-jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../core/alert', () => ({ alert: jest.fn() }));
 jest.mock('../../data/db', () => ({
   crearJugador: jest.fn(),
   actualizarJugador: jest.fn(),

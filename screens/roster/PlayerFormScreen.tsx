@@ -6,10 +6,10 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 
-import { alert } from '../../app/alert';
-import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { useAppStore } from '../../app/store';
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { alert } from '../../core/alert';
+import type { HomeStackScreenProps } from '../routes';
+import { useAppStore } from '../../state/appStore';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import { actualizarJugador, crearJugador, eliminarJugador, leerFicha } from '../../data/db';
 import { useJugadores } from '../../data/hooks';
 import { borrarConDeshacer } from '../../components/borrarConDeshacer';

@@ -5,8 +5,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import type { HomeStackScreenProps } from '../routes';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import { BackButton } from '../../components/ScreenHeader';
 import { PlayerAvatar } from '../../components/PlayerAvatar';
 import { letraResultado, nombrePosicion, porcentajeBarra } from './playerStats';

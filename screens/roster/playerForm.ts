@@ -1,6 +1,6 @@
 // The player form's rules as plain functions: positions offered by sport, the order in which they are
 // ticked, the birth date's automatic slashes, the checks before saving and the record written.
-import type { TranslationKey } from '../../app/i18n';
+import type { TranslationKey } from '../../core/i18n';
 import { textoLimpio } from '../../components/textoVisible';
 import { mensajeCaracterNoValido, tieneCaracterNoValido } from '../../data/textoSeguro';
 import { POSITIONS_BASEBALL, POSITIONS_SOFTBALL, POSITIONS_SPECIAL } from '../../rules';

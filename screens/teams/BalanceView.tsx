@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import {
   calcularBalance,
   diferencia,

@@ -18,10 +18,10 @@ import {
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 
-import { alert } from '../../app/alert';
-import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { useAppStore } from '../../app/store';
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { alert } from '../../core/alert';
+import type { HomeStackScreenProps } from '../routes';
+import { useAppStore } from '../../state/appStore';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import { esManagerDe, getEquipoByCodigo, unirseComoDelegate } from '../../data/db';
 import { useEquipoVivo, usePartidos } from '../../data/hooks';
 import { miembrosInfoDe, type Equipo, type Partido } from '../../data/model';

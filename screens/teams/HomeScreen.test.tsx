@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useAppStore } from '../../app/store';
+import { useAppStore } from '../../state/appStore';
 import { getDelegatedEquipos, getEquipos, getEquiposCoManager } from '../../data/db';
 import type { Equipo } from '../../data/model';
 import HomeScreen, { DELEGADOS_TIMEOUT_MS } from './HomeScreen';
@@ -17,7 +17,7 @@ jest.mock('../../data/store', () => ({
   escucharSesion: () => () => {},
   consultarLineups: jest.fn(),
 }));
-jest.mock('../../app/services/haptics', () => ({ hapticSelection: jest.fn() }));
+jest.mock('../../core/services/haptics', () => ({ hapticSelection: jest.fn() }));
 
 type Deliver = (l: Record<string, unknown>[]) => void;
 const feeds: Record<string, Deliver> = {};

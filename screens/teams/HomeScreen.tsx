@@ -7,11 +7,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 
-import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { useAbrirInvitaciones } from '../../app/navigation/useInvitaciones';
-import { useAppStore } from '../../app/store';
-import ThemeToggle from '../../app/ThemeToggle';
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import type { HomeStackScreenProps } from '../routes';
+import { useAbrirInvitaciones } from './useInvitaciones';
+import { useAppStore } from '../../state/appStore';
+import ThemeToggle from '../../components/ThemeToggle';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import { useEquiposDeUsuario } from '../../data/hooks';
 import { useDatosPrivadosAparte } from './useDatosPrivadosAparte';
 import type { Equipo } from '../../data/model';

@@ -8,11 +8,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 
-import { alert } from '../../app/alert';
-import { t as texto } from '../../app/i18n';
-import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { useAppStore } from '../../app/store';
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { alert } from '../../core/alert';
+import { t as texto } from '../../core/i18n';
+import type { HomeStackScreenProps } from '../routes';
+import { useAppStore } from '../../state/appStore';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import { dejarComoDelegado, getCorreosMiembros, hacerManager, quitarMiembro } from '../../data/db';
 import { useEquipoVivo } from '../../data/hooks';
 import type { Equipo } from '../../data/model';

@@ -5,7 +5,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import type { IconName } from '../../components/ActionSheet';
 
 const APP_ICON = require('../../assets/icon.png');

@@ -10,10 +10,10 @@ import * as Clipboard from 'expo-clipboard';
 import QRCode from 'react-native-qrcode-svg';
 import { useTranslation } from 'react-i18next';
 
-import { alert } from '../../app/alert';
-import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { useAppStore } from '../../app/store';
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { alert } from '../../core/alert';
+import type { HomeStackScreenProps } from '../routes';
+import { useAppStore } from '../../state/appStore';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import { cambiarCodigoEquipo, mensajeDe } from '../../data/db';
 import { WEB_URL } from '../../documents/publicLink';
 import { codigoMostrado, enlaceWeb, mensajeCodigo, payloadQR } from './membership';

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alert } from '../../app/alert';
-import '../../app/i18n';
-import { useAppStore } from '../../app/store';
+import { alert } from '../../core/alert';
+import '../../core/i18n';
+import { useAppStore } from '../../state/appStore';
 import * as db from '../../data/db';
 import * as outbox from '../../data/outboxWiring';
 import { ACTION_DELAY_MS } from '../../components/ActionSheet';
 import { deshacerBorrado, ESPERA_BORRADO_MS, instantaneaBorrados } from '../../components/borradoDiferido';
 import { TeamDetailScreen } from './TeamDetailScreen';
 
-jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
-jest.mock('../../app/services/haptics', () => ({ hapticWarning: jest.fn(), hapticSelection: jest.fn() }));
+jest.mock('../../core/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../core/services/haptics', () => ({ hapticWarning: jest.fn(), hapticSelection: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../../data/db', () => ({
   getJugadores: jest.fn(),

@@ -6,9 +6,9 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { useAppStore } from '../../app/store';
-import { spacing, useThemedStyles } from '../../app/theme';
+import type { HomeStackScreenProps } from '../routes';
+import { useAppStore } from '../../state/appStore';
+import { spacing, useThemedStyles } from '../../core/theme';
 import { ActionSheet, useActionSheet } from '../../components/ActionSheet';
 import { AddButton } from '../../components/AddButton';
 import { useSinBorrados } from '../../components/useBorrados';

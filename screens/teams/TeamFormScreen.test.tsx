@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { alert } from '../../app/alert';
-import '../../app/i18n';
-import { useAppStore } from '../../app/store';
+import { alert } from '../../core/alert';
+import '../../core/i18n';
+import { useAppStore } from '../../state/appStore';
 import { actualizarEquipo, crearEquipo } from '../../data/db';
 import { elegirImagen } from '../roster/imagePicker';
 import { CreateTeamScreen } from './TeamFormScreen';
 
-jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../core/alert', () => ({ alert: jest.fn() }));
 jest.mock('../../data/db', () => ({ crearEquipo: jest.fn(), actualizarEquipo: jest.fn() }));
 // The device's gallery and camera cannot exist here: a fake stands behind the picker wrapper.
 jest.mock('../roster/imagePicker', () => ({ elegirImagen: jest.fn() }));

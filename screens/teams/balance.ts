@@ -2,7 +2,7 @@
 // fields, lineups and players go with wins. Pure functions over the team's games, lineups and roster;
 // the balance view recomputes them only when the games or the lineups change.
 import { segundosDe } from '../../data/model';
-import { t } from '../../app/i18n';
+import { t } from '../../core/i18n';
 
 /** The game fields the balance reads. */
 export interface PartidoBalance {

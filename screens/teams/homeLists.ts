@@ -1,7 +1,7 @@
 // The home list's rules as plain functions: which teams go under "MIS EQUIPOS" and which under
 // "DELEGADOS" (each team once), the badge initials, the sport line and when the only team opens by itself.
-import { AVATAR_COLORS } from '../../app/theme';
-import { t } from '../../app/i18n';
+import { AVATAR_COLORS } from '../../core/theme';
+import { t } from '../../core/i18n';
 
 export interface EquipoHome {
   id: string;

@@ -1,4 +1,4 @@
-import { codigoDeEnlace } from '../../app/navigation/invitacion';
+import { codigoDeEnlace } from './invitacion';
 import type { Equipo } from '../../data/model';
 import { filasMiembros, rolEn, sanearCodigo, textoInvitacion } from './membership';
 

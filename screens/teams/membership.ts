@@ -3,7 +3,7 @@
 // game list.
 import { delegadosDe, managersDe, miembrosInfoDe, type Equipo } from '../../data/model';
 import type { Rol } from '../../data/roles';
-import { currentLanguage, t } from '../../app/i18n';
+import { currentLanguage, t } from '../../core/i18n';
 import { textoFecha } from '../../documents/fechas';
 import { fechaPartido } from './teamDetail';
 

@@ -5,9 +5,9 @@ import React from 'react';
 import { Image, Platform, Share, StyleSheet, Text, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { alert } from '../../app/alert';
-import { t } from '../../app/i18n';
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { alert } from '../../core/alert';
+import { t } from '../../core/i18n';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import { iniciales } from './homeLists';
 
 export function TeamBadge({

@@ -2,16 +2,16 @@
 // team code screen's code change, over a stubbed data access layer.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alert } from '../../app/alert';
-import '../../app/i18n';
-import { useAppStore } from '../../app/store';
+import { alert } from '../../core/alert';
+import '../../core/i18n';
+import { useAppStore } from '../../state/appStore';
 import * as db from '../../data/db';
 import { ACTION_DELAY_MS } from '../../components/ActionSheet';
 import { JoinForm } from './DelegateScreen';
 import { MembersScreen } from './MembersScreen';
 import { QRTeamScreen } from './QRTeamScreen';
 
-jest.mock('../../app/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../core/alert', () => ({ alert: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 // The code change's texts come from the data layer itself; its store is never reached here.
 jest.mock('../../data/store', () => ({}));

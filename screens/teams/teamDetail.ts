@@ -1,7 +1,7 @@
 // The team detail's texts and small rules as plain functions: the sport line, the member count, the
 // lines of a game row and of a player row, the result badge, when a past game asks for its score, the
 // score inputs and the share message.
-import { currentLanguage, t } from '../../app/i18n';
+import { currentLanguage, t } from '../../core/i18n';
 import { fechaDe } from '../../data/model';
 import { textoFecha } from '../../documents/fechas';
 import { MODALIDADES } from '../../rules';

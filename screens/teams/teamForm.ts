@@ -1,6 +1,6 @@
 // The team form's rules as plain functions: the form filled from a team, the checks before saving,
 // the record written, and the texts that depend on the choices.
-import { t, type TranslationKey } from '../../app/i18n';
+import { t, type TranslationKey } from '../../core/i18n';
 import { textoLimpio } from '../../components/textoVisible';
 import { mensajeCaracterNoValido, tieneCaracterNoValido } from '../../data/textoSeguro';
 import { maxBateadores, MODALIDADES, POSITIONS_BASEBALL, type ModalidadKey } from '../../rules';

@@ -3,10 +3,10 @@
 // the screen's lists (`useAccesoAlEquipo`), which follow the same team.
 import { useEffect } from 'react';
 
-import { alert } from '../../app/alert';
-import { t } from '../../app/i18n';
-import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { useAppStore } from '../../app/store';
+import { alert } from '../../core/alert';
+import { t } from '../../core/i18n';
+import type { HomeStackScreenProps } from '../routes';
+import { useAppStore } from '../../state/appStore';
 import { useEquipoVivo } from '../../data/hooks';
 
 type Nav = HomeStackScreenProps<'TeamDetail'>['navigation'];

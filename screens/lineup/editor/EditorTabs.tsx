@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useThemedStyles } from '../../../app/theme';
+import { useThemedStyles } from '../../../core/theme';
 import { makeStyles } from './editorStyles';
 
 export type Vista = 'campo' | 'bateo';

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 
-import { useThemedStyles, useThemeColors } from '../../../app/theme';
+import { useThemedStyles, useThemeColors } from '../../../core/theme';
 import type { Jugador, Partido } from '../../../data/model';
 import BenchGrid from '../BenchGrid';
 import FieldDiagram from '../FieldDiagram';

@@ -1,7 +1,7 @@
 // The lineup editor's styles, shared by its header, tabs and field view.
 import { StyleSheet } from 'react-native';
 
-import { radius, spacing, type Palette } from '../../../app/theme';
+import { radius, spacing, type Palette } from '../../../core/theme';
 
 export const makeStyles = (c: Readonly<Palette>) =>
   StyleSheet.create({

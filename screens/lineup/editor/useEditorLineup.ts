@@ -14,7 +14,7 @@
 // connection still carries them.
 import { useEffect, useMemo, useRef, useState, type SetStateAction } from 'react';
 
-import { useAppStore } from '../../../app/store';
+import { useAppStore } from '../../../state/appStore';
 import { asegurarCodigosQR, getLineupDePartido } from '../../../data/db';
 import { useJugadores, useLineupDePartido, useLineupsEquipo } from '../../../data/hooks';
 import { type CodigosQR, type Lineup, type LineupInput, ROLES_QR } from '../../../data/model';

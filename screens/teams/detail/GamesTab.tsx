@@ -5,7 +5,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 
-import { spacing, useThemedStyles, useThemeColors } from '../../../app/theme';
+import { spacing, useThemedStyles, useThemeColors } from '../../../core/theme';
 import { ErrorLista } from '../../../components/ErrorLista';
 import type { DBError } from '../../../data/db';
 import type { Lineup, Partido } from '../../../data/model';

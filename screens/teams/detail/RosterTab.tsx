@@ -5,7 +5,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 
-import { useThemedStyles, useThemeColors } from '../../../app/theme';
+import { useThemedStyles, useThemeColors } from '../../../core/theme';
 import { ErrorLista } from '../../../components/ErrorLista';
 import { PlayerAvatar } from '../../../components/PlayerAvatar';
 import type { DBError } from '../../../data/db';

@@ -3,7 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useThemedStyles, useThemeColors } from '../../../app/theme';
+import { useThemedStyles, useThemeColors } from '../../../core/theme';
 import { soloDigitos } from '../teamDetail';
 import { makeStyles } from './teamDetailStyles';
 import type { VentanaMarcador } from './useScoreWindow';

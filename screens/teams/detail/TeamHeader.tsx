@@ -5,8 +5,8 @@ import { Image, Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 
-import ThemeToggle from '../../../app/ThemeToggle';
-import { useThemedStyles, useThemeColors } from '../../../app/theme';
+import ThemeToggle from '../../../components/ThemeToggle';
+import { useThemedStyles, useThemeColors } from '../../../core/theme';
 import { BackButton } from '../../../components/ScreenHeader';
 import type { Equipo } from '../../../data/model';
 import { iniciales } from '../homeLists';

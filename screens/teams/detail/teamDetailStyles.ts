@@ -1,7 +1,7 @@
 // The team detail's styles, shared by its header, tabs, lists and score window.
 import { StyleSheet } from 'react-native';
 
-import { radius, spacing, type Palette } from '../../../app/theme';
+import { radius, spacing, type Palette } from '../../../core/theme';
 import { listStyles, roundButton } from '../../../components/listStyles';
 
 export function makeStyles(c: Readonly<Palette>) {

@@ -3,7 +3,7 @@
 import { Share } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { t } from '../../../app/i18n';
+import { t } from '../../../core/i18n';
 import type { ActionSheetAction, ActionSheetContent } from '../../../components/ActionSheet';
 import { borrarConDeshacer } from '../../../components/borrarConDeshacer';
 import { borrarResultado, eliminarEquipo, eliminarJugador, eliminarPartido } from '../../../data/db';

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { alert } from '../../../app/alert';
+import { alert } from '../../../core/alert';
 import { mensajeDe } from '../../../data/errors';
 import type { Partido } from '../../../data/model';
 import { MENSAJE_GUARDADO_EN_MOVIL, textoAviso } from '../../../data/outbox/texts';

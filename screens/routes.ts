@@ -5,8 +5,8 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { CodigosQR, EstadoAsistencia, Equipo, Jugador, Lineup, Partido } from '../../data/model';
-import type { BattingEntry, Defensiva, Deporte } from '../../rules';
+import type { CodigosQR, EstadoAsistencia, Equipo, Jugador, Lineup, Partido } from '../data/model';
+import type { BattingEntry, Defensiva, Deporte } from '../rules';
 
 /** A team, game, player or lineup record as a route carries it. */
 export type EquipoParam = Equipo;

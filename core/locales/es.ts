@@ -1,6 +1,4 @@
 // Spanish: the app's language, its start language and the fallback for every other one.
-import { MENSAJE_GENERICO } from '../../data/errors';
-
 export const es = {
   app_name: 'Dugora',
   save: 'Guardar',
@@ -145,7 +143,7 @@ export const es = {
   privacy: 'Política de privacidad',
   terms: 'Términos de servicio',
   network_error: 'Sin conexión. Comprueba tu internet e inténtalo de nuevo.',
-  generic_error: MENSAJE_GENERICO,
+  generic_error: 'Algo salió mal. Inténtalo de nuevo.',
   offline_mode: 'Modo sin conexión',
   undo: 'Deshacer',
   game_deleted: 'Partido eliminado',

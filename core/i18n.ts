@@ -9,7 +9,7 @@ import { initReactI18next } from 'react-i18next';
 import { de } from './locales/de';
 import { en } from './locales/en';
 import { es, type TranslationKey } from './locales/es';
-import { DEVICE_KEYS, readItem, writeItem } from '../data/deviceStorage';
+import { DEVICE_KEYS, readItem, writeItem } from './deviceStorage';
 
 export type { TranslationKey } from './locales/es';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import ThemeToggle from './ThemeToggle';
-import { isDarkTheme, setThemeGlobal, useThemeColors } from './theme';
+import { isDarkTheme, setThemeGlobal, useThemeColors } from '../core/theme';
 
 const mockSelection = jest.fn();
 jest.mock('expo-haptics', () => ({

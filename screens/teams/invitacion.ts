@@ -2,7 +2,7 @@
 // and "/join/CODE" under the site address (the web build). A code that arrives is kept here until the
 // signed-in home stack opens the join form with it; a signed-out user signs in first and then lands
 // there. Joining still needs the person to press the join button.
-import { sanearCodigo } from '../../screens/teams/membership';
+import { sanearCodigo } from './membership';
 
 /** The team code a link carries, or none: the path's "join" part followed by the code. */
 export function codigoDeEnlace(url: string | null | undefined): string | null {

@@ -1,6 +1,6 @@
 // The biometric lock switch on the device: "true" when the user switched it on in Settings, "false" or
 // absent otherwise. Settings writes it; the root reads it on every sign-in to decide the lock screen.
-import { DEVICE_KEYS, readItemStrict, writeItem } from '../data/deviceStorage';
+import { DEVICE_KEYS, readItemStrict, writeItem } from './deviceStorage';
 
 export const BIO_ENABLED_KEY = DEVICE_KEYS.bioEnabled;
 

@@ -3,7 +3,7 @@
 // palette names only, never with a theme's values, and redraw when the theme changes.
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { DEVICE_KEYS, readItem, writeItem } from '../data/deviceStorage';
+import { DEVICE_KEYS, readItem, writeItem } from './deviceStorage';
 
 export { POSITIONS_BASEBALL, POSITIONS_SOFTBALL, POSITIONS_SPECIAL } from '../rules';
 

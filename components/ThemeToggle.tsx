@@ -2,8 +2,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { hapticSelection } from './services/haptics';
-import { useTheme, useThemeColors } from './theme';
+import { hapticSelection } from '../core/services/haptics';
+import { useTheme, useThemeColors } from '../core/theme';
 
 export interface ThemeToggleProps {
   /** Diameter in points. */

@@ -1,4 +1,4 @@
-import { initialAppData, useAppStore } from './store';
+import { initialAppData, useAppStore } from './appStore';
 
 const st = () => useAppStore.getState();
 
