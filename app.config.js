@@ -105,6 +105,15 @@ module.exports = ({ config }) => {
       },
     ],
     ['expo-local-authentication', { faceIDPermission: PURPOSES.es.NSFaceIDUsageDescription }],
+    // Bluetooth LE printers (phone central). Its Android permissions are the printer's own list, which
+    // ./plugins/withPrinterPermissions holds to (scanning never used for location); iOS gets our text.
+    [
+      'react-native-ble-plx',
+      {
+        neverForLocation: true,
+        bluetoothAlwaysPermission: PURPOSES.es.NSBluetoothAlwaysUsageDescription,
+      },
+    ],
   );
 
   return {

@@ -1,12 +1,20 @@
-// The phone's Bluetooth classic serial link (Android), through react-native-bluetooth-classic. A build
-// without the native module (Expo Go, a test runner) has no link. The library's own failures come in
-// English; they are turned into the sentences the user reads here, where their meaning is known.
+// The phone's printer links: Bluetooth classic serial (Android only), through
+// react-native-bluetooth-classic, and Bluetooth LE (Android and iOS), through react-native-ble-plx.
+// iOS offers no classic serial link to apps. A build without either native module (Expo Go, a test
+// runner) has no link. The libraries' own failures come in English; they are turned into the
+// sentences the user reads here and in the LE link, where their meaning is known.
+import { Platform } from 'react-native';
+
+import { PREFIJO_LE, conPrefijoLE, juntarEnlaces, type Parte } from './enlaces';
+import { enlaceLE } from './leLink';
+import { centralDelSistema } from './leSistema';
 import type { BluetoothLink, BondedDevice } from './link';
 import { CONEXION_PERDIDA, CONEXION_SIN_RESPUESTA } from './printerTexts';
 
 type ClassicModule = typeof import('react-native-bluetooth-classic').default;
 
 function load(): ClassicModule | null {
+  if (Platform.OS !== 'android') return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const rn = require('react-native') as typeof import('react-native');
   if (!rn.NativeModules?.RNBluetoothClassic) return null;
@@ -15,8 +23,8 @@ function load(): ClassicModule | null {
   return mod?.default && typeof mod.default.writeToDevice === 'function' ? mod.default : null;
 }
 
-/** Wraps the module's calls into the link the printing code uses; null when the module is missing. */
-export function enlaceDelSistema(): BluetoothLink | null {
+/** The classic module's calls as the link the printing code uses; null when the module is missing. */
+function enlaceClasico(): BluetoothLink | null {
   const bt = load();
   if (!bt) return null;
   return {
@@ -46,6 +54,19 @@ export function enlaceDelSistema(): BluetoothLink | null {
       if (ok === false) throw new Error(CONEXION_PERDIDA);
     },
   };
+}
+
+/** Both links as one: "le:" addresses go to the LE printers, the others to the paired classic ones. */
+export function enlaceDelSistema(): BluetoothLink | null {
+  const partes: Parte[] = [];
+  const le = centralDelSistema();
+  if (le) {
+    const link = conPrefijoLE(enlaceLE(le.central, le.limites));
+    partes.push({ acepta: (a) => a.startsWith(PREFIJO_LE), link });
+  }
+  const clasico = enlaceClasico();
+  if (clasico) partes.push({ acepta: () => true, link: clasico });
+  return partes.length ? juntarEnlaces(partes) : null;
 }
 
 /** The phone's link has no way to add a device from the app: pairing is done in the system settings. */

@@ -1,9 +1,19 @@
 // The browser's printer link: Web Serial (a paired Bluetooth serial port or a USB printer shows as a
-// serial port; the "paired devices" are the ports this site has been granted) and, on the local
-// development stack, the virtual 58 mm printer. Without either the link is absent.
+// serial port; the "paired devices" are the ports this site has been granted), Bluetooth LE printers
+// through Web Bluetooth (the browser's chooser finds them) and, on the local development stack, the
+// virtual 58 mm printer over both kinds. Without any of them the link is absent.
+import { PREFIJO_LE, conPrefijoLE, juntarEnlaces, type Parte } from './enlaces';
+import { enlaceLE } from './leLink';
+import { centralDelSistema } from './leSistema';
 import type { BluetoothLink, BondedDevice } from './link';
 import { CONEXION_PERDIDA, CONEXION_SIN_RESPUESTA } from './printerTexts';
-import { VIRTUAL_ADDRESS, virtualLink, virtualPrinterOffered } from './virtualLink';
+import {
+  VIRTUAL_ADDRESS,
+  VIRTUAL_LE_ADDRESS,
+  virtualLeLink,
+  virtualLink,
+  virtualPrinterOffered,
+} from './virtualLink';
 import { base64ToBytes } from './escpos';
 
 // The part of Web Serial used here (the DOM typings of this project do not include it).
@@ -88,32 +98,20 @@ function serialLink(s: SerialLike): BluetoothLink {
   };
 }
 
-/** Sends each call to the virtual printer or to the serial ports, by the device's address. */
-function combined(serialPart: BluetoothLink | null, virtualPart: BluetoothLink | null): BluetoothLink {
-  const pick = (address: string) => {
-    const l = address === VIRTUAL_ADDRESS ? virtualPart : serialPart;
-    if (!l) throw new Error(CONEXION_SIN_RESPUESTA);
-    return l;
-  };
-  return {
-    async bondedDevices() {
-      const v = virtualPart ? ((await virtualPart.bondedDevices()) ?? []) : [];
-      const s = serialPart ? ((await serialPart.bondedDevices().catch(() => [])) ?? []) : [];
-      return [...v, ...s];
-    },
-    isConnected: (a) => pick(a).isConnected(a),
-    isEnabled: async () => true,
-    connect: (a) => pick(a).connect(a),
-    disconnect: (a) => pick(a).disconnect(a),
-    write: (a, b) => pick(a).write(a, b),
-  };
-}
-
 export function enlaceDelSistema(): BluetoothLink | null {
+  const partes: Parte[] = [];
+  if (virtualPrinterOffered()) {
+    partes.push({ acepta: (a) => a === VIRTUAL_ADDRESS, link: virtualLink() });
+    partes.push({ acepta: (a) => a === VIRTUAL_LE_ADDRESS, link: virtualLeLink() });
+  }
+  const le = centralDelSistema();
+  if (le) {
+    const link = conPrefijoLE(enlaceLE(le.central, le.limites));
+    partes.push({ acepta: (a) => a.startsWith(PREFIJO_LE), link });
+  }
   const s = serial();
-  const v = virtualPrinterOffered();
-  if (!s && !v) return null;
-  return combined(s ? serialLink(s) : null, v ? virtualLink() : null);
+  if (s) partes.push({ acepta: () => true, link: serialLink(s) });
+  return partes.length ? juntarEnlaces(partes) : null;
 }
 
 /** The browser can add a printer from the app: it asks the user to grant a serial port. */

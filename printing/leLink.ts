@@ -52,6 +52,8 @@ export interface CentralLE {
   desconectar(address: string): Promise<void>;
   /** Calls back once when the device drops the connection; returns how to stop listening. */
   alDesconectar(address: string, cb: () => void): () => void;
+  /** False when the phone's Bluetooth is switched off; absent where the platform cannot tell. */
+  encendido?(): Promise<boolean>;
 }
 
 export interface LimitesLE {
@@ -144,7 +146,7 @@ export function enlaceLE(
       const k = abiertas.get(address);
       return !!k && !k.perdida;
     },
-    isEnabled: async () => true,
+    isEnabled: async () => (central.encendido ? (await central.encendido()) !== false : true),
     async connect(address) {
       cerrar(address);
       const pasos = async (): Promise<Conexion> => {

@@ -27,6 +27,11 @@ export interface BluetoothLink {
    * chunk has been handed to the link.
    */
   write(address: string, base64: string): Promise<unknown>;
+  /**
+   * Nearby printers found by a scan (Bluetooth LE printers are not paired); absent on links that only
+   * know paired devices. May take several seconds, or open the browser's device chooser.
+   */
+  buscar?(): Promise<BondedDevice[]>;
 }
 
 type LinkLoader = () => BluetoothLink | null | undefined;

@@ -45,5 +45,7 @@ export function conLimites(link: BluetoothLink, limits: Partial<LinkLimits> = {}
     disconnect: (a) => limited(link.disconnect(a), l.queryMs, QUERY_SIN_RESPUESTA),
     connect: (a) => limited(link.connect(a), l.connectMs, CONEXION_SIN_RESPUESTA),
     write: (a, b64) => limited(link.write(a, b64), l.writeMs, ESCRITURA_SIN_RESPUESTA),
+    // A scan keeps its own limit: the LE link's, or the user's time in the browser's chooser.
+    ...(link.buscar ? { buscar: () => link.buscar!() } : {}),
   };
 }

@@ -4,7 +4,7 @@
 //   manifests are merged;
 // - the manifest may ask whether WhatsApp can open its links (Android 11 and later show an app only the
 //   others its <queries> name), the site's invitation links are a verified App Link, and the Bluetooth
-//   serial module is autolinked;
+//   serial and Bluetooth LE modules are autolinked;
 // - what a store build needs: the splash screen on the app's background with its mark inside the round
 //   window Android 12 shows, the adaptive icon's transparent foreground inside the safe zone on the same
 //   background, package.json's version, release signing from settings outside the repository (never the
@@ -287,11 +287,16 @@ await runPrebuildCheck('android', (work) => {
   if (!bt?.sourceDir || !bt?.packageInstance) {
     problems.push('react-native-bluetooth-classic is not autolinked for Android');
   }
+  const le = config.dependencies?.['react-native-ble-plx']?.platforms?.android;
+  if (!le?.sourceDir || !le?.packageInstance) {
+    problems.push('react-native-ble-plx is not autolinked for Android');
+  }
   return {
     problems,
     summary: () =>
       `Android prebuild: only the listed permissions (${Object.keys(ALLOWED).join(', ')}); ` +
-      `blocked: ${BLOCKED.join(', ')}; WhatsApp links queryable; https://${SITE_HOST}/join/ verified App Link; Bluetooth serial module linked (${bt.packageInstance}); ` +
+      `blocked: ${BLOCKED.join(', ')}; WhatsApp links queryable; https://${SITE_HOST}/join/ verified App Link; ` +
+      `Bluetooth serial and LE modules linked (${bt.packageInstance}, ${le.packageInstance}); ` +
       `splash and adaptive icon on ${BACKGROUND} inside their safe circles; version ${packageVersion()}; ` +
       `release signed from DUGORA_UPLOAD_*; updates by fingerprint; eas.json profiles and ignored keys`,
   };

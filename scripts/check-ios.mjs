@@ -3,20 +3,24 @@
 //   English and German translations), no microphone text since nothing records, Spanish as the
 //   development language, Google sign-in's URL scheme from the iOS client setting, package.json's
 //   version, the WhatsApp link query;
+// - the Bluetooth LE module (the only printer link iOS offers) is autolinked;
 // - the launch screen: our background colour and our mark, which exists in the asset catalogue;
 // - Expo.plist: over-the-air updates from the EAS project, for builds of the same native fingerprint;
 // - the entitlements: the site as an associated domain, so its invitation links open the app.
 // Works on a copy of the project in a temporary folder. Exits non-zero with the reasons.
 //
 //   node scripts/check-ios.mjs
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import plistModule from '@expo/plist';
 import {
+  env,
   markProblems,
   packageVersion,
   readPng,
   RELEASE_SETTINGS,
+  root,
   runPrebuildCheck,
   SITE_HOST,
 } from './prebuild-copy.mjs';
@@ -26,7 +30,8 @@ const PURPOSES = {
   NSCameraUsageDescription: /cámara/,
   NSPhotoLibraryUsageDescription: /fotos/,
   NSFaceIDUsageDescription: /Face ID/,
-  NSBluetoothAlwaysUsageDescription: /Bluetooth/,
+  // What for: printing the lineup, the only use the app makes of Bluetooth.
+  NSBluetoothAlwaysUsageDescription: /Bluetooth.*imprimir/,
 };
 /** Asked for by libraries' defaults but used by nothing in the app. */
 const NOT_ASKED = [
@@ -151,8 +156,22 @@ await runPrebuildCheck('ios', (work) => {
     ?.replace(/\.xcodeproj$/, '');
   const project = path.join(work, 'ios', projectName);
   const read = (f) => plist.parse(fs.readFileSync(path.join(project, f), 'utf8'));
+  const linked = JSON.parse(
+    execFileSync(
+      process.execPath,
+      [
+        path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+        'react-native-config',
+        '--json',
+        '--platform',
+        'ios',
+      ],
+      { cwd: work, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+    ),
+  ).dependencies?.['react-native-ble-plx']?.platforms?.ios;
   return {
     problems: [
+      ...(linked?.podspecPath ? [] : ['react-native-ble-plx is not autolinked for iOS']),
       ...infoPlistProblems(read('Info.plist'), app),
       ...translationProblems(path.join(project, 'Supporting')),
       ...launchScreenProblems(project),
@@ -162,6 +181,6 @@ await runPrebuildCheck('ios', (work) => {
     summary: () =>
       `iOS prebuild: Spanish purpose texts (${Object.keys(PURPOSES).join(', ')}) with ${TRANSLATIONS.join(', ')} ` +
       `translations, no ${NOT_ASKED.join(', ')}; Google sign-in URL scheme; version ${packageVersion()}; ` +
-      `launch screen on #0E0F12 with our mark; updates by fingerprint; applinks:${SITE_HOST}`,
+      `launch screen on #0E0F12 with our mark; Bluetooth LE module linked; updates by fingerprint; applinks:${SITE_HOST}`,
   };
 });

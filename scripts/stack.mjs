@@ -69,7 +69,7 @@ export async function buildWeb(outDir, logFile) {
 }
 
 /**
- * @param {{ reuseFromEnv?: boolean, dataDir?: string, saveEveryMs?: number, port?: number, publicUrl?: string, webDir?: string, builtWebDir?: string, log?: (s: string) => void, virtualPrinter?: boolean | { bytesPerSecond?: number }, whenStarting?: (stop: () => Promise<void>) => void }} opts
+ * @param {{ reuseFromEnv?: boolean, dataDir?: string, saveEveryMs?: number, port?: number, publicUrl?: string, webDir?: string, builtWebDir?: string, log?: (s: string) => void, virtualPrinter?: boolean | { bytesPerSecond?: number, leWritesPerSecond?: number }, whenStarting?: (stop: () => Promise<void>) => void }} opts
  *   reuseFromEnv: use what the environment already names (DUGORA_WEB_URL, the emulator hosts).
  *   dataDir, saveEveryMs: where the emulators' data is kept and how often it is saved while it
  *   changes (besides at stop).

@@ -22,6 +22,8 @@ const publicUrl = `http://localhost:${port}`;
 const dataDir = process.env.DUGORA_DATA_DIR || path.join(root, '.data', 'emulators');
 // The virtual printer's line speed in bytes per second (a Bluetooth serial printer's pace by default).
 const printerBps = Number(process.env.DUGORA_VIRTUAL_PRINTER_BPS) || undefined;
+// Its Bluetooth LE side's pace in writes per second (see site/virtualPrinter/printer.ts: 130).
+const printerLeWps = Number(process.env.DUGORA_VIRTUAL_PRINTER_LE_WPS) || undefined;
 const saveEveryMs = 1000 * (Number(process.env.DUGORA_EXPORT_INTERVAL_S) || 120);
 /** Longest wait for the export and the emulators to stop before leaving anyway. */
 const STOP_LIMIT_MS = 60000;
@@ -65,7 +67,7 @@ try {
     publicUrl,
     builtWebDir: process.env.DUGORA_WEB_DIR || undefined,
     log: (s) => console.log(s),
-    virtualPrinter: { bytesPerSecond: printerBps },
+    virtualPrinter: { bytesPerSecond: printerBps, leWritesPerSecond: printerLeWps },
     whenStarting: (stop) => {
       stopStack = stop;
     },

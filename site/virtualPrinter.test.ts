@@ -15,7 +15,7 @@ import { CONEXION_PERDIDA } from '../printing/printerTexts';
 import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from '../printing/quickTicket';
 import * as renderer from '../tools/ticket/renderer';
 import * as renderQR from '../tools/ticket/renderQR';
-import { VIRTUAL_ADDRESS, virtualLink } from '../printing/virtualLink';
+import { VIRTUAL_ADDRESS, VIRTUAL_LE_ADDRESS, virtualLeLink, virtualLink } from '../printing/virtualLink';
 import { buildSiteApp, startSiteServer } from './app';
 
 // Every piece of paper is laid out and its codes decoded from the picture, CPU work that takes a
@@ -50,7 +50,7 @@ beforeAll(async () => {
     dir,
     port: 0,
     lineup: false,
-    virtualPrinter: { bytesPerSecond: 2_000_000, loadRenderer },
+    virtualPrinter: { bytesPerSecond: 2_000_000, leWritesPerSecond: 1_000_000, loadRenderer },
   });
 });
 afterAll(async () => {
@@ -66,6 +66,9 @@ const post = (op: string, body: unknown, headers: Record<string, string> = {}) =
   });
 const state = async () =>
   (await (await fetch(`${site.url}/impresora/api/estado`)).json()) as {
+    leWrites: number;
+    leLargestWrite: number;
+    leConnected: boolean;
     pieces: {
       id: number;
       status: string;
@@ -128,6 +131,41 @@ it('fails mid-way when told to: the send stops with a sentence, earlier copies s
   ]);
   // The link dropped: writing again fails until the app connects again.
   await expect(printEscPos(VIRTUAL_ADDRESS, copy(3).bytes)).rejects.toThrow(CONEXION_PERDIDA);
+});
+
+it.each([
+  ['nothing negotiated', 23, 20],
+  ['an MTU of 185', 185, 182],
+])(
+  'over LE with %s, a copy arrives in writes of MTU − 3 bytes and prints as over the serial line',
+  async (_, mtu, size) => {
+    await post('control', { mtuLE: mtu });
+    const link = virtualLeLink(site.url);
+    setLinkLoader(() => link);
+    await link.connect(VIRTUAL_LE_ADDRESS);
+    const { bytes, url } = copy(2);
+    await printEscPos(VIRTUAL_LE_ADDRESS, bytes);
+    const s = await state();
+    // Every write full but the last of each 2048-byte chunk the sending code hands over.
+    expect(s.leLargestWrite).toBe(size);
+    expect(s.leWrites).toBeGreaterThanOrEqual(Math.ceil(bytes.length / size));
+    expect(s.leWrites).toBeLessThanOrEqual(Math.ceil(bytes.length / size) + Math.ceil(bytes.length / 2048));
+    expect(s.pieces.map((p) => [p.status, p.bytes, p.qr])).toEqual([['cortado', bytes.length, [url]]]);
+    await link.disconnect(VIRTUAL_LE_ADDRESS);
+    expect((await state()).leConnected).toBe(false);
+  },
+);
+
+it('over LE, a write longer than the MTU allows is refused and a copy needs a connection', async () => {
+  await post('control', { mtuLE: 23 });
+  await post('conectar', { enlace: 'le' });
+  const b64 = (n: number) => Buffer.alloc(n, 0x41).toString('base64');
+  expect((await post('escribir', { enlace: 'le', base64: b64(21) })).status).toBe(400);
+  expect((await post('escribir', { enlace: 'le', base64: b64(20) })).status).toBe(200);
+  // The classic side's connection is not the LE side's.
+  await post('desconectar', { enlace: 'le' });
+  expect((await post('escribir', { enlace: 'le', base64: b64(20) })).status).toBe(409);
+  expect((await post('escribir', { base64: b64(20) })).status).toBe(200);
 });
 
 it('switched off, it does not connect', async () => {

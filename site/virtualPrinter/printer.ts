@@ -1,7 +1,8 @@
 // The virtual 58 mm printer of the local development and test stack. The app (its browser link) posts
 // each chunk of an ESC/POS stream here; the chunk is answered once it has gone through a simulated
 // serial line (11.5 KB/s unless told otherwise), and the bytes are laid out on paper by the ticket
-// renderer. The page /impresora shows every printed piece of paper, newest first: its picture, its
+// renderer. It also speaks Bluetooth LE ("Impresora virtual BLE"): there the app posts each write of
+// at most MTU − 3 bytes, and a write takes the air time an LE link gives it (see LE pace below). The page /impresora shows every printed piece of paper, newest first: its picture, its
 // text and the bytes the renderer did not understand. Tests read the same through /impresora/api.
 //
 // A piece of paper ends at a cut, or where a new stream starts (ESC @) after printed content; what
@@ -18,10 +19,24 @@ import os from 'node:os';
 import type { RenderProblem, RenderedTicket } from '../../tools/ticket/renderer';
 
 export const DEFAULT_BYTES_PER_SECOND = 11500;
+
+/**
+ * LE pace. A phone and a cheap printer usually settle on a 30 ms connection interval, and in each
+ * interval the phone gets about four writes without response through; a write with response waits
+ * for the printer's answer in the next interval, so it costs the whole interval (four writes' time).
+ * That is 4 / 30 ms ≈ 133 writes a second; 130 is used. At 20-byte writes (nothing negotiated, the
+ * browser) that is 2.6 KB/s, a fifth of the serial line; with a larger MTU the printer's own line
+ * (the byte pace above) becomes the limit.
+ */
+export const DEFAULT_LE_WRITES_PER_SECOND = 130;
+const LE_WRITES_PER_INTERVAL = 4;
+/** The MTU the virtual LE printer settles on: 23 (20-byte writes), as most cheap printers do. */
+export const DEFAULT_LE_MTU = 23;
 const MAX_BODY = 64 * 1024;
 
 const WRITE_FAILED = 'La impresora se apagó mientras imprimía.';
 const NOT_CONNECTED = 'La impresora virtual no está conectada.';
+const OVER_MTU = 'Escritura más larga que el MTU.';
 
 /** What the printer lays the bytes out with: the ticket renderer and its QR reader. */
 export interface TicketRenderer {
@@ -33,6 +48,10 @@ export interface TicketRenderer {
 
 export interface VirtualPrinterOptions {
   bytesPerSecond?: number;
+  /** LE writes per second (the LE link's pace). */
+  leWritesPerSecond?: number;
+  /** The MTU of the LE side. */
+  leMtu?: number;
   now?: () => number;
   /** How to get the renderer (by default it is loaded on first use: development only). */
   loadRenderer?: () => Promise<TicketRenderer>;
@@ -57,6 +76,12 @@ export interface VirtualPiece {
 export interface VirtualPrinterState {
   bytesPerSecond: number;
   connected: boolean;
+  leWritesPerSecond: number;
+  leMtu: number;
+  leConnected: boolean;
+  /** LE writes received, and the longest one in bytes. */
+  leWrites: number;
+  leLargestWrite: number;
   off: boolean;
   failAfter: number | null;
   bytesReceived: number;
@@ -202,6 +227,11 @@ export function createVirtualPrinter(opts: VirtualPrinterOptions = {}): VirtualP
   const state: {
     bytesPerSecond: number;
     connected: boolean;
+    leWritesPerSecond: number;
+    leMtu: number;
+    leConnected: boolean;
+    leWrites: number;
+    leLargestWrite: number;
     off: boolean;
     failAfter: number | null;
     pieces: Piece[];
@@ -210,6 +240,11 @@ export function createVirtualPrinter(opts: VirtualPrinterOptions = {}): VirtualP
   } = {
     bytesPerSecond: opts.bytesPerSecond || DEFAULT_BYTES_PER_SECOND,
     connected: false,
+    leWritesPerSecond: opts.leWritesPerSecond || DEFAULT_LE_WRITES_PER_SECOND,
+    leMtu: opts.leMtu || DEFAULT_LE_MTU,
+    leConnected: false,
+    leWrites: 0,
+    leLargestWrite: 0,
     /** Switched off: connecting fails. */
     off: false,
     /** Bytes still accepted before the printer fails mid-way (null: it does not fail). */
@@ -222,13 +257,21 @@ export function createVirtualPrinter(opts: VirtualPrinterOptions = {}): VirtualP
   };
   const now = opts.now || (() => Date.now());
   let pending = Buffer.alloc(0);
+  /** Seconds the pending bytes spent on the line; a piece cut from them takes its share by bytes. */
+  let pendingSeconds = 0;
   let pendingStart = 0;
   let nextId = 1;
   let pendingId = 0;
   let wireFreeAt = 0;
   let work: Promise<void> = Promise.resolve();
 
-  async function makePiece(bytes: Buffer, finished: boolean, startedAt: number, id: number): Promise<Piece> {
+  async function makePiece(
+    bytes: Buffer,
+    finished: boolean,
+    startedAt: number,
+    id: number,
+    seconds: number,
+  ): Promise<Piece> {
     const r = await renderer();
     const t = r.renderEscPos(new Uint8Array(bytes));
     let png: Buffer | null = null;
@@ -238,7 +281,7 @@ export function createVirtualPrinter(opts: VirtualPrinterOptions = {}): VirtualP
       status: finished ? (t.items.some((it) => it.kind === 'cut') ? 'cortado' : 'sin cortar') : 'imprimiendo',
       startedAt,
       finishedAt: finished ? now() : null,
-      secondsOnWire: bytes.length / state.bytesPerSecond,
+      secondsOnWire: seconds,
       text: r.ticketTexto(t),
       problems: t.problems,
       // The codes a phone camera would read off the paper (finished pieces only: decoding takes time).
@@ -273,23 +316,30 @@ export function createVirtualPrinter(opts: VirtualPrinterOptions = {}): VirtualP
     pendingId = nextId++;
   };
 
-  async function feed(chunk: Buffer) {
+  async function feed(chunk: Buffer, seconds: number) {
     if (!pending.length) startPending();
     pending = Buffer.concat([pending, chunk]);
+    pendingSeconds += seconds;
     for (;;) {
       const end = await firstBoundary(pending);
       if (end <= 0) break;
-      state.pieces.push(await makePiece(pending.subarray(0, end), true, pendingStart, pendingId));
+      const share = (pendingSeconds * end) / pending.length;
+      state.pieces.push(await makePiece(pending.subarray(0, end), true, pendingStart, pendingId, share));
       pending = pending.subarray(end);
+      pendingSeconds -= share;
       startPending();
     }
-    state.current = pending.length ? await makePiece(pending, false, pendingStart, pendingId) : null;
+    state.current = pending.length
+      ? await makePiece(pending, false, pendingStart, pendingId, pendingSeconds)
+      : null;
   }
 
   /** The piece being printed ends as it is (no cut came): e.g. when the link drops. */
   async function closeCurrent() {
-    if (pending.length) state.pieces.push(await makePiece(pending, true, pendingStart, pendingId));
+    if (pending.length)
+      state.pieces.push(await makePiece(pending, true, pendingStart, pendingId, pendingSeconds));
     pending = Buffer.alloc(0);
+    pendingSeconds = 0;
     state.current = null;
   }
 
@@ -303,8 +353,15 @@ export function createVirtualPrinter(opts: VirtualPrinterOptions = {}): VirtualP
   };
 
   async function write(body: Body): Promise<{ status: number; body: unknown }> {
-    if (!state.connected) return { status: 409, body: { error: NOT_CONNECTED } };
+    const le = body.enlace === 'le';
+    if (!(le ? state.leConnected : state.connected)) return { status: 409, body: { error: NOT_CONNECTED } };
     const chunk = Buffer.from(String(body.base64 || ''), 'base64');
+    // An LE write longer than the MTU allows is refused, as the printer's Bluetooth would.
+    if (le && chunk.length > state.leMtu - 3) return { status: 400, body: { error: OVER_MTU } };
+    if (le) {
+      state.leWrites++;
+      state.leLargestWrite = Math.max(state.leLargestWrite, chunk.length);
+    }
     let accepted = chunk;
     let fails = false;
     if (state.failAfter !== null && chunk.length > state.failAfter) {
@@ -312,16 +369,23 @@ export function createVirtualPrinter(opts: VirtualPrinterOptions = {}): VirtualP
       fails = true;
     }
     if (state.failAfter !== null) state.failAfter = Math.max(0, state.failAfter - accepted.length);
-    // The serial line carries one chunk after another at its own pace.
+    // The line carries one chunk after another at its own pace; over LE each write also waits for
+    // its place in the link's connection intervals, and the slower of the two sets the time.
+    const lineS = accepted.length / state.bytesPerSecond;
+    const airS = le
+      ? (body.conRespuesta === false ? 1 : LE_WRITES_PER_INTERVAL) / state.leWritesPerSecond
+      : 0;
+    const seconds = Math.max(lineS, airS);
     const start = Math.max(now(), wireFreeAt);
-    wireFreeAt = start + (accepted.length / state.bytesPerSecond) * 1000;
+    wireFreeAt = start + seconds * 1000;
     await new Promise((r) => setTimeout(r, Math.max(0, wireFreeAt - now())));
     state.bytesReceived += accepted.length;
     // The paper is laid out behind the line; readers of the state wait for it (`settled`).
-    void queue(() => feed(accepted));
+    void queue(() => feed(accepted, seconds));
     if (fails) {
       state.failAfter = null;
       state.connected = false;
+      state.leConnected = false;
       void queue(closeCurrent);
       return { status: 503, body: { error: WRITE_FAILED } };
     }
@@ -333,6 +397,11 @@ export function createVirtualPrinter(opts: VirtualPrinterOptions = {}): VirtualP
     return {
       bytesPerSecond: state.bytesPerSecond,
       connected: state.connected,
+      leWritesPerSecond: state.leWritesPerSecond,
+      leMtu: state.leMtu,
+      leConnected: state.leConnected,
+      leWrites: state.leWrites,
+      leLargestWrite: state.leLargestWrite,
       off: state.off,
       failAfter: state.failAfter,
       bytesReceived: state.bytesReceived,
@@ -346,11 +415,14 @@ export function createVirtualPrinter(opts: VirtualPrinterOptions = {}): VirtualP
       state.pieces = [];
       state.current = null;
       pending = Buffer.alloc(0);
+      pendingSeconds = 0;
       state.bytesReceived = 0;
+      state.leWrites = 0;
+      state.leLargestWrite = 0;
     }
     if (typeof body.apagada === 'boolean') {
       state.off = body.apagada;
-      if (state.off) state.connected = false;
+      if (state.off) state.connected = state.leConnected = false;
     }
     const fallar = body.fallarTrasBytes;
     if (fallar === null || (typeof fallar === 'number' && Number.isInteger(fallar) && fallar >= 0)) {
@@ -358,6 +430,10 @@ export function createVirtualPrinter(opts: VirtualPrinterOptions = {}): VirtualP
     }
     const bps = body.bytesPorSegundo;
     if (typeof bps === 'number' && Number.isFinite(bps) && bps > 0) state.bytesPerSecond = bps;
+    const wps = body.escriturasLEPorSegundo;
+    if (typeof wps === 'number' && Number.isFinite(wps) && wps > 0) state.leWritesPerSecond = wps;
+    const mtu = body.mtuLE;
+    if (typeof mtu === 'number' && Number.isInteger(mtu) && mtu >= 23 && mtu <= 517) state.leMtu = mtu;
   }
 
   function page() {
@@ -390,9 +466,10 @@ pre{font-size:11px;line-height:1.25;margin:0}
 h2{font-size:15px;margin:0 0 8px}.problemas{color:#b00}
 </style></head><body>
 <h1>Impresora virtual 58 mm</h1>
-<p>${s.connected ? 'Conectada' : 'Sin conexión'} · ${(s.bytesPerSecond / 1000).toFixed(1)} KB/s ·
+<p>Clásica: ${s.connected ? 'conectada' : 'sin conexión'} · ${(s.bytesPerSecond / 1000).toFixed(1)} KB/s ·
+BLE: ${s.leConnected ? 'conectada' : 'sin conexión'} · ${s.leWritesPerSecond} escrituras/s · MTU ${s.leMtu} ·
 ${s.bytesReceived} bytes recibidos · la página se actualiza cada 3 s</p>
-${pieces || '<p>Todavía no se ha impreso nada. Elige «Impresora virtual 58 mm» en la configuración de la impresora de la app.</p>'}
+${pieces || '<p>Todavía no se ha impreso nada. Elige «Impresora virtual 58 mm» o «Impresora virtual BLE» en la configuración de la impresora de la app.</p>'}
 </body></html>`;
   }
 
@@ -442,12 +519,18 @@ ${pieces || '<p>Todavía no se ha impreso nada. Elige «Impresora virtual 58 mm�
     }
     readJson(req)
       .then(async (body) => {
+        const le = body?.enlace === 'le';
+        if (op === 'conectar' && le) {
+          state.leConnected = !state.off;
+          return sendJson(res, 200, { ok: state.leConnected, mtu: state.leMtu });
+        }
         if (op === 'conectar') {
           state.connected = !state.off;
           return sendJson(res, 200, { ok: state.connected });
         }
         if (op === 'desconectar') {
-          state.connected = false;
+          if (le) state.leConnected = false;
+          else state.connected = false;
           return sendJson(res, 200, { ok: true });
         }
         if (op === 'control') {
