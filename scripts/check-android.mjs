@@ -14,11 +14,10 @@
 // reasons when something is missing.
 //
 //   node scripts/check-android.mjs
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
-  env,
+  autolinked,
   markProblems,
   packageVersion,
   readPng,
@@ -270,24 +269,12 @@ await runPrebuildCheck('android', (work) => {
     ...releaseSetupProblems(),
   ];
 
-  const config = JSON.parse(
-    execFileSync(
-      process.execPath,
-      [
-        path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
-        'react-native-config',
-        '--json',
-        '--platform',
-        'android',
-      ],
-      { cwd: work, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
-    ),
-  );
-  const bt = config.dependencies?.['react-native-bluetooth-classic']?.platforms?.android;
+  const linked = autolinked(work, 'android');
+  const bt = linked['react-native-bluetooth-classic']?.platforms?.android;
   if (!bt?.sourceDir || !bt?.packageInstance) {
     problems.push('react-native-bluetooth-classic is not autolinked for Android');
   }
-  const le = config.dependencies?.['react-native-ble-plx']?.platforms?.android;
+  const le = linked['react-native-ble-plx']?.platforms?.android;
   if (!le?.sourceDir || !le?.packageInstance) {
     problems.push('react-native-ble-plx is not autolinked for Android');
   }

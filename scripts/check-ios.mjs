@@ -10,17 +10,15 @@
 // Works on a copy of the project in a temporary folder. Exits non-zero with the reasons.
 //
 //   node scripts/check-ios.mjs
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import plistModule from '@expo/plist';
 import {
-  env,
+  autolinked,
   markProblems,
   packageVersion,
   readPng,
   RELEASE_SETTINGS,
-  root,
   runPrebuildCheck,
   SITE_HOST,
 } from './prebuild-copy.mjs';
@@ -156,19 +154,7 @@ await runPrebuildCheck('ios', (work) => {
     ?.replace(/\.xcodeproj$/, '');
   const project = path.join(work, 'ios', projectName);
   const read = (f) => plist.parse(fs.readFileSync(path.join(project, f), 'utf8'));
-  const linked = JSON.parse(
-    execFileSync(
-      process.execPath,
-      [
-        path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
-        'react-native-config',
-        '--json',
-        '--platform',
-        'ios',
-      ],
-      { cwd: work, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
-    ),
-  ).dependencies?.['react-native-ble-plx']?.platforms?.ios;
+  const linked = autolinked(work, 'ios')['react-native-ble-plx']?.platforms?.ios;
   return {
     problems: [
       ...(linked?.podspecPath ? [] : ['react-native-ble-plx is not autolinked for iOS']),

@@ -53,6 +53,22 @@ export function prebuild(work, platform) {
   );
 }
 
+/** The native modules autolinking finds for one platform in the copy, by package name. */
+export function autolinked(work, platform) {
+  const out = execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+      'react-native-config',
+      '--json',
+      '--platform',
+      platform,
+    ],
+    { cwd: work, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  return JSON.parse(out).dependencies ?? {};
+}
+
 /** The app's own package.json version: the one version every native file must show. */
 export function packageVersion() {
   return JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version;
