@@ -9,6 +9,14 @@
 // the first byte to the last copy done, with the print screen's 700 ms pause between copies, measured
 // through the real sending code, the browser link and the site server's virtual printer. Targets:
 // at most 16 KB a copy and at most 6 s for the three. Ratios are against the quick ticket.
+//
+// Then the Bluetooth LE pace: the quick and the compact ticket's three copies through the real LE link
+// into the virtual printer's LE side (130 writes a second unless given), once at 20-byte writes
+// (nothing negotiated: the browser, iOS with a printer that keeps the minimum) and once at a
+// negotiated MTU of 185 (182-byte writes, as Android asks for), each with its ratio to the classic
+// link's time for the same ticket in this run.
+//
+//   npx tsx bench/printing.ts [bytesPerSecond] [leWritesPerSecond]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,12 +31,14 @@ import { setLinkLoader } from '../printing/link';
 import { bytesTicketRapido, construirLineas, logoRaster, qrRaster, urlQR } from '../printing/quickTicket';
 import * as renderer from '../tools/ticket/renderer';
 import * as renderQR from '../tools/ticket/renderQR';
-import { VIRTUAL_ADDRESS, virtualLink } from '../printing/virtualLink';
+import { VIRTUAL_ADDRESS, VIRTUAL_LE_ADDRESS, virtualLeLink, virtualLink } from '../printing/virtualLink';
+import type { BluetoothLink } from '../printing/link';
 import { startSiteServer } from '../site/app';
 import { ARTIFACTS } from '../e2e/helpers';
 import { capturarTicketGrafico } from './graphicCapture';
 
 const BPS = Number(process.argv[2]) || 11500;
+const LE_WPS = Number(process.argv[3]) || 130;
 const PAUSE_MS = 700;
 const TARGET_COPY_BYTES = 16 * 1024;
 const TARGET_TOTAL_S = 6;
@@ -85,18 +95,34 @@ interface Result {
   totalS: number;
 }
 
-async function run(name: string, copies: Uint8Array[], site: { url: string }): Promise<Result> {
-  const link = virtualLink(site.url);
+async function run(
+  name: string,
+  copies: Uint8Array[],
+  site: { url: string },
+  link: BluetoothLink = virtualLink(site.url),
+  address = VIRTUAL_ADDRESS,
+): Promise<Result> {
   setLinkLoader(() => link);
-  await link.connect(VIRTUAL_ADDRESS);
+  await link.connect(address);
   const t0 = performance.now();
   for (let i = 0; i < copies.length; i++) {
     if (i > 0) await new Promise((r) => setTimeout(r, PAUSE_MS));
-    await printEscPos(VIRTUAL_ADDRESS, copies[i]);
+    await printEscPos(address, copies[i]);
   }
   const totalS = (performance.now() - t0) / 1000;
-  await link.disconnect(VIRTUAL_ADDRESS);
+  await link.disconnect(address);
   return { name, bytes: copies.map((c) => c.length), totalS };
+}
+
+/** The three copies over the virtual printer's LE side, the MTU set on the printer first. */
+async function runLE(name: string, copies: Uint8Array[], site: { url: string }, mtu: number) {
+  const res = await fetch(`${site.url}/impresora/api/control`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mtuLE: mtu }),
+  });
+  if (!res.ok) throw new Error(`control ${res.status}`);
+  return run(name, copies, site, virtualLeLink(site.url), VIRTUAL_LE_ADDRESS);
 }
 
 async function main() {
@@ -108,13 +134,28 @@ async function main() {
     dir,
     port: 0,
     lineup: false,
-    virtualPrinter: { bytesPerSecond: BPS, loadRenderer: async () => ({ ...renderer, ...renderQR }) },
+    virtualPrinter: {
+      bytesPerSecond: BPS,
+      leWritesPerSecond: LE_WPS,
+      loadRenderer: async () => ({ ...renderer, ...renderQR }),
+    },
   });
   try {
     const results: Result[] = [];
     results.push(await run('quick ticket', quickCopies(false), site));
     results.push(await run('compact quick ticket', quickCopies(true), site));
     results.push(await run('graphic ticket', graphic, site));
+    const le: { result: Result; classic: Result }[] = [];
+    for (const [k, ticket] of [
+      [0, 'quick'],
+      [1, 'compact'],
+    ] as const) {
+      const copies = quickCopies(k === 1);
+      for (const mtu of [23, 185]) {
+        const result = await runLE(`${ticket}, LE ${mtu - 3}-byte writes`, copies, site, mtu);
+        le.push({ result, classic: results[k] });
+      }
+    }
 
     // Everything printed must be paper the renderer fully understood.
     await site.virtualPrinter!.settled();
@@ -157,6 +198,32 @@ async function main() {
       );
     }
     console.log(`bytes the renderer did not understand: ${problems}`);
+
+    console.log(`\nBluetooth LE at ${LE_WPS} writes a second (ratios against the classic link above)\n`);
+    const leHead = ['', 'bytes/copy', 'total s', 'KB/s', 'time vs classic'];
+    console.log(
+      leHead[0].padEnd(30) +
+        leHead
+          .slice(1)
+          .map((h) => h.padStart(16))
+          .join(''),
+    );
+    for (const { result: r, classic } of le) {
+      const b = avg(r.bytes);
+      const sent = r.bytes.reduce((x, y) => x + y, 0);
+      const wire = r.totalS - (PAUSE_MS / 1000) * (r.bytes.length - 1);
+      console.log(
+        r.name.padEnd(30) +
+          [
+            Math.round(b).toString(),
+            r.totalS.toFixed(2),
+            (sent / wire / 1000).toFixed(2),
+            (r.totalS / classic.totalS).toFixed(2) + 'x',
+          ]
+            .map((v) => v.padStart(16))
+            .join(''),
+      );
+    }
   } finally {
     await site.close();
     fs.rmSync(dir, { recursive: true, force: true });

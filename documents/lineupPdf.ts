@@ -4,6 +4,8 @@
 // codes can be had; without a connection both still go out, with a link to the game alone.
 import { share as shareDefault, type ShareService } from '../core/services/share';
 import { asegurarCodigosQR } from '../data/db';
+import { imprimirPagina as imprimirDefault } from './imprimirPagina';
+import type { ImprimirPagina } from './imprimirPagina.types';
 import { crearArchivoPDF as crearDefault, type ArchivoPDF } from './pdfArchivo';
 import type { CrearArchivoPDF } from './pdfArchivo.types';
 import { altoPDF, htmlLineup, nombrePDF, PDF_ANCHO, type PDFLineupInput } from './pdfLineup';
@@ -11,11 +13,48 @@ import { mensajeLineup } from './texto';
 
 export interface Dependencias {
   crearArchivoPDF: CrearArchivoPDF;
+  imprimirPagina: ImprimirPagina;
   share: ShareService;
   codigos: (partidoId: string) => Promise<{ ENLACE?: string } | null>;
 }
 
-const DEPS: Dependencias = { crearArchivoPDF: crearDefault, share: shareDefault, codigos: asegurarCodigosQR };
+const DEPS: Dependencias = {
+  crearArchivoPDF: crearDefault,
+  imprimirPagina: imprimirDefault,
+  share: shareDefault,
+  codigos: asegurarCodigosQR,
+};
+
+/** The lineup's "ENLACE" code for the link the page carries, or null without a connection. */
+async function codigoEnlace(input: PDFLineupInput, d: Dependencias): Promise<string | null> {
+  const partidoId = input.partido?.id;
+  if (!partidoId) return null;
+  try {
+    return (await d.codigos(partidoId))?.ENLACE || null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The PDF's one page through the system's print dialog, for a normal printer: the same page, with
+ * the note and the link code, at its own size. Failures reach the caller.
+ */
+export async function imprimirLineupPDF(
+  input: PDFLineupInput,
+  { nota = '' }: { nota?: string } = {},
+  deps: Partial<Dependencias> = {},
+): Promise<void> {
+  const d = { ...DEPS, ...deps };
+  const datos: PDFLineupInput = { ...input, nota, codigo: await codigoEnlace(input, d) };
+  const nombre = nombrePDF(datos);
+  await d.imprimirPagina(await htmlLineup(datos), {
+    ancho: PDF_ANCHO,
+    alto: altoPDF(datos),
+    nombre,
+    titulo: nombre.replace(/\.pdf$/, ''),
+  });
+}
 
 /** Builds the page and renders it to a PDF file; answers where it is and its name. */
 export async function generarPDFLineup(
@@ -53,15 +92,7 @@ export async function compartirLineupPDF(
   deps: Partial<Dependencias> = {},
 ): Promise<boolean> {
   const d = { ...DEPS, ...deps };
-  const partidoId = input.partido?.id;
-  let codigo: string | null = null;
-  if (partidoId) {
-    try {
-      codigo = (await d.codigos(partidoId))?.ENLACE || null;
-    } catch {
-      codigo = null;
-    }
-  }
+  const codigo = await codigoEnlace(input, d);
   const datos: PDFLineupInput = { ...input, nota, codigo };
   const { uri, nombre } = await generarPDFLineup(datos, d);
   const mensaje = mensajeLineup({ equipo: input.equipo, partido: input.partido, nota, codigo });

@@ -74,3 +74,8 @@ export const puedePedirDispositivo = false;
 export async function pedirDispositivo(): Promise<BondedDevice | null> {
   return null;
 }
+
+/** The phone reaches LE printers whenever it has a link at all. */
+export function avisoSinLE(): string | null {
+  return null;
+}

@@ -5,6 +5,7 @@
 import { PREFIJO_LE, conPrefijoLE, juntarEnlaces, type Parte } from './enlaces';
 import { enlaceLE } from './leLink';
 import { centralDelSistema } from './leSistema';
+import { SIN_WEB_BLUETOOTH, webBluetoothDisponible } from './webBluetooth';
 import type { BluetoothLink, BondedDevice } from './link';
 import { CONEXION_PERDIDA, CONEXION_SIN_RESPUESTA } from './printerTexts';
 import {
@@ -132,4 +133,9 @@ export async function pedirDispositivo(): Promise<BondedDevice | null> {
   } catch {
     return null;
   }
+}
+
+/** The browser without Web Bluetooth cannot reach an LE printer: the sentence that says so. */
+export function avisoSinLE(): string | null {
+  return webBluetoothDisponible() ? null : SIN_WEB_BLUETOOTH;
 }

@@ -10,6 +10,7 @@ import {
   PRINTER_DEVICE_KEY,
   asegurarConexion,
   btDisponible,
+  buscarImpresoras,
   desconectar,
   estaConectada,
   getEmparejadas,
@@ -249,6 +250,19 @@ describe('queries that never raise', () => {
     expect(await estaConectada(PRINTER.address)).toBe(false);
     expect(await estaConectada('')).toBe(false);
     await expect(desconectar(PRINTER.address)).resolves.toBeUndefined();
+  });
+
+  it('a search joins the paired and the nearby printers once each; a failed scan leaves the paired', async () => {
+    const le = { address: 'le:AA:BB:CC:DD:EE:FF', name: 'PT-210', enlace: 'le' as const };
+    const link = new RecordingLink({ bonded: [PRINTER], nearby: [le, { ...PRINTER }] });
+    useLink(link);
+    expect(await buscarImpresoras()).toEqual([PRINTER, le]);
+    link.buscar = async () => {
+      throw new Error('Scan failed');
+    };
+    expect(await buscarImpresoras()).toEqual([PRINTER]);
+    useLink(null);
+    expect(await buscarImpresoras()).toEqual([]);
   });
 
   it('lists the paired devices in the link order', async () => {

@@ -4,7 +4,12 @@
 // a safe value when the link, the permission or the device store fails.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { enlaceDelSistema, pedirDispositivo as pedirPuerto, puedePedirDispositivo } from './btLink';
+import {
+  avisoSinLE,
+  enlaceDelSistema,
+  pedirDispositivo as pedirPuerto,
+  puedePedirDispositivo,
+} from './btLink';
 import { pedirPermisosSistema, tienePermisosSistema } from './btPermisos';
 import type { Caracteres } from './codePages';
 import { getLink, setLinkLoader, type BluetoothLink, type BondedDevice, type TipoEnlace } from './link';
@@ -192,6 +197,33 @@ export async function desconectar(address?: string | null): Promise<void> {
   } catch {
     // ignored
   }
+}
+
+/**
+ * The paired printers and the nearby Bluetooth LE ones a scan finds (or, in the browser, the one the
+ * user picks in its chooser), in one list, each once, marked with its kind. Never raises: a scan
+ * that fails leaves the paired list.
+ */
+export async function buscarImpresoras(): Promise<BondedDevice[]> {
+  const bt = getBT();
+  if (!bt) return [];
+  const emparejadas = await getEmparejadas();
+  let cercanas: BondedDevice[] = [];
+  if (bt.buscar) {
+    try {
+      const list = await bt.buscar();
+      cercanas = Array.isArray(list) ? list.filter((d) => d && typeof d.address === 'string') : [];
+    } catch {
+      cercanas = [];
+    }
+  }
+  const vistas = new Set<string>();
+  return [...emparejadas, ...cercanas].filter((d) => !vistas.has(d.address) && !!vistas.add(d.address));
+}
+
+/** Why this device cannot reach Bluetooth LE printers ("Este navegador no permite Bluetooth"), or null. */
+export function sinImpresorasLE(): string | null {
+  return avisoSinLE();
 }
 
 /** Whether this device can add a printer from the app (the browser's serial port chooser). */

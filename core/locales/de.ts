@@ -365,6 +365,18 @@ export const de: TranslationTable = {
     'Dugora ist der Lineup-Assistent für Baseball- und Softball-Manager: Kader, Spiele, Anwesenheit, das Lineup auf dem Feld mit Schlagreihenfolge, das 58-mm-Ticket mit Kopien und QR-Codes, das PDF, die Chatnachricht und die öffentliche Lineup-Seite.',
   about_made_by: 'Entwickelt von',
   about_contact: 'Support',
+  printer_list_title: 'DRUCKER',
+  printer_kind_le: 'Bluetooth LE',
+  printer_kind_classic: 'Bluetooth Classic',
+  printer_kind_usb: 'USB',
+  printer_no_web_bluetooth: 'Dieser Browser unterstützt kein Bluetooth',
+  print_le_compact: 'Kompaktes Ticket',
+  print_le_compact_why:
+    'Dein Drucker nutzt Bluetooth LE, eine langsame Verbindung: Das kompakte Ticket enthält viel weniger Daten und kommt schneller heraus. Wird der QR-Code nicht sauber gedruckt, schalte es aus.',
+  print_normal: 'Auf normalem Drucker drucken',
+  print_normal_sub: 'Das Aufstellungs-PDF auf dem Drucker zu Hause oder im Büro',
+  print_normal_preparing: 'Druck wird vorbereitet...',
+  print_normal_error: 'Drucken konnte nicht geöffnet werden.',
   terms_updated: 'Zuletzt aktualisiert',
   terms_1_title: '1. Was Dugora ist',
   terms_1_text:

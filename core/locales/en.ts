@@ -365,6 +365,18 @@ export const en: TranslationTable = {
     'Dugora is the lineup assistant for baseball and softball managers: roster, games, attendance, the lineup on the field with its batting order, the 58 mm ticket with its copies and QR codes, the PDF, the chat message and the public lineup page.',
   about_made_by: 'Made by',
   about_contact: 'Support',
+  printer_list_title: 'PRINTERS',
+  printer_kind_le: 'Bluetooth LE',
+  printer_kind_classic: 'Classic Bluetooth',
+  printer_kind_usb: 'USB',
+  printer_no_web_bluetooth: 'This browser does not support Bluetooth',
+  print_le_compact: 'Compact ticket',
+  print_le_compact_why:
+    'Your printer uses Bluetooth LE, a slow link: the compact ticket carries far less data and comes out sooner. If the QR code does not print well, turn it off.',
+  print_normal: 'Print on a normal printer',
+  print_normal_sub: 'The lineup PDF on your home or office printer',
+  print_normal_preparing: 'Preparing to print...',
+  print_normal_error: 'Could not open printing.',
   terms_updated: 'Last updated',
   terms_1_title: '1. What Dugora is',
   terms_1_text:

@@ -364,6 +364,18 @@ export const es = {
     'Dugora es el asistente de lineup para managers de béisbol y softball: roster, partidos, asistencia, el lineup en el campo con su orden de bateo, el ticket de 58 mm con sus copias y códigos QR, el PDF, el mensaje y la página pública del lineup.',
   about_made_by: 'Hecho por',
   about_contact: 'Soporte',
+  printer_list_title: 'IMPRESORAS',
+  printer_kind_le: 'Bluetooth LE',
+  printer_kind_classic: 'Bluetooth clásico',
+  printer_kind_usb: 'USB',
+  printer_no_web_bluetooth: 'Este navegador no permite Bluetooth',
+  print_le_compact: 'Ticket compacto',
+  print_le_compact_why:
+    'Tu impresora es Bluetooth LE, un enlace lento: el ticket compacto lleva mucho menos datos y sale antes. Si el QR no sale bien, desactívalo.',
+  print_normal: 'Imprimir en impresora normal',
+  print_normal_sub: 'El PDF del lineup en la impresora de casa o de la oficina',
+  print_normal_preparing: 'Preparando la impresión...',
+  print_normal_error: 'No se pudo abrir la impresión.',
   terms_updated: 'Última actualización',
   terms_1_title: '1. Qué es Dugora',
   terms_1_text:

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { alert } from '../../core/alert';
+import '../../core/i18n';
 import { base64ToBytes } from '../../printing/escpos';
 import { PRINTER_DEVICE_KEY } from '../../printing/printer';
 import { RecordingLink } from '../../tools/ticket/recordingLink';
@@ -14,6 +15,7 @@ jest.mock('../../core/alert', () => ({ alert: jest.fn() }));
 const mockBT = {
   link: null as RecordingLink | null,
   permiso: true,
+  sinLE: null as string | null,
 };
 jest.mock('../../printing/btLink', () => ({
   // The screen's module looks the link up once; every call then goes to the current fake.
@@ -24,7 +26,9 @@ jest.mock('../../printing/btLink', () => ({
     connect: (a: string) => mockBT.link!.connect(a),
     disconnect: (a: string) => mockBT.link!.disconnect(a),
     write: (a: string, b: string) => mockBT.link!.write(a, b),
+    buscar: () => mockBT.link!.buscar(),
   }),
+  avisoSinLE: () => mockBT.sinLE,
   puedePedirDispositivo: false,
   pedirDispositivo: async () => null,
 }));
@@ -56,6 +60,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   alertMock.mockClear();
   mockBT.permiso = true;
+  mockBT.sinLE = null;
   mockBT.link = new RecordingLink({ bonded: [PT, { address: '11:22:33', name: '' }] });
 });
 
@@ -159,4 +164,38 @@ it('the chosen characters are kept and the test page then prints the accents in 
   view.unmount();
   open();
   await waitFor(() => expect(screen.getByRole('radio', { name: 'PC850' })).toBeChecked());
+});
+
+it('"Buscar impresoras" lists the paired and the nearby LE printers with their kind; an LE one is kept as LE', async () => {
+  const LE = { address: 'le:5C:0A:11:22:33:44', name: 'MTP-II', enlace: 'le' as const };
+  mockBT.link = new RecordingLink({ bonded: [PT], nearby: [LE, { ...PT, enlace: 'le' }] });
+  const view = open();
+  await screen.findByText('PT-210');
+  expect(screen.queryByText('MTP-II')).toBeNull();
+  fireEvent.press(screen.getByTestId('printer-search'));
+  await screen.findByText('MTP-II');
+  // A device already listed is listed once, as first seen.
+  expect([0, 1].map((i) => screen.getByTestId(`printer-device-kind-${i}`).props.children)).toEqual([
+    'Bluetooth clásico',
+    'Bluetooth LE',
+  ]);
+  expect(screen.queryByTestId('printer-device-kind-2')).toBeNull();
+  expect(screen.getByRole('button', { name: 'MTP-II, Bluetooth LE' })).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('printer-device-1'));
+  await waitFor(() => expect(screen.getByTestId('printer-state')).toHaveTextContent('Conectada'));
+  expect(JSON.parse((await AsyncStorage.getItem(PRINTER_DEVICE_KEY))!)).toEqual(LE);
+  // Not paired: on the next visit the saved LE printer is listed without a scan.
+  view.unmount();
+  open();
+  await waitFor(() => expect(screen.getByTestId('printer-device-kind-0')).toHaveTextContent('Bluetooth LE'));
+  expect(screen.getByTestId('printer-device-0')).toHaveTextContent(/MTP-II/);
+  expect(screen.queryByTestId('printer-no-le')).toBeNull();
+});
+
+it('a browser without Web Bluetooth says so under the search', async () => {
+  mockBT.sinLE = 'Este navegador no permite Bluetooth';
+  open();
+  await screen.findByText('PT-210');
+  expect(screen.getByTestId('printer-no-le')).toHaveTextContent(/Este navegador no permite Bluetooth/);
 });

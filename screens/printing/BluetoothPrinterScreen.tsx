@@ -1,6 +1,8 @@
-// Printer settings: pick the thermal printer among the paired devices, connect, disconnect or forget
-// it, print a test page, and set the default copies, the automatic cut and the compact tickets.
+// Printer settings: pick the thermal printer among the paired devices and the nearby Bluetooth LE
+// printers (each marked with its kind), connect, disconnect or forget it, print a test page, and set
+// the default copies, the automatic cut and the compact tickets.
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Platform,
@@ -20,8 +22,8 @@ import { OPCIONES_CARACTERES } from '../../printing/codePages';
 import { puedeAnadirImpresora } from '../../printing/printer';
 import { SIN_IMPRESION_BT } from '../../printing/printerTexts';
 import { GroupCard, HeaderBack, SectionTitle, makeGroupStyles } from '../account/groupParts';
-import { enLinea, esConectada, etiquetaCopias, tarjetaImpresora } from './printerSettings';
-import { LINK_PRESENT, usePrinterSettings } from './usePrinterSettings';
+import { claveTipo, enLinea, esConectada, etiquetaCopias, tarjetaImpresora } from './printerSettings';
+import { LINK_PRESENT, sinLE, usePrinterSettings } from './usePrinterSettings';
 
 const ANDROID = Platform.OS === 'android';
 
@@ -30,6 +32,7 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
   const s = useThemedStyles(makeStyles);
   const g = useThemedStyles(makeGroupStyles);
   const ajustes = usePrinterSettings();
+  const { t } = useTranslation();
 
   const card = tarjetaImpresora(ajustes.saved, ajustes.connected, ANDROID);
   const isOn = enLinea(ajustes.saved, ajustes.connected);
@@ -208,7 +211,7 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
           </View>
         </GroupCard>
 
-        <SectionTitle>DISPOSITIVOS EMPAREJADOS</SectionTitle>
+        <SectionTitle>{t('printer_list_title')}</SectionTitle>
         <GroupCard>
           {ajustes.devices.length === 0 ? (
             <View style={g.row} testID="printer-no-devices">
@@ -224,13 +227,15 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
           ) : (
             ajustes.devices.map((d, i) => {
               const on = esConectada(d, ajustes.saved, ajustes.connected);
+              const tipo = t(claveTipo(d));
               return (
                 <Pressable
                   key={d.address}
                   onPress={() => ajustes.conectar(d)}
                   disabled={ajustes.working}
                   accessibilityRole="button"
-                  accessibilityLabel={d.name || d.address}
+                  accessibilityLabel={`${d.name || d.address}, ${tipo}`}
+                  accessibilityState={{ selected: on, disabled: ajustes.working }}
                   testID={`printer-device-${i}`}
                   style={[g.row, i > 0 ? g.separator : null]}
                 >
@@ -243,6 +248,9 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
                   </View>
                   <View style={s.rowText}>
                     <Text style={s.rowLabel}>{d.name || 'Impresora'}</Text>
+                    <Text style={s.rowSub} testID={`printer-device-kind-${i}`}>
+                      {tipo}
+                    </Text>
                     <Text style={[s.rowSub, s.mono]}>{d.address}</Text>
                   </View>
                   <View style={[s.resultBadge, { backgroundColor: on ? c.green : c.bg4 }]}>
@@ -267,6 +275,12 @@ export default function BluetoothPrinterScreen({ navigation }: ProfileStackScree
             {ajustes.searching ? <ActivityIndicator size="small" color={c.text} /> : null}
             <Text style={s.buttonGhostText}>{ajustes.searching ? 'Buscando...' : 'Buscar impresoras'}</Text>
           </Pressable>
+          {sinLE() ? (
+            <View style={s.notice} testID="printer-no-le">
+              <Ionicons name="bluetooth-outline" size={18} color={c.orange} />
+              <Text style={s.noticeText}>{t('printer_no_web_bluetooth')}</Text>
+            </View>
+          ) : null}
           {puedeAnadirImpresora() ? (
             <Pressable
               onPress={ajustes.anadir}

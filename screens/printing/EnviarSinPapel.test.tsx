@@ -5,9 +5,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { alert } from '../../core/alert';
+import '../../core/i18n';
 import { NO_SE_PUEDE_COMPARTIR } from '../../core/services/share.types';
 import { asegurarCodigosQR } from '../../data/db';
 import { compartirLineupPDF } from '../../documents/lineupPdf';
+import { imprimirPagina } from '../../documents/imprimirPagina';
 import { capturarVista } from './capture';
 import { setLinkLoader } from '../../printing/link';
 import PrintScreen from './PrintScreen';
@@ -31,6 +33,8 @@ jest.mock('../../documents/lineupPdf', () => ({
   ...jest.requireActual('../../documents/lineupPdf'),
   compartirLineupPDF: jest.fn(),
 }));
+// The system's print dialog cannot exist here.
+jest.mock('../../documents/imprimirPagina', () => ({ imprimirPagina: jest.fn() }));
 const mockCompartirArchivo = jest.fn();
 jest.mock('../../core/services/share', () => ({
   share: { compartirArchivo: (...a: unknown[]) => mockCompartirArchivo(...a) },
@@ -147,6 +151,38 @@ it('without a chosen printer the alert offers the PDF for WhatsApp', async () =>
   await act(async () => botones[1].onPress?.());
   expect(pdfMock).toHaveBeenCalledTimes(1);
   expect(pdfMock.mock.calls[0][1]).toEqual({ soloWhatsApp: true, nota: '' });
+});
+
+describe('"Imprimir en impresora normal"', () => {
+  const imprimirMock = imprimirPagina as jest.Mock;
+
+  it("opens the print dialog on the PDF's one page, with the note and the lineup's link", async () => {
+    await abrir({ bateadores: 8 });
+    const dialogo = pendiente<void>();
+    imprimirMock.mockReturnValue(dialogo.promesa);
+    fireEvent.changeText(screen.getByTestId('print-nota'), 'Llegad a las 9');
+    fireEvent.press(screen.getByRole('button', { name: /Imprimir en impresora normal/ }));
+    await waitFor(() => expect(imprimirMock).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('print-status')).toHaveTextContent('Preparando la impresión...');
+    expect(deshabilitado('print-pdf-compartir')).toBe(true);
+    const [html, pagina] = imprimirMock.mock.calls[0];
+    expect(html).toContain('Llegad a las 9');
+    expect(asegurarCodigosQR).toHaveBeenCalledWith(L.partido.id);
+    expect(html).toContain(L.partido.rival);
+    expect(pagina).toMatchObject({ ancho: expect.any(Number), alto: expect.any(Number) });
+    expect(pagina.nombre).toMatch(/\.pdf$/);
+    await act(async () => dialogo.resolver());
+    expect(screen.queryByTestId('print-status')).toBeNull();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('a dialog that cannot open says so', async () => {
+    await abrir();
+    imprimirMock.mockRejectedValue(new Error(''));
+    fireEvent.press(screen.getByTestId('print-normal'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', 'No se pudo abrir la impresión.'));
+    expect(deshabilitado('print-normal')).toBe(false);
+  });
 });
 
 describe('the ticket as a picture', () => {

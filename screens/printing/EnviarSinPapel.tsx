@@ -1,6 +1,8 @@
-// The print screen's buttons for sending the lineup without paper: the PDF for WhatsApp, the PDF
-// through the share sheet, and, with the graphic ticket on screen, the ticket as a picture.
+// The print screen's buttons for sending the lineup without the thermal printer: the PDF for
+// WhatsApp, the PDF through the share sheet, the PDF's page on a normal printer (the system's print
+// dialog), and, with the graphic ticket on screen, the ticket as a picture.
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
@@ -12,9 +14,11 @@ interface Props {
   grafico: boolean;
   onPDF: (soloWhatsApp: boolean) => void;
   onImagen: () => void;
+  onImprimirNormal: () => void;
 }
 
-export function EnviarSinPapel({ busy, grafico, onPDF, onImagen }: Props) {
+export function EnviarSinPapel({ busy, grafico, onPDF, onImagen, onImprimirNormal }: Props) {
+  const { t } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const boton = (
@@ -58,6 +62,14 @@ export function EnviarSinPapel({ busy, grafico, onPDF, onImagen }: Props) {
         'Telegram, email, Drive…',
         () => onPDF(false),
         'print-pdf-compartir',
+      )}
+      {boton(
+        'print-outline',
+        c.text2,
+        t('print_normal'),
+        t('print_normal_sub'),
+        onImprimirNormal,
+        'print-normal',
       )}
       {grafico ? (
         <Pressable

@@ -4,6 +4,7 @@ import { encode as encodeJpeg } from 'jpeg-js';
 import QRCode from 'react-native-qrcode-svg';
 
 import { alert } from '../../core/alert';
+import '../../core/i18n';
 import { asegurarCodigosQR } from '../../data/db';
 import { PUBLIC_LINEUP_URL } from '../../documents/publicLink';
 import { capturarVista } from './capture';
@@ -382,4 +383,41 @@ describe('graphic mode', () => {
     expect([titulo, texto]).toEqual(['No se pudo imprimir', 'El ticket aún no está listo.']);
     expect(link.writes).toHaveLength(0);
   });
+});
+
+/** A copy's quick ticket in the compact form: the QR as the printer's own command. */
+function copiaCompacta(i: number, label: string, codigo: string) {
+  const url = urlQR(L.partido, codigo);
+  return bytesTicketRapido(construirLineas(L), {
+    logo: logoRaster(L.equipo, 128),
+    qr: null,
+    etiqueta: `COPIA ${i}/1 - ${label} - COD ${codigo}`,
+    corte: true,
+    compacto: true,
+    qrTexto: url,
+  });
+}
+
+it.each([
+  ['an LE printer gets the compact ticket first', true, true],
+  ['an LE printer with the compact ticket turned off here gets the standard one', true, false],
+  ['a classic printer keeps its setting (standard) and sees no offer', false, null],
+])('%s', async (_, le, compacto) => {
+  const impresora = le ? { address: 'le:5C:0A:11', name: 'MTP-II', enlace: 'le' } : PRINTER;
+  await abrir({ impresora, config: { copias: 1 } });
+  if (compacto === null) expect(screen.queryByTestId('print-compacto-le')).toBeNull();
+  else {
+    expect(screen.getByTestId('print-compacto-le')).toHaveTextContent(/Bluetooth LE, un enlace lento/);
+    // The Android switch carries its state as `on`.
+    const sw = screen.getByTestId('print-compacto-switch');
+    expect(sw.props.on ?? sw.props.value).toBe(true);
+    if (!compacto) fireEvent(screen.getByTestId('print-compacto-switch'), 'valueChange', false);
+  }
+  const [titulo] = await imprimir();
+  expect(titulo).toBe('Impreso');
+  expect(link.bytes()).toEqual(
+    compacto
+      ? copiaCompacta(1, 'ANOTADOR', CODIGOS.ANOTADOR!)
+      : copiaRapida(1, 'ANOTADOR', CODIGOS.ANOTADOR!, 1),
+  );
 });

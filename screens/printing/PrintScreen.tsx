@@ -2,7 +2,17 @@
 // copies, each with its own role's QR code, with a preview of the ticket in the chosen mode. The
 // screen draws; its state and the print run are usePrintRun, the run's rules live in printRun.
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useTranslation } from 'react-i18next';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,6 +41,9 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
     copias,
     caracteres,
     impresora,
+    esLE,
+    compacto,
+    elegirCompacto,
     conectada,
     status,
     busy,
@@ -45,7 +58,9 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
     imprimir,
     enviarPDF,
     compartirImagen,
+    imprimirNormal,
   } = usePrintRun(navigation, route.params);
+  const { t } = useTranslation();
 
   const chip = impresora
     ? `${impresora.name || 'Impresora'}${conectada ? ' · conectada' : ' · se conecta al imprimir'}`
@@ -113,6 +128,24 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
             ? 'Todo el ticket como imagen · más lento'
             : 'Letra de la impresora a doble alto · logo y QR en imagen · sale mucho antes'}
         </Text>
+
+        {esLE && modo === 'rapido' ? (
+          <View style={s.compact} testID="print-compacto-le">
+            <View style={s.flex}>
+              <Text style={s.compactTitle}>{t('print_le_compact')}</Text>
+              <Text style={s.compactText}>{t('print_le_compact_why')}</Text>
+            </View>
+            <Switch
+              value={compacto}
+              onValueChange={elegirCompacto}
+              disabled={busy}
+              trackColor={{ true: c.green, false: c.bg4 }}
+              thumbColor="#FFFFFF"
+              accessibilityLabel={t('print_le_compact')}
+              testID="print-compacto-switch"
+            />
+          </View>
+        ) : null}
 
         <View style={s.paper}>
           {modo === 'grafico' ? (
@@ -192,6 +225,7 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
           grafico={modo === 'grafico'}
           onPDF={enviarPDF}
           onImagen={compartirImagen}
+          onImprimirNormal={imprimirNormal}
         />
       </ScrollView>
     </View>
@@ -241,6 +275,18 @@ const makeStyles = (c: Readonly<Palette>) =>
     modeText: { color: c.text2, fontSize: 14, fontWeight: '800' },
     modeTextOn: { color: '#FFFFFF' },
     hint: { color: c.text3, fontSize: 12, textAlign: 'center' },
+    compact: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      padding: spacing.md,
+      borderRadius: radius.md,
+      backgroundColor: c.bg2,
+      borderWidth: 1,
+      borderColor: c.border2,
+    },
+    compactTitle: { color: c.text, fontSize: 14, fontWeight: '800' },
+    compactText: { color: c.text2, fontSize: 12, marginTop: 2 },
     paper: {
       alignSelf: 'center',
       backgroundColor: '#FFFFFF',

@@ -1,6 +1,6 @@
 // What the printer settings screen shows for a given state, apart from the screen itself.
 import type { BondedDevice } from '../../printing/link';
-import type { ImpresoraGuardada } from '../../printing/printer';
+import { tipoEnlace, type ImpresoraGuardada } from '../../printing/printer';
 
 export const PERMISO_TITULO = 'Permiso necesario';
 export const PERMISO_TEXTO =
@@ -56,4 +56,10 @@ export function enLinea(saved: ImpresoraGuardada | null, connected: boolean): bo
 /** The spoken name of a copies button: "1 copia", "2 copias". */
 export function etiquetaCopias(n: number): string {
   return `${n} ${n === 1 ? 'copia' : 'copias'}`;
+}
+
+/** The text-table key of a listed device's kind: Bluetooth LE, a USB serial port (browser), or classic. */
+export function claveTipo(d: BondedDevice): 'printer_kind_le' | 'printer_kind_usb' | 'printer_kind_classic' {
+  if (tipoEnlace(d) === 'le') return 'printer_kind_le';
+  return /^serial:\d+:[0-9a-f]{4}:/.test(d.address) ? 'printer_kind_usb' : 'printer_kind_classic';
 }

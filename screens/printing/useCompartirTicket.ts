@@ -3,10 +3,11 @@
 // under the preview and tells a failure in an "Error" alert; the texts and the hand-over's record
 // come from envioSinPapel.
 import { useEffect, useRef, type MutableRefObject, type RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { alert } from '../../core/alert';
 import { share } from '../../core/services/share';
-import { compartirLineupPDF, direccionArchivo } from '../../documents/lineupPdf';
+import { compartirLineupPDF, direccionArchivo, imprimirLineupPDF } from '../../documents/lineupPdf';
 import type { LineupDoc } from '../../documents/tipos';
 import { capturarTicket } from './captureTicket';
 import {
@@ -34,6 +35,7 @@ export interface PantallaEnvio {
 export function useCompartirTicket(p: PantallaEnvio) {
   // Handlers read the screen as it is when they run (the note typed last, the view now mounted).
   const ref = useRef(p);
+  const { t } = useTranslation();
   useEffect(() => {
     ref.current = p;
   });
@@ -75,5 +77,12 @@ export function useCompartirTicket(p: PantallaEnvio) {
       }
     });
 
-  return { handlePDF, handleCompartir };
+  /** The PDF's page through the system's print dialog, for a normal printer. */
+  const handleImprimirNormal = () =>
+    tarea(t('print_normal_preparing'), t('print_normal_error'), async () => {
+      const { lineup, nota } = ref.current;
+      await imprimirLineupPDF(lineup, { nota });
+    });
+
+  return { handlePDF, handleCompartir, handleImprimirNormal };
 }

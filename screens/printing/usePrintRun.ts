@@ -22,6 +22,7 @@ import {
   getImpresoraGuardada,
   getPrinterConfig,
   savePrinterConfig,
+  tipoEnlace,
 } from '../../printing/printer';
 import {
   PAUSA_CAPTURA_MS,
@@ -64,6 +65,8 @@ export function usePrintRun(navigation: Props['navigation'], params: Props['rout
   const [codigoQR, setCodigoQR] = useState<string | null>(null);
   // Copies of this print: the setting until the manager picks another number here (not stored).
   const [copiasElegidas, setCopiasElegidas] = useState<number | null>(null);
+  // Over Bluetooth LE the compact ticket is offered first; the manager may turn it off for this print.
+  const [compactoElegido, setCompactoElegido] = useState<boolean | null>(null);
   // After a print that stopped part-way: the copies that came out and those still to print.
   const [pendiente, setPendiente] = useState<Pendiente | null>(null);
 
@@ -92,6 +95,8 @@ export function usePrintRun(navigation: Props['navigation'], params: Props['rout
   const modo = config.modo === 'grafico' ? 'grafico' : 'rapido';
   const copias = copiasElegidas ?? numeroCopias(config.copias);
   const caracteres = config.caracteres;
+  const esLE = tipoEnlace(impresora) === 'le';
+  const compacto = esLE ? (compactoElegido ?? true) : config.compacto === true;
   const lineas = useMemo(
     () => construirLineas({ equipo, partido, defensiva, ordenBateo, jugadores, banca }, caracteres),
     [equipo, partido, defensiva, ordenBateo, jugadores, banca, caracteres],
@@ -136,7 +141,7 @@ export function usePrintRun(navigation: Props['navigation'], params: Props['rout
     });
   }, [navigation, cargarImpresora]);
 
-  const { handlePDF, handleCompartir } = useCompartirTicket({
+  const { handlePDF, handleCompartir, handleImprimirNormal } = useCompartirTicket({
     lineup: { equipo, partido, defensiva, ordenBateo, jugadores, banca },
     nota,
     ticketRef,
@@ -210,7 +215,6 @@ export function usePrintRun(navigation: Props['navigation'], params: Props['rout
             });
           }
           const enlace = urlQR(partido, copia.codigo);
-          const compacto = config.compacto === true;
           return bytesTicketRapido(lineas, {
             logo,
             qr: compacto ? null : qrRaster(enlace, 4),
@@ -262,6 +266,9 @@ export function usePrintRun(navigation: Props['navigation'], params: Props['rout
     copias,
     caracteres,
     impresora,
+    esLE,
+    compacto,
+    elegirCompacto: setCompactoElegido,
     conectada,
     status,
     busy,
@@ -276,5 +283,6 @@ export function usePrintRun(navigation: Props['navigation'], params: Props['rout
     imprimir: (reimprimir?: Pendiente) => void handleImprimir(reimprimir),
     enviarPDF: (soloWhatsApp: boolean) => void handlePDF(soloWhatsApp),
     compartirImagen: () => void handleCompartir(),
+    imprimirNormal: () => void handleImprimirNormal(),
   };
 }

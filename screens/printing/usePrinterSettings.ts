@@ -11,6 +11,7 @@ import {
   anadirImpresora,
   asegurarConexion,
   btDisponible,
+  buscarImpresoras,
   desconectar as desconectarBT,
   estaConectada,
   getEmparejadas,
@@ -20,7 +21,9 @@ import {
   olvidarImpresora,
   pedirPermisosBT,
   savePrinterConfig,
+  sinImpresorasLE,
   tienePermisosBT,
+  tipoEnlace,
   type ImpresoraGuardada,
   type PrinterConfig,
 } from '../../printing/printer';
@@ -35,6 +38,23 @@ import {
 
 /** Whether this device has a Bluetooth link at all; read once, when the screen's code is first loaded. */
 export const LINK_PRESENT = btDisponible();
+/** Why LE printers cannot be reached here (a browser without Web Bluetooth), or null. */
+export const sinLE = () => sinImpresorasLE();
+
+/** The record kept for a device: its kind only when it is LE, as the service stores it. */
+const registro = (d: BondedDevice): ImpresoraGuardada =>
+  tipoEnlace(d) === 'le'
+    ? { address: d.address, name: d.name || 'Impresora', enlace: 'le' }
+    : { address: d.address, name: d.name || 'Impresora' };
+
+/**
+ * The list to show: the devices found, with the saved LE printer in front when the list lacks it
+ * (LE printers are not paired, so only a scan lists them; the saved one can still be touched).
+ */
+export function conGuardada(list: BondedDevice[], saved: ImpresoraGuardada | null): BondedDevice[] {
+  if (!saved || tipoEnlace(saved) !== 'le' || list.some((d) => d.address === saved.address)) return list;
+  return [{ ...saved }, ...list];
+}
 
 export type TestResult = 'ok' | 'fail' | null;
 
@@ -68,10 +88,12 @@ export function usePrinterSettings(): PrinterSettings {
   const [permission, setPermission] = useState(false);
   const busy = useRef(false);
   const alive = useRef(true);
+  const savedRef = useRef<ImpresoraGuardada | null>(null);
+  savedRef.current = saved;
 
   const loadPairedDevices = useCallback(async () => {
     const list = LINK_PRESENT ? await getEmparejadas() : [];
-    if (alive.current) setDevices(list);
+    if (alive.current) setDevices(conGuardada(list, savedRef.current));
   }, []);
 
   useEffect(() => {
@@ -82,6 +104,7 @@ export function usePrinterSettings(): PrinterSettings {
       setConfig(cfg);
       const p = await getImpresoraGuardada();
       if (!alive.current) return;
+      savedRef.current = p;
       setSaved(p);
       if (p) {
         const on = await estaConectada(p.address);
@@ -110,7 +133,8 @@ export function usePrinterSettings(): PrinterSettings {
     if (!permission && !(await pedirPermisos())) return;
     setSearching(true);
     try {
-      await loadPairedDevices();
+      const list = LINK_PRESENT ? await buscarImpresoras() : [];
+      if (alive.current) setDevices(conGuardada(list, savedRef.current));
     } finally {
       if (alive.current) setSearching(false);
     }
@@ -159,7 +183,7 @@ export function usePrinterSettings(): PrinterSettings {
       const d = await asegurarConexion(device);
       await guardarImpresora(d);
       if (!alive.current) return;
-      setSaved({ address: d.address, name: d.name || 'Impresora' });
+      setSaved(registro(d));
       setConnected(true);
     } catch (e) {
       alert('Error de conexión', mensajeDe(e, CONEXION_FALLBACK));

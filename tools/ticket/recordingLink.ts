@@ -9,6 +9,8 @@ export interface RecordedWrite {
 
 export interface RecordingLinkOptions {
   bonded?: BondedDevice[] | null;
+  /** What a scan finds nearby (Bluetooth LE printers). */
+  nearby?: BondedDevice[];
   connected?: boolean;
   enabled?: boolean;
   connectAnswer?: boolean;
@@ -29,6 +31,11 @@ export class RecordingLink implements BluetoothLink {
   async bondedDevices() {
     this.calls.push('bondedDevices');
     return this.opts.bonded ?? [];
+  }
+
+  async buscar() {
+    this.calls.push('buscar');
+    return this.opts.nearby ?? [];
   }
 
   async isConnected(address: string) {
