@@ -77,7 +77,7 @@ export interface PrinterSettings {
 }
 
 export function usePrinterSettings(): PrinterSettings {
-  const [saved, setSaved] = useState<ImpresoraGuardada | null>(null);
+  const [saved, setSavedState] = useState<ImpresoraGuardada | null>(null);
   const [connected, setConnected] = useState(false);
   const [devices, setDevices] = useState<BondedDevice[]>([]);
   const [searching, setSearching] = useState(false);
@@ -88,8 +88,12 @@ export function usePrinterSettings(): PrinterSettings {
   const [permission, setPermission] = useState(false);
   const busy = useRef(false);
   const alive = useRef(true);
+  // The saved printer as the list loaders read it (they outlive the render that made them).
   const savedRef = useRef<ImpresoraGuardada | null>(null);
-  savedRef.current = saved;
+  const setSaved = useCallback((p: ImpresoraGuardada | null) => {
+    savedRef.current = p;
+    setSavedState(p);
+  }, []);
 
   const loadPairedDevices = useCallback(async () => {
     const list = LINK_PRESENT ? await getEmparejadas() : [];
@@ -104,7 +108,6 @@ export function usePrinterSettings(): PrinterSettings {
       setConfig(cfg);
       const p = await getImpresoraGuardada();
       if (!alive.current) return;
-      savedRef.current = p;
       setSaved(p);
       if (p) {
         const on = await estaConectada(p.address);
@@ -118,7 +121,7 @@ export function usePrinterSettings(): PrinterSettings {
     return () => {
       alive.current = false;
     };
-  }, [loadPairedDevices]);
+  }, [loadPairedDevices, setSaved]);
 
   const pedirPermisos = async (): Promise<boolean> => {
     const ok = await pedirPermisosBT();
