@@ -90,6 +90,7 @@ it.each([
   const m = menuCompartir({
     guardado,
     onPDF: on('pdf'),
+    onImprimirNormal: on('normal'),
     onTexto: on('texto'),
     onQR: on('qr'),
     onTelegram: on('tg'),
@@ -101,11 +102,12 @@ it.each([
     ['WhatsApp (texto)', 'Lista completa como mensaje'],
     ['Mostrar QR', descQR],
     ['Telegram', null],
+    ['Imprimir en impresora normal', 'El PDF en la impresora de casa o de la oficina'],
     ['Más opciones', null],
     ['Cancelar', null],
   ]);
   m.actions.forEach((a) => a.onPress?.());
-  expect(calls).toEqual(['pdf', 'texto', 'qr', 'tg', 'mas']);
+  expect(calls).toEqual(['pdf', 'texto', 'qr', 'tg', 'normal', 'mas']);
 });
 
 it.each([

@@ -89,6 +89,8 @@ export function hojaGuardado({
 export interface AccionesCompartir {
   guardado: boolean;
   onPDF: () => void;
+  /** The PDF's page through the system's print dialog (a normal printer). */
+  onImprimirNormal: () => void;
   onTexto: () => void;
   onQR: () => void;
   onTelegram: () => void;
@@ -99,6 +101,7 @@ export interface AccionesCompartir {
 export function menuCompartir({
   guardado,
   onPDF,
+  onImprimirNormal,
   onTexto,
   onQR,
   onTelegram,
@@ -121,6 +124,12 @@ export function menuCompartir({
         onPress: onQR,
       },
       { label: 'Telegram', icon: 'paper-plane-outline', onPress: onTelegram },
+      {
+        label: 'Imprimir en impresora normal',
+        icon: 'print-outline',
+        desc: 'El PDF en la impresora de casa o de la oficina',
+        onPress: onImprimirNormal,
+      },
       { label: 'Más opciones', icon: 'share-social-outline', onPress: onMas },
       CANCELAR,
     ],

@@ -7,7 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { share } from '../../core/services/share';
-import { compartirLineupPDF } from '../../documents/lineupPdf';
+import { compartirLineupPDF, imprimirLineupPDF } from '../../documents/lineupPdf';
 import type { CodigosQR } from '../../documents/publicLink';
 import { generarTexto } from '../../documents/texto';
 import type { EquipoDoc, JugadorDoc, PartidoDoc } from '../../documents/tipos';
@@ -129,6 +129,29 @@ export function useCompartirLineup(editor: EditorCompartir) {
     }
   };
 
+  /** The PDF's page on a normal printer, through the system's print dialog; saved first like the PDF. */
+  const imprimirNormal = async () => {
+    const e = ref.current;
+    const cambios = e.hayCambios?.() ?? false;
+    if (guardarAntesDelPDF(e.partido?.id, e.guardado, cambios) && !(await guardarPrimero())) return;
+    const a = ref.current;
+    setProgreso('Preparando la impresión...');
+    try {
+      await imprimirLineupPDF({
+        equipo: a.equipo,
+        partido: a.partido,
+        defensiva: a.lineup.defensiva,
+        ordenBateo: a.lineup.ordenBateo,
+        jugadores: a.roster,
+        banca: a.banca,
+      });
+    } catch (err) {
+      a.openSheet(hojaErrorPDF(err));
+    } finally {
+      setProgreso(null);
+    }
+  };
+
   const compartirTexto = async () => {
     const t = texto();
     if (await share.abrirDireccion(direccionWhatsApp(share.whatsappTexto, t))) return;
@@ -159,6 +182,7 @@ export function useCompartirLineup(editor: EditorCompartir) {
       menuCompartir({
         guardado: ref.current.guardado,
         onPDF: () => void compartirWA(),
+        onImprimirNormal: () => void imprimirNormal(),
         onTexto: () => void compartirTexto(),
         onQR: () => void mostrarQR(),
         onTelegram: () => void compartirTG(),

@@ -343,6 +343,23 @@ export function createVirtualPrinter(opts: VirtualPrinterOptions = {}): VirtualP
     state.current = null;
   }
 
+  // Bytes off the line not yet laid out. The renderer lays out the whole unfinished piece each time,
+  // so the many small writes of an LE link are laid out together, as one, once it is free.
+  let inbox: Buffer[] = [];
+  let inboxSeconds = 0;
+  const layOut = (chunk: Buffer, seconds: number) => {
+    inbox.push(chunk);
+    inboxSeconds += seconds;
+    if (inbox.length > 1) return;
+    void queue(() => {
+      const bytes = Buffer.concat(inbox);
+      const secs = inboxSeconds;
+      inbox = [];
+      inboxSeconds = 0;
+      return feed(bytes, secs);
+    });
+  };
+
   const queue = <T>(fn: () => Promise<T>): Promise<T> => {
     const run = work.then(fn);
     work = run.then(
@@ -381,7 +398,7 @@ export function createVirtualPrinter(opts: VirtualPrinterOptions = {}): VirtualP
     await new Promise((r) => setTimeout(r, Math.max(0, wireFreeAt - now())));
     state.bytesReceived += accepted.length;
     // The paper is laid out behind the line; readers of the state wait for it (`settled`).
-    void queue(() => feed(accepted, seconds));
+    layOut(accepted, seconds);
     if (fails) {
       state.failAfter = null;
       state.connected = false;
@@ -416,6 +433,8 @@ export function createVirtualPrinter(opts: VirtualPrinterOptions = {}): VirtualP
       state.current = null;
       pending = Buffer.alloc(0);
       pendingSeconds = 0;
+      inbox = [];
+      inboxSeconds = 0;
       state.bytesReceived = 0;
       state.leWrites = 0;
       state.leLargestWrite = 0;
