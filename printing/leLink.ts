@@ -86,8 +86,11 @@ function limitado<T>(p: Promise<T>, ms: number, message: string): Promise<T> {
   });
 }
 
-/** A device that connected but offers none of the printer services; its sentence is shown as is. */
-class NoEsImpresora extends Error {}
+/** A failure whose message is the sentence to show as it is (a central may raise one too). */
+export class FraseParaElUsuario extends Error {}
+
+/** A device that connected but offers none of the printer services. */
+class NoEsImpresora extends FraseParaElUsuario {}
 
 const igual = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
@@ -174,7 +177,7 @@ export function enlaceLE(
       try {
         k = await withTimeout(pasos(), l.conexionMs);
       } catch (e) {
-        if (e instanceof NoEsImpresora) throw new Error(e.message);
+        if (e instanceof FraseParaElUsuario) throw new Error(e.message);
         void central.desconectar(address).catch(() => undefined);
         throw new Error(CONEXION_SIN_RESPUESTA);
       }

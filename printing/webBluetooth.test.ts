@@ -3,7 +3,7 @@
 import { bytesToBase64 } from './escpos';
 import { SERVICIOS_LE, enlaceLE } from './leLink';
 import { CONEXION_PERDIDA } from './printerTexts';
-import { centralWeb, webBluetoothDisponible, type WebBluetoothLike } from './webBluetooth';
+import { ELEGIR_DE_NUEVO, centralWeb, webBluetoothDisponible, type WebBluetoothLike } from './webBluetooth';
 
 const FF = SERVICIOS_LE[3];
 
@@ -101,6 +101,20 @@ it('a printer that drops mid-copy fails the copy and is no longer connected', as
   await expect(link.write('webid-1', bytesToBase64(new Uint8Array(200)))).rejects.toThrow(CONEXION_PERDIDA);
   expect(writes).toHaveLength(2);
   await expect(link.isConnected('webid-1')).resolves.toBe(false);
+});
+
+it.each([
+  ['lists it again without the chooser', true, null],
+  ['cannot list it: the user is told to search again', false, ELEGIR_DE_NUEVO],
+])('a printer chosen before the page loaded again: a browser that %s', async (_, allows, sentence) => {
+  const { bluetooth, writes } = fakeBrowser();
+  const device = await bluetooth.requestDevice();
+  install({ ...bluetooth, ...(allows ? { getDevices: async () => [device] } : {}) });
+  const link = enlaceLE(centralWeb()!);
+  if (sentence) return expect(link.connect('webid-1')).rejects.toThrow(sentence);
+  await expect(link.connect('webid-1')).resolves.toBe(true);
+  await link.write('webid-1', bytesToBase64(new Uint8Array(5)));
+  expect(writes).toEqual([{ size: 5, kind: 'with' }]);
 });
 
 it('a closed chooser finds nothing', async () => {

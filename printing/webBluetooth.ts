@@ -6,9 +6,12 @@
 // keep to 20 bytes.
 import type { BondedDevice } from './link';
 import type { CaracteristicaLE, CentralLE } from './leLink';
-import { UUIDS_SERVICIO_LE } from './leLink';
+import { FraseParaElUsuario, UUIDS_SERVICIO_LE } from './leLink';
 
 export const SIN_WEB_BLUETOOTH = 'Este navegador no permite Bluetooth';
+/** A printer chosen before the page was loaded again, which the browser no longer hands over. */
+export const ELEGIR_DE_NUEVO =
+  'El navegador ya no tiene acceso a esta impresora. Búscala otra vez con «Buscar impresoras».';
 
 // The part of Web Bluetooth used here (the DOM typings of this project do not include it).
 interface GattCharacteristicLike {
@@ -40,6 +43,8 @@ export interface WebBluetoothLike {
     acceptAllDevices: boolean;
     optionalServices: string[];
   }): Promise<WebBluetoothDeviceLike>;
+  /** The devices this site was allowed before (not in every browser). */
+  getDevices?(): Promise<WebBluetoothDeviceLike[]>;
 }
 
 function bluetooth(): WebBluetoothLike | null {
@@ -77,6 +82,13 @@ export function centralWeb(): CentralLE | null {
       return [found];
     },
     async conectar(address) {
+      if (!devices.has(address)) {
+        // Chosen in an earlier visit: the browser may still allow it without its chooser.
+        const allowed = bt.getDevices ? await bt.getDevices().catch(() => []) : [];
+        const d = allowed.find((x) => x.id === address);
+        if (!d) throw new FraseParaElUsuario(ELEGIR_DE_NUEVO);
+        devices.set(address, d);
+      }
       await server(address).connect();
     },
     async caracteristicas(address) {
