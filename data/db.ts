@@ -55,6 +55,7 @@ export {
   recordarCampoYRival,
   registrarResultado,
   resultadoDe,
+  suspenderPartido,
 } from './games';
 export {
   actualizarLineup,

@@ -4,7 +4,15 @@ import { listaEnVivo, porSegundosDesc } from './cache';
 import { borrarEnOrden } from './cascade';
 import { type Partido, type PartidoInput, type Resultado } from './model';
 import { withRetry } from './retry';
-import { arrayUnion, cloud, type DocData, marcaServidor, type RefDoc, timestampDe } from './store';
+import {
+  arrayUnion,
+  cloud,
+  type DocData,
+  incrementar,
+  marcaServidor,
+  type RefDoc,
+  timestampDe,
+} from './store';
 import { idDoc, req, sinId, texto, validarTextos } from './validation';
 
 /** The team's games, latest `fecha` first. */
@@ -39,11 +47,22 @@ export async function crearPartido(equipoId: string, datos: PartidoInput): Promi
   return id;
 }
 
+/** The fields of a game that a calendar shows: changing one raises the game's `revision`. */
+const CAMPOS_DE_CALENDARIO = ['rival', 'fecha', 'horaDefinida', 'local', 'lugar', 'suspendido'];
+
 export async function actualizarPartido(partidoId: string, cambios: Partial<PartidoInput>): Promise<void> {
   const id = idDoc(partidoId, 'partido');
-  const upd = comoFecha(sinId(cambios as Record<string, unknown>));
+  const upd: DocData = comoFecha(sinId(cambios as Record<string, unknown>));
   validarTextos(upd);
+  delete upd.revision;
+  // Calendars that subscribed replace an event only when its sequence grows.
+  if (CAMPOS_DE_CALENDARIO.some((c) => c in upd)) upd.revision = incrementar(1);
   await withRetry(() => cloud().actualizarDoc('partidos', id, upd));
+}
+
+/** Marks a game as suspended (it stays in the lists and calendars, struck out) or takes the mark off. */
+export async function suspenderPartido(partidoId: string, suspendido: boolean): Promise<void> {
+  await actualizarPartido(partidoId, { suspendido });
 }
 
 /** Remembers the field and the rival in the team's suggestions; never fails. */

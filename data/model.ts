@@ -76,6 +76,8 @@ export interface Equipo {
   delegados?: string[];
   miembrosInfo?: Record<string, MiembroInfo>;
   codigo: string;
+  /** The key of the team's calendar feed; only the creator sets or changes it. */
+  claveCalendario?: string;
   campos?: string[];
   rivales?: string[];
   createdAt?: Marca | null;
@@ -117,6 +119,8 @@ export interface PartidoInput {
   horaDefinida?: boolean;
   local?: boolean;
   lugar?: string;
+  /** Called off: kept in the lists and calendars, marked as such. */
+  suspendido?: boolean;
   [campo: string]: unknown;
 }
 
@@ -133,6 +137,9 @@ export interface Partido {
   carrerasRival?: number | null;
   resultadoAt?: Marca | null;
   createdAt?: Marca | null;
+  suspendido?: boolean;
+  /** Grows with every change of the game's date, time, place, rival or suspension. */
+  revision?: number;
   [campo: string]: unknown;
 }
 

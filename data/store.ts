@@ -533,6 +533,11 @@ export function arrayRemove(...valores: unknown[]): unknown {
   return lite.arrayRemove(...valores);
 }
 
+/** Adds `n` to a number field where the store holds it (0 when missing). */
+export function incrementar(n: number): unknown {
+  return lite.increment(n);
+}
+
 /** Removes the field from the document. */
 export function borrarCampo(): unknown {
   return lite.deleteField();

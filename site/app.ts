@@ -7,6 +7,7 @@
 //   plugins/compression     compressed answers
 //   virtualPrinter/plugin   the development printer, decorated as `app.virtualPrinter`
 //   lineup/plugin           the lineup routes (prefix /p)
+//   calendar/plugin         the teams' calendar feeds (prefix /cal)
 //   pages/plugin            /privacidad, the web app's manifest and icons, the app-link files
 //   webApp/plugin           the web build, its shell, /healthz and the plain answers
 //
@@ -18,6 +19,7 @@
 // reply.raw); })`); startSiteServer takes the same additions as `extend`.
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Firestore } from 'firebase-admin/firestore';
+import { calendarPlugin } from './calendar/plugin';
 import { lineupPlugin } from './lineup/plugin';
 import { appLinkSettings, type AppLinkSettings } from './pages/appLinks';
 import { sitePages } from './pages/plugin';
@@ -114,6 +116,13 @@ export async function buildSiteApp(opts: SiteOptions): Promise<FastifyInstance> 
       zona: lineup.timeZone ?? env.timeZone,
       limite: lineup.rateLimit ?? { max: 300, timeWindow: 60000 },
       latido: lineup.heartbeat,
+    });
+    await app.register(calendarPlugin, {
+      prefix: '/cal',
+      firestore: lineup.firestore,
+      projectId: lineup.projectId ?? env.projectId,
+      publicUrl: opts.publicUrl,
+      limite: { max: 60, timeWindow: 60000 },
     });
   }
   await app.register(sitePages, { appLinks: opts.appLinks ?? appLinkSettings().settings });

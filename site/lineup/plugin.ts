@@ -5,8 +5,7 @@
 //   GET /p/lineup.png?p=GAME             the preview picture chats show with a link (teams and date)
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Firestore } from 'firebase-admin/firestore';
 import type { ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -23,6 +22,7 @@ import {
 import { pngPrevia } from './preview';
 import { crearFuenteLineups, type Estado } from './source';
 import { clienteDe } from '../address';
+import { firestoreDe } from '../firestore';
 import { textoPlano } from '../plainText';
 import { codificacionDe, type Codificacion } from '../encoding';
 import { idiomaDe, type Idioma } from './texts';
@@ -169,16 +169,6 @@ function enUnaLinea(msg: string, err?: unknown): string {
       ? msg
       : `${msg}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`;
   return `[lineup] ${texto.replace(/\s+/g, ' ').slice(0, 500)}`;
-}
-
-let apps = 0;
-
-function firestoreDe(opts: LineupOptions): { db: Firestore; cerrar: () => Promise<void> } {
-  if (opts.firestore) return { db: opts.firestore, cerrar: async () => {} };
-  // Without a credential firebase-admin uses the machine's own service account (application default
-  // credentials); against the emulator it needs none.
-  const app = initializeApp(opts.projectId ? { projectId: opts.projectId } : {}, `dugora-site-${++apps}`);
-  return { db: getFirestore(app), cerrar: () => deleteApp(app) };
 }
 
 /** The lineup page, its live part and its stream, read from Firestore and never written. */
