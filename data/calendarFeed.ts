@@ -1,7 +1,5 @@
-// The team's calendar feed: its key (on the team document, set and changed by the creator only) and the
-// addresses a calendar app subscribes to. The key opens the feed and nothing else; a new key makes
-// every earlier subscription stop.
-import { WEB_URL } from '../documents/publicLink';
+// The key of the team's calendar feed, on the team document, set and changed by the creator only. It
+// opens the feed and nothing else; a new key makes every earlier subscription stop.
 import type { Equipo } from './model';
 import { randomBytes } from './random';
 import { withRetry } from './retry';
@@ -35,14 +33,4 @@ export async function crearClaveCalendario(equipoId: string): Promise<string> {
   const clave = generarClaveCalendario();
   await withRetry(() => cloud().actualizarDoc('equipos', id, { claveCalendario: clave }));
   return clave;
-}
-
-/** The feed's web address: "https://SITE/cal/TEAM.ics?k=KEY". */
-export function enlaceCalendario(equipoId: string, clave: string, base: string = WEB_URL): string {
-  return `${base}/cal/${encodeURIComponent(equipoId)}.ics?k=${encodeURIComponent(clave)}`;
-}
-
-/** The same address for the phone's calendar ("webcal://…"), which subscribes instead of downloading. */
-export function enlaceWebcal(url: string): string {
-  return url.replace(/^https?:\/\//i, 'webcal://');
 }

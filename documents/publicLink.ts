@@ -51,3 +51,13 @@ export function PUBLIC_LINEUP_URL(gameId?: string | null, code?: string | null):
   if (code) url += `&c=${encodeURIComponent(code)}`;
   return url;
 }
+
+/** The team's calendar feed: "https://SITE/cal/TEAM.ics?k=KEY". */
+export function enlaceCalendario(equipoId: string, clave: string, base: string = WEB_URL): string {
+  return `${base}/cal/${encodeURIComponent(equipoId)}.ics?k=${encodeURIComponent(clave)}`;
+}
+
+/** The same address for a phone's calendar ("webcal://…"), which subscribes instead of downloading. */
+export function enlaceWebcal(url: string): string {
+  return url.replace(/^https?:\/\//i, 'webcal://');
+}

@@ -399,6 +399,27 @@ export const de: TranslationTable = {
   terms_7_title: '7. Änderungen und Kündigung',
   terms_7_text:
     'Ändern sich diese Bedingungen, sagen wir es dir in der App. Du kannst dein Konto samt Daten jederzeit in deinem Profil löschen.',
+  // The team calendar and called-off games.
+  cal_title: 'Teamkalender',
+  cal_explain: 'Die Spiele des Teams in deinem Kalender, immer aktuell: Änderungen kommen von selbst.',
+  cal_subscribe: 'Kalender abonnieren',
+  cal_subscribe_desc: 'Öffnet die Kalender-App dieses Geräts',
+  cal_copy_link: 'Link kopieren',
+  cal_copy_desc: 'Für Google Kalender oder Outlook: „Per URL“',
+  cal_link_copied: 'Link kopiert ✓',
+  cal_change: 'Kalenderlink ändern',
+  cal_change_title: 'Kalenderlink ändern?',
+  cal_change_message:
+    'Wer mit dem jetzigen Link abonniert hat, bekommt die Spiele nicht mehr, und du musst den neuen Link weitergeben.',
+  cal_change_confirm: 'Link ändern',
+  cal_not_active: 'Der Ersteller des Teams hat den Kalender noch nicht eingeschaltet.',
+  cal_add: 'Zum Kalender hinzufügen',
+  cal_add_desc: 'Eine .ics-Datei mit dem Spiel',
+  cal_no_date: 'Dieses Spiel hat kein Datum.',
+  game_suspend: 'Spiel absagen',
+  game_suspend_desc: 'Es bleibt in der Liste und in den Kalendern, als abgesagt markiert',
+  game_unsuspend: 'Spiel wieder ansetzen',
+  game_suspended: 'Abgesagt',
 };
 
 export default de;

@@ -399,6 +399,27 @@ export const en: TranslationTable = {
   terms_7_title: '7. Changes and leaving',
   terms_7_text:
     'If these terms change we will tell you in the app. You can delete your account and its data at any time from your profile.',
+  // The team calendar and called-off games.
+  cal_title: 'Team calendar',
+  cal_explain: "The team's games in your calendar, always up to date: changes arrive on their own.",
+  cal_subscribe: 'Subscribe to the calendar',
+  cal_subscribe_desc: 'Opens the calendar app on this device',
+  cal_copy_link: 'Copy link',
+  cal_copy_desc: 'For Google Calendar or Outlook: “From URL”',
+  cal_link_copied: 'Link copied ✓',
+  cal_change: 'Change the calendar link',
+  cal_change_title: 'Change the calendar link?',
+  cal_change_message:
+    'Anyone who subscribed with the current link stops getting the games, and you will have to send them the new one.',
+  cal_change_confirm: 'Change link',
+  cal_not_active: "The team's creator has not switched the calendar on yet.",
+  cal_add: 'Add to calendar',
+  cal_add_desc: 'An .ics file with the game',
+  cal_no_date: 'This game has no date.',
+  game_suspend: 'Call off game',
+  game_suspend_desc: 'It stays in the list and in calendars, marked as called off',
+  game_unsuspend: 'Reinstate game',
+  game_suspended: 'Called off',
 };
 
 export default en;

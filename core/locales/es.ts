@@ -398,6 +398,27 @@ export const es = {
   terms_7_title: '7. Cambios y baja',
   terms_7_text:
     'Si estos términos cambian te lo diremos en la app. Puedes eliminar tu cuenta y sus datos cuando quieras desde tu perfil.',
+  // The team calendar and called-off games.
+  cal_title: 'Calendario del equipo',
+  cal_explain: 'Los partidos del equipo en tu calendario, siempre al día: los cambios llegan solos.',
+  cal_subscribe: 'Suscribirse al calendario',
+  cal_subscribe_desc: 'Abre la app de calendario de este dispositivo',
+  cal_copy_link: 'Copiar enlace',
+  cal_copy_desc: 'Para Google Calendar u Outlook: «Desde URL»',
+  cal_link_copied: 'Enlace copiado ✓',
+  cal_change: 'Cambiar enlace del calendario',
+  cal_change_title: '¿Cambiar el enlace del calendario?',
+  cal_change_message:
+    'Quien se suscribió con el enlace actual dejará de recibir los partidos y tendrás que enviarle el nuevo.',
+  cal_change_confirm: 'Cambiar enlace',
+  cal_not_active: 'El creador del equipo aún no ha activado el calendario.',
+  cal_add: 'Añadir al calendario',
+  cal_add_desc: 'Un archivo .ics con el partido',
+  cal_no_date: 'Este partido no tiene fecha.',
+  game_suspend: 'Suspender partido',
+  game_suspend_desc: 'Sigue en la lista y en los calendarios, marcado como suspendido',
+  game_unsuspend: 'Quitar la suspensión',
+  game_suspended: 'Suspendido',
 } as const;
 
 export type TranslationKey = keyof typeof es;

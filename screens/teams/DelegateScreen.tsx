@@ -27,7 +27,9 @@ import { useEquipoVivo, usePartidos } from '../../data/hooks';
 import { miembrosInfoDe, type Equipo, type Partido } from '../../data/model';
 import { cajasCodigo, lineaPartidoDelegado, miInfo, puedeGestionar, sanearCodigo } from './membership';
 import { CajasCodigo, TeamBadge } from './membershipParts';
+import { ActionSheet, useActionSheet } from '../../components/ActionSheet';
 import { ErrorLista } from '../../components/ErrorLista';
+import { abrirCalendarioEquipo } from './calendarSheets';
 import { MarcadorPartido } from '../../components/MarcadorPartido';
 import { badgeResultado } from './teamDetail';
 import { useSalidaSiPierdeAcceso } from '../../components/useAccesoPerdido';
@@ -180,6 +182,8 @@ function TeamView({ navigation, equipo: inicial }: { navigation: Props['navigati
     [navigation, equipo],
   );
 
+  const { open: abrirHoja, props: hoja } = useActionSheet();
+
   const lista = partidos.datos;
   const fila = ({ item: p }: { item: Partido }) => (
     <Pressable
@@ -201,6 +205,7 @@ function TeamView({ navigation, equipo: inicial }: { navigation: Props['navigati
         <Text style={s.rowSub} numberOfLines={1}>
           {lineaPartidoDelegado(p)}
         </Text>
+        {p.suspendido ? <Text style={[s.rowSub, { color: c.danger }]}>{t('game_suspended')}</Text> : null}
       </View>
       <MarcadorPartido marcador={badgeResultado(p)} testID={`delegate-score-${p.id}`} />
       <View style={s.chip}>
@@ -223,6 +228,18 @@ function TeamView({ navigation, equipo: inicial }: { navigation: Props['navigati
             <Text style={[s.rowSub, { color: c.blue, marginTop: 0 }]}>{t('delegate_view')}</Text>
           </View>
         </View>
+        <Pressable
+          onPress={() =>
+            void abrirCalendarioEquipo({ equipo: vivo.equipo ?? equipo, creador: false, abrirHoja })
+          }
+          accessibilityRole="button"
+          accessibilityLabel={t('cal_subscribe')}
+          hitSlop={8}
+          style={({ pressed }) => [s.calendarButton, pressed && s.pressed]}
+          testID="delegate-calendar"
+        >
+          <Ionicons name="calendar-outline" size={22} color={c.text2} />
+        </Pressable>
       </View>
       {vivo.error && !vivo.perdido ? (
         <ErrorLista compacto error={vivo.error} onReintentar={vivo.reintentar} />
@@ -254,6 +271,7 @@ function TeamView({ navigation, equipo: inicial }: { navigation: Props['navigati
           }
         />
       )}
+      <ActionSheet {...hoja} />
     </View>
   );
 }
@@ -263,6 +281,7 @@ function makeStyles(c: Readonly<Palette>) {
     fill: { flex: 1 },
     pressed: { opacity: 0.7 },
     dimmed: { opacity: 0.5 },
+    calendarButton: { padding: spacing.sm },
     form: { padding: spacing.lg, alignItems: 'center', gap: spacing.md },
     eye: {
       width: 72,

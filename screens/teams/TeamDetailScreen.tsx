@@ -21,6 +21,7 @@ import { GamesTab } from './detail/GamesTab';
 import { RosterTab } from './detail/RosterTab';
 import { ScoreWindow } from './detail/ScoreWindow';
 import { makeStyles } from './detail/teamDetailStyles';
+import { abrirCalendarioEquipo } from './calendarSheets';
 import { TeamHeader } from './detail/TeamHeader';
 import { TeamTabs } from './detail/TeamTabs';
 import { hojasDelEquipo } from './detail/teamSheets';
@@ -107,6 +108,9 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
         onEditar={elegirMenu(() => navigation.navigate('CreateTeam', { equipo }))}
         onMiembros={elegirMenu(() => navigation.navigate('Members', { equipoId }))}
         onCompartir={elegirMenu(() => void hojas.compartirCodigo())}
+        onCalendario={elegirMenu(
+          () => void abrirCalendarioEquipo({ equipo, creador: esCreadorDe(equipo, uid), abrirHoja }),
+        )}
         onEliminar={elegirMenu(hojas.borrarEquipo)}
       />
 

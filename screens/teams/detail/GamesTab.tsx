@@ -78,6 +78,11 @@ export function GamesTab({
             {lineaFechaPartido(p)}
           </Text>
           {conLineup ? <Text style={[s.rowSub, { color: c.amber }]}>{t('lineup_saved')}</Text> : null}
+          {p.suspendido ? (
+            <Text style={[s.rowSub, { color: c.danger }]} testID={`suspended-${p.id}`}>
+              {t('game_suspended')}
+            </Text>
+          ) : null}
         </View>
         {badge ? (
           <Pressable
@@ -89,7 +94,7 @@ export function GamesTab({
           >
             <Text style={s.badgeText}>{badge.texto}</Text>
           </Pressable>
-        ) : pideResultado(p, ahora) ? (
+        ) : !p.suspendido && pideResultado(p, ahora) ? (
           <Pressable
             onPress={() => onMarcador(p)}
             accessibilityRole="button"

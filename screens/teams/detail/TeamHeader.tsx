@@ -1,5 +1,6 @@
 // The team detail's header: back arrow, badge, name and sport, theme switch and the team menu, with the
-// menu itself drawn below it while open (edit, members, share code, delete; or the co-manager's note).
+// menu itself drawn below it while open (edit, members, share code, calendar, delete; or the co-manager's
+// note).
 import React from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -22,6 +23,7 @@ export interface TeamHeaderProps {
   onEditar: () => void;
   onMiembros: () => void;
   onCompartir: () => void;
+  onCalendario: () => void;
   onEliminar: () => void;
 }
 
@@ -34,6 +36,7 @@ export function TeamHeader({
   onEditar,
   onMiembros,
   onCompartir,
+  onCalendario,
   onEliminar,
 }: TeamHeaderProps) {
   const { t } = useTranslation();
@@ -83,6 +86,7 @@ export function TeamHeader({
             icon="share-social"
             onPress={onCompartir}
           />
+          <ItemMenu label={t('cal_subscribe')} icon="calendar" onPress={onCalendario} />
           {creador ? (
             <>
               <View style={s.menuSeparator} />

@@ -6,7 +6,15 @@ import * as Clipboard from 'expo-clipboard';
 import { t } from '../../../core/i18n';
 import type { ActionSheetAction, ActionSheetContent } from '../../../components/ActionSheet';
 import { borrarConDeshacer } from '../../../components/borrarConDeshacer';
-import { borrarResultado, eliminarEquipo, eliminarJugador, eliminarPartido } from '../../../data/db';
+import { alert } from '../../../app/alert';
+import {
+  borrarResultado,
+  eliminarEquipo,
+  eliminarJugador,
+  eliminarPartido,
+  suspenderPartido,
+} from '../../../data/db';
+import { anadirPartidoAlCalendario } from '../calendarSheets';
 import type { Equipo, Jugador, Lineup, Partido } from '../../../data/model';
 import {
   avisoBorrarJugador,
@@ -51,6 +59,12 @@ export function hojasDelEquipo(a: TeamSheetsArgs) {
       },
       { label: t('lineup_history'), icon: 'time', onPress: () => a.verHistorial(p) },
       {
+        label: t('cal_add'),
+        icon: 'calendar',
+        desc: t('cal_add_desc'),
+        onPress: () => void anadirPartidoAlCalendario(equipo, p, conLineup),
+      },
+      {
         label: t(p.resultado ? 'sheet_change_score' : 'sheet_add_score'),
         icon: 'trophy',
         desc: t('sheet_score_desc'),
@@ -65,6 +79,15 @@ export function hojasDelEquipo(a: TeamSheetsArgs) {
       });
     actions.push(
       { label: t('sheet_edit_game'), icon: 'pencil', onPress: () => a.editarPartido(p) },
+      {
+        label: p.suspendido ? t('game_unsuspend') : t('game_suspend'),
+        icon: p.suspendido ? 'play-circle' : 'pause-circle',
+        desc: p.suspendido ? undefined : t('game_suspend_desc'),
+        onPress: () =>
+          void suspenderPartido(p.id, !p.suspendido).catch((e: unknown) =>
+            alert(t('error'), e instanceof Error && e.message ? e.message : t('generic_error')),
+          ),
+      },
       {
         label: t('sheet_delete_game'),
         icon: 'trash',
