@@ -16,6 +16,8 @@ export const DEVICE_KEYS = {
   printerConfig: 'dugora_printer_config',
   /** Game-day writes waiting for the store, and the notices about them (JSON). */
   outbox: 'dugora_outbox',
+  /** The official roster's category and season by team (JSON). */
+  rosterOficial: 'dg_roster_oficial',
 } as const;
 
 /** Prefix of the cached copies of live lists ("dg_cache_" and the list's name). */

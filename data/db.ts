@@ -44,6 +44,7 @@ export {
   SUGERENCIA_CAMBIAR_CODIGO,
 } from './codigoEquipo';
 export { actualizarJugador, crearJugador, eliminarJugador, getJugadores } from './players';
+export { claveDe, crearClaveCalendario } from './calendarFeed';
 export {
   actualizarPartido,
   borrarResultado,
@@ -67,5 +68,11 @@ export {
   guardarLineup,
 } from './lineups';
 export { crearUsuario, eliminarCuentaCompleta, exportarDatosUsuario } from './account';
-export { asegurarFichasAparte, CAMPOS_PERSONALES, type DatosPersonales, leerFicha } from './fichas';
+export {
+  asegurarFichasAparte,
+  CAMPOS_PERSONALES,
+  type DatosPersonales,
+  fichasDeEquipo,
+  leerFicha,
+} from './fichas';
 export { asegurarCorreosAparte, getCorreosMiembros } from './correos';

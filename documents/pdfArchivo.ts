@@ -3,7 +3,8 @@
 // and placed on a single PDF page of the same size in points (pdf-lib). Over the picture goes an
 // invisible text layer, word by word where the browser laid each word out, in a Unicode font, so
 // the file's text can be searched and copied. The result is a real PDF file, held as a blob
-// address, that can be shared or downloaded. Without the font the PDF is the picture alone.
+// address, that can be shared or downloaded. Without the font the PDF is the picture alone. A document
+// of several pages is laid out as one tall frame and cut into pages of the size asked for.
 import fontkit from '@pdf-lib/fontkit';
 import { toCanvas } from 'html-to-image';
 import { PDFDocument, type PDFFont, type PDFPage } from 'pdf-lib/dist/pdf-lib.esm.min.js';
@@ -123,18 +124,19 @@ function bytesDe(dataUrl: string): Uint8Array {
 
 export const crearArchivoPDF: CrearArchivoPDF = async (
   html,
-  { ancho, alto, nombre, titulo },
+  { ancho, alto, nombre, titulo, paginas = 1 },
 ): Promise<ArchivoPDF> => {
-  const f = await marco(html, ancho, alto);
+  const n = Math.max(1, Math.floor(paginas));
+  const f = await marco(html, ancho, alto * n);
   try {
     const doc = f.contentDocument;
     if (!doc?.documentElement) throw new Error('No se pudo preparar la página del PDF.');
     await imagenes(doc);
     const canvas = await toCanvas(doc.documentElement, {
       width: ancho,
-      height: alto,
+      height: alto * n,
       canvasWidth: ancho * ESCALA,
-      canvasHeight: alto * ESCALA,
+      canvasHeight: alto * n * ESCALA,
       pixelRatio: 1,
       backgroundColor: '#0e0f12',
     });
@@ -142,15 +144,35 @@ export const crearArchivoPDF: CrearArchivoPDF = async (
     pdf.setTitle(titulo ?? nombre.replace(/\.pdf$/i, ''));
     pdf.setProducer('DUGORA');
     pdf.setCreator('DUGORA');
-    const png = await pdf.embedPng(bytesDe(canvas.toDataURL('image/png')));
-    const page = pdf.addPage([ancho, alto]);
-    page.drawImage(png, { x: 0, y: 0, width: ancho, height: alto });
+    const paginasPdf: PDFPage[] = [];
+    for (let i = 0; i < n; i++) {
+      // Each page is its own slice of the tall picture.
+      const hoja = n === 1 ? canvas : document.createElement('canvas');
+      if (hoja !== canvas) {
+        hoja.width = ancho * ESCALA;
+        hoja.height = alto * ESCALA;
+        const g = hoja.getContext('2d');
+        if (!g) throw new Error('No se pudo preparar la página del PDF.');
+        g.drawImage(canvas, 0, i * alto * ESCALA, hoja.width, hoja.height, 0, 0, hoja.width, hoja.height);
+      }
+      const png = await pdf.embedPng(bytesDe(hoja.toDataURL('image/png')));
+      const page = pdf.addPage([ancho, alto]);
+      page.drawImage(png, { x: 0, y: 0, width: ancho, height: alto });
+      paginasPdf.push(page);
+    }
     try {
       const bytes = await bytesFuente();
       pdf.registerFontkit(fontkit);
       const font = await pdf.embedFont(bytes, { subset: true });
       const fk = fontkit.create(bytes);
-      capaDeTexto(page, font, (cp) => fk.hasGlyphForCodePoint(cp), palabras(doc), alto);
+      const todas = palabras(doc);
+      paginasPdf.forEach((page, i) => {
+        const arriba = i * alto;
+        const suyas = todas
+          .filter((p) => p.y >= arriba && p.y < arriba + alto)
+          .map((p) => ({ ...p, y: p.y - arriba }));
+        capaDeTexto(page, font, (cp) => fk.hasGlyphForCodePoint(cp), suyas, alto);
+      });
     } catch {
       // The picture alone is still the whole page.
     }

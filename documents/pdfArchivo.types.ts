@@ -12,7 +12,12 @@ export interface PaginaPDF {
   nombre: string;
   /** Document title stored in the file. */
   titulo?: string;
+  /**
+   * Pages of that size the HTML holds one under the other (1 when absent): each is cut out of the
+   * laid-out document in turn.
+   */
+  paginas?: number;
 }
 
-/** Renders one HTML page to a PDF file of the given size. */
+/** Renders HTML to a PDF file of pages of the given size. */
 export type CrearArchivoPDF = (html: string, pagina: PaginaPDF) => Promise<ArchivoPDF>;

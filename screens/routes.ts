@@ -48,6 +48,7 @@ export type HomeStackParamList = {
   PlayerStats: { jugador: JugadorParam; equipo: EquipoParam } & IdsDeRuta;
   QRTeam: { equipo: EquipoParam; equipoId?: string };
   Members: { equipoId: string };
+  OfficialRoster: { equipoId: string };
   GameList: { equipo?: EquipoParam; equipoId?: string } | undefined;
   /** Without `partido`: a new game; `equipoId` falls back to the game's own. */
   GameForm:

@@ -16,6 +16,7 @@ import { PlayerStatsScreen } from '../../screens/roster/PlayerStatsScreen';
 import { DelegateScreen } from '../../screens/teams/DelegateScreen';
 import HomeScreen from '../../screens/teams/HomeScreen';
 import { MembersScreen } from '../../screens/teams/MembersScreen';
+import OfficialRosterScreen from '../../screens/teams/OfficialRosterScreen';
 import { QRTeamScreen } from '../../screens/teams/QRTeamScreen';
 import { TeamDetailScreen } from '../../screens/teams/TeamDetailScreen';
 import { BackButton } from '../../components/ScreenHeader';
@@ -76,6 +77,7 @@ export default function HomeStack() {
       <Stack.Screen name="PlayerStats" component={pantalla(PlayerStatsScreen)} options={hidden} />
       <Stack.Screen name="QRTeam" component={pantalla(QRTeamScreen)} options={hidden} />
       <Stack.Screen name="Members" component={conFondo(MembersScreen)} options={hidden} />
+      <Stack.Screen name="OfficialRoster" component={conFondo(OfficialRosterScreen)} options={hidden} />
       <Stack.Screen name="GameList" component={pantalla(GameListScreen)} options={conVolver(t('games'))} />
       <Stack.Screen
         name="LineupHistory"

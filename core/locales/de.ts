@@ -420,6 +420,19 @@ export const de: TranslationTable = {
   game_suspend_desc: 'Es bleibt in der Liste und in den Kalendern, als abgesagt markiert',
   game_unsuspend: 'Spiel wieder ansetzen',
   game_suspended: 'Abgesagt',
+  // The official roster.
+  roster_official: 'Offizieller Kader',
+  roster_category: 'Klasse',
+  roster_category_hint: 'z. B. U15, Herren A',
+  roster_season: 'Saison',
+  roster_privacy:
+    'Das PDF enthält persönliche Daten (Ausweisnummern und Geburtsdaten). Es wird auf diesem Gerät erstellt und nie in der Cloud gespeichert: Gib es nur der Turnierleitung.',
+  roster_players_one: '1 Spieler im Kader',
+  roster_players_other: '{{count}} Spieler im Kader',
+  roster_players_error: 'Der Kader konnte nicht geladen werden.',
+  roster_generate: 'PDF erstellen',
+  roster_generating: 'PDF wird erstellt …',
+  roster_failed: 'Der offizielle Kader konnte nicht erstellt werden.',
 };
 
 export default de;

@@ -420,6 +420,19 @@ export const en: TranslationTable = {
   game_suspend_desc: 'It stays in the list and in calendars, marked as called off',
   game_unsuspend: 'Reinstate game',
   game_suspended: 'Called off',
+  // The official roster.
+  roster_official: 'Official roster',
+  roster_category: 'Division',
+  roster_category_hint: 'e.g. Under-15, Senior A',
+  roster_season: 'Season',
+  roster_privacy:
+    'The PDF holds personal data (ID documents and dates of birth). It is made on this device and never stored in the cloud: hand it only to the tournament organisers.',
+  roster_players_one: '1 player on the roster',
+  roster_players_other: '{{count}} players on the roster',
+  roster_players_error: 'The roster could not be loaded.',
+  roster_generate: 'Create PDF',
+  roster_generating: 'Creating PDF…',
+  roster_failed: 'The official roster could not be created.',
 };
 
 export default en;

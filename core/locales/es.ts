@@ -419,6 +419,19 @@ export const es = {
   game_suspend_desc: 'Sigue en la lista y en los calendarios, marcado como suspendido',
   game_unsuspend: 'Quitar la suspensión',
   game_suspended: 'Suspendido',
+  // The official roster.
+  roster_official: 'Roster oficial',
+  roster_category: 'Categoría',
+  roster_category_hint: 'p. ej. Sub-15, Senior A',
+  roster_season: 'Temporada',
+  roster_privacy:
+    'El PDF lleva datos personales (DNI y fecha de nacimiento). Se genera en este dispositivo y no se guarda en la nube: entrégalo solo a la organización del torneo.',
+  roster_players_one: '1 jugador en el roster',
+  roster_players_other: '{{count}} jugadores en el roster',
+  roster_players_error: 'No se pudo cargar el roster.',
+  roster_generate: 'Generar PDF',
+  roster_generating: 'Generando PDF…',
+  roster_failed: 'No se pudo generar el roster oficial.',
 } as const;
 
 export type TranslationKey = keyof typeof es;

@@ -101,14 +101,21 @@ afterEach(() => {
 it('the creator sees edit, members with the count, share with the code and delete', () => {
   renderDetail('u1');
   openMenu();
-  expect(menuItems()).toEqual(['Editar', 'Miembros y managers · 3', 'Compartir equipo · AB12CD', 'Eliminar']);
+  expect(menuItems()).toEqual([
+    'Editar',
+    'Miembros y managers · 3',
+    'Compartir equipo · AB12CD',
+    'Suscribirse al calendario',
+    'Roster oficial',
+    'Eliminar',
+  ]);
   expect(screen.queryByText('Eres manager añadido')).toBeNull();
 });
 
-it('a co-manager sees only sharing and the note', () => {
+it('a co-manager sees sharing, the calendar, the official roster and the note', () => {
   renderDetail('u2');
   openMenu();
-  expect(menuItems()).toEqual(['Compartir equipo · AB12CD']);
+  expect(menuItems()).toEqual(['Compartir equipo · AB12CD', 'Suscribirse al calendario', 'Roster oficial']);
   expect(screen.getByText('Eres manager añadido')).toBeTruthy();
 });
 

@@ -108,6 +108,7 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
         onEditar={elegirMenu(() => navigation.navigate('CreateTeam', { equipo }))}
         onMiembros={elegirMenu(() => navigation.navigate('Members', { equipoId }))}
         onCompartir={elegirMenu(() => void hojas.compartirCodigo())}
+        onRosterOficial={elegirMenu(() => navigation.navigate('OfficialRoster', { equipoId }))}
         onCalendario={elegirMenu(
           () => void abrirCalendarioEquipo({ equipo, creador: esCreadorDe(equipo, uid), abrirHoja }),
         )}

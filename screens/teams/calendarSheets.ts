@@ -7,7 +7,7 @@ import { alert } from '../../app/alert';
 import { t } from '../../app/i18n';
 import { share } from '../../app/services/share';
 import type { ActionSheetContent } from '../../components/ActionSheet';
-import { claveDe, crearClaveCalendario } from '../../data/calendarFeed';
+import { claveDe, crearClaveCalendario } from '../../data/db';
 import { fechaDe, type Equipo, type Partido } from '../../data/model';
 import { archivoDeTexto } from '../../documents/archivoTexto';
 import {

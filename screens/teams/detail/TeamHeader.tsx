@@ -1,6 +1,6 @@
 // The team detail's header: back arrow, badge, name and sport, theme switch and the team menu, with the
-// menu itself drawn below it while open (edit, members, share code, calendar, delete; or the co-manager's
-// note).
+// menu itself drawn below it while open (edit, members, share code, calendar, official roster, delete;
+// or the co-manager's note).
 import React from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -24,6 +24,7 @@ export interface TeamHeaderProps {
   onMiembros: () => void;
   onCompartir: () => void;
   onCalendario: () => void;
+  onRosterOficial: () => void;
   onEliminar: () => void;
 }
 
@@ -37,6 +38,7 @@ export function TeamHeader({
   onMiembros,
   onCompartir,
   onCalendario,
+  onRosterOficial,
   onEliminar,
 }: TeamHeaderProps) {
   const { t } = useTranslation();
@@ -87,6 +89,7 @@ export function TeamHeader({
             onPress={onCompartir}
           />
           <ItemMenu label={t('cal_subscribe')} icon="calendar" onPress={onCalendario} />
+          <ItemMenu label={t('roster_official')} icon="document-text" onPress={onRosterOficial} />
           {creador ? (
             <>
               <View style={s.menuSeparator} />

@@ -1,0 +1,168 @@
+// Route "OfficialRoster": the official roster PDF for a tournament desk, for the team's managers. The
+// category and the season are asked first (and remembered on this device for the team); the PDF is
+// then made on the device from the roster and the players' personal records and handed over. The
+// screen says before it that the file holds personal data and is never stored in the cloud.
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
+
+import { alert } from '../../app/alert';
+import type { HomeStackScreenProps } from '../../app/navigation/types';
+import { useAppStore } from '../../app/store';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../app/theme';
+import { FormPage } from '../../components/FormPage';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { fichasDeEquipo } from '../../data/db';
+import { useEquipo, useJugadores } from '../../data/hooks';
+import { compartirRosterPDF } from '../../documents/rosterPdf';
+import { datosDelRoster, leerDatosRoster, recordarDatosRoster } from './officialRoster';
+
+export default function OfficialRosterScreen({ navigation, route }: HomeStackScreenProps<'OfficialRoster'>) {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const equipoId = route.params.equipoId;
+  const equipo = useEquipo(equipoId);
+  const jugadores = useJugadores(equipoId);
+  // The manager who signs: the profile's name, else the account's.
+  const manager = useAppStore((st) => st.profile?.nombre || st.user?.displayName || '');
+  const [categoria, setCategoria] = useState('');
+  const [temporada, setTemporada] = useState(String(new Date().getFullYear()));
+  const [ocupado, setOcupado] = useState(false);
+
+  useEffect(() => {
+    let vivo = true;
+    void leerDatosRoster(equipoId).then((d) => {
+      if (!vivo || !d) return;
+      setCategoria(d.categoria);
+      setTemporada(d.temporada);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [equipoId]);
+
+  const lista = jugadores.datos ?? [];
+  const listo = Boolean(equipo.datos) && jugadores.cargado;
+
+  const generar = async () => {
+    if (!equipo.datos || ocupado) return;
+    setOcupado(true);
+    try {
+      await recordarDatosRoster(equipoId, { categoria, temporada });
+      const fichas = await fichasDeEquipo(equipoId);
+      const datos = datosDelRoster({
+        equipo: equipo.datos,
+        jugadores: lista,
+        fichas,
+        categoria,
+        temporada,
+        manager,
+      });
+      await compartirRosterPDF(datos, t('roster_official'));
+    } catch (e) {
+      alert(t('error'), e instanceof Error && e.message ? e.message : t('roster_failed'));
+    } finally {
+      setOcupado(false);
+    }
+  };
+
+  return (
+    <FormPage
+      testID="official-roster"
+      edges={['top']}
+      header={<ScreenHeader title={t('roster_official')} onBack={() => navigation.goBack()} />}
+    >
+      <Text style={s.label} nativeID="roster-category-label">
+        {t('roster_category')}
+      </Text>
+      <TextInput
+        style={s.input}
+        value={categoria}
+        onChangeText={setCategoria}
+        placeholder={t('roster_category_hint')}
+        placeholderTextColor={c.text3}
+        maxLength={60}
+        accessibilityLabel={t('roster_category')}
+        testID="roster-category"
+      />
+      <Text style={s.label}>{t('roster_season')}</Text>
+      <TextInput
+        style={s.input}
+        value={temporada}
+        onChangeText={setTemporada}
+        maxLength={30}
+        accessibilityLabel={t('roster_season')}
+        testID="roster-season"
+      />
+      <View style={s.notice} accessibilityRole="text">
+        <Ionicons name="lock-closed" size={18} color={c.amber} />
+        <Text style={s.noticeText}>{t('roster_privacy')}</Text>
+      </View>
+      <Text style={s.count}>
+        {jugadores.error ? t('roster_players_error') : t('roster_players', { count: lista.length })}
+      </Text>
+      <Pressable
+        onPress={() => void generar()}
+        disabled={!listo || ocupado}
+        accessibilityRole="button"
+        accessibilityLabel={t('roster_generate')}
+        accessibilityState={{ disabled: !listo || ocupado, busy: ocupado }}
+        style={({ pressed }) => [s.button, (!listo || ocupado) && s.dimmed, pressed && s.pressed]}
+        testID="roster-generate"
+      >
+        {ocupado ? <ActivityIndicator color="#FFFFFF" /> : null}
+        <Text style={s.buttonText}>{ocupado ? t('roster_generating') : t('roster_generate')}</Text>
+      </Pressable>
+    </FormPage>
+  );
+}
+
+function makeStyles(c: Readonly<Palette>) {
+  return StyleSheet.create({
+    label: {
+      color: c.text2,
+      fontSize: 12,
+      fontWeight: '800',
+      letterSpacing: 0.8,
+      marginTop: spacing.md,
+      marginBottom: spacing.sm,
+      textTransform: 'uppercase',
+    },
+    input: {
+      backgroundColor: c.bg2,
+      borderColor: c.border2,
+      borderWidth: 1,
+      borderRadius: radius.md,
+      color: c.text,
+      paddingHorizontal: 14,
+      paddingVertical: 12,
+      fontSize: 16,
+    },
+    notice: {
+      flexDirection: 'row',
+      gap: spacing.sm,
+      marginTop: spacing.lg,
+      padding: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.amber,
+    },
+    noticeText: { color: c.text, fontSize: 14, lineHeight: 20, flex: 1 },
+    count: { color: c.text2, fontSize: 14, marginTop: spacing.lg },
+    button: {
+      marginTop: spacing.md,
+      backgroundColor: c.red,
+      borderRadius: radius.md,
+      paddingVertical: 14,
+      flexDirection: 'row',
+      justifyContent: 'center',
+      alignItems: 'center',
+      gap: spacing.sm,
+    },
+    buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+    dimmed: { opacity: 0.5 },
+    pressed: { opacity: 0.8 },
+  });
+}
