@@ -1,7 +1,7 @@
 // The official roster as a PDF file and its hand-over: the pages are built (htmlRoster), rendered by
 // the platform as A4 sheets under the roster's file name, and given to the share service (the share
 // sheet on the phone, a download or the browser's share in the web app). Nothing is uploaded.
-import { share as shareDefault, type ShareService } from '../app/services/share';
+import { share as shareDefault, type ShareService } from '../core/services/share';
 import { direccionArchivo } from './lineupPdf';
 import { crearArchivoPDF as crearDefault, type ArchivoPDF } from './pdfArchivo';
 import type { CrearArchivoPDF } from './pdfArchivo.types';

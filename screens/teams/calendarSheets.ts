@@ -3,9 +3,9 @@
 // link the creator can change so that earlier subscriptions stop.
 import * as Clipboard from 'expo-clipboard';
 
-import { alert } from '../../app/alert';
-import { t } from '../../app/i18n';
-import { share } from '../../app/services/share';
+import { alert } from '../../core/alert';
+import { t } from '../../core/i18n';
+import { share } from '../../core/services/share';
 import type { ActionSheetContent } from '../../components/ActionSheet';
 import { claveDe, crearClaveCalendario } from '../../data/db';
 import { fechaDe, type Equipo, type Partido } from '../../data/model';

@@ -1,6 +1,6 @@
 // What the official roster screen works out: the roster's data from the team, its players and their
 // personal records, and the category and season remembered on this device per team.
-import { DEVICE_KEYS, readJSON, writeJSON } from '../../data/deviceStorage';
+import { DEVICE_KEYS, readJSON, writeJSON } from '../../core/deviceStorage';
 import type { DatosPersonales } from '../../data/fichas';
 import type { Equipo, Jugador } from '../../data/model';
 import type { DatosRoster, IdiomaRoster } from '../../documents/rosterOficial';

@@ -6,7 +6,7 @@ import * as Clipboard from 'expo-clipboard';
 import { t } from '../../../core/i18n';
 import type { ActionSheetAction, ActionSheetContent } from '../../../components/ActionSheet';
 import { borrarConDeshacer } from '../../../components/borrarConDeshacer';
-import { alert } from '../../../app/alert';
+import { alert } from '../../../core/alert';
 import {
   borrarResultado,
   eliminarEquipo,
