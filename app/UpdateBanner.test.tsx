@@ -78,8 +78,9 @@ it('once dismissed during the download it stays away when the update is ready', 
   await renderBanner();
   await emit({ isDownloading: true, downloadProgress: 0.3 });
   fireEvent.press(screen.getByLabelText('Cerrar'));
-  // The card leaves after its slide-out animation, which runs on real timers and is slower under load.
-  await waitFor(() => expect(screen.queryByTestId('update-banner')).toBeNull(), { timeout: 5000 });
+  // The card leaves after its slide-out animation, which runs on real timers and is slower under load
+  // (the group's own waiting limit, 8 s, applies).
+  await waitFor(() => expect(screen.queryByTestId('update-banner')).toBeNull());
   await emit({ isDownloading: false, isUpdatePending: true });
   expect(screen.queryByText('Actualización lista')).toBeNull();
   expect(screen.queryByTestId('update-banner')).toBeNull();

@@ -4,3 +4,7 @@
 // default; a condition that holds still returns at once.
 jest.setTimeout(30000);
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 8000 });
+// Screens animate on real timers: on a machine that runs several test groups at once a test has been
+// seen to miss even these limits. One more try (the first failure printed) tells that from a real
+// fault, which fails both times.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
