@@ -2,7 +2,7 @@
 // without touching the fields set once), edits, deletion, and the per-role QR codes.
 import { listaEnVivo, porSegundosDesc } from './cache';
 import { generarCodigoQR } from './codes';
-import { type CodigosQR, fechaDe, type Lineup, type LineupInput, ROLES_QR } from './model';
+import { type CodigosQR, ENTRADAS_MAX, fechaDe, type Lineup, type LineupInput, ROLES_QR } from './model';
 import { CAMBIO_CONCURRENTE } from './outbox/types';
 import { withRetry } from './retry';
 import { cloud, type DocData, marcaServidor } from './store';
@@ -48,12 +48,28 @@ const FIJOS_LINEUP = [
   'carrerasRival',
 ];
 
+const POSICION = '(P|C|1B|2B|3B|SS|LF|CF|RF|SF)=[A-Za-z0-9_-]{1,128}';
+/** One stored alignment: up to ten "POS=id" joined by commas, or none. */
+const ALINEACION = new RegExp(`^(${POSICION}(,${POSICION}){0,9})?$`);
+
+/** A rotation as stored: at most ENTRADAS_MAX alignments, each "P=id,C=id,…" (the access rules' form). */
+function rotacionValida(v: unknown): boolean {
+  return (
+    Array.isArray(v) &&
+    v.length <= ENTRADAS_MAX &&
+    v.every((a) => typeof a === 'string' && ALINEACION.test(a))
+  );
+}
+
 /**
  * Refuses a batting order that is not numbered as the editor numbers one (slots 1, 2, 3… in order,
  * each a player id with its two flags), and texts with control characters or non-characters.
  */
 function validarLineup(datos: Partial<LineupInput> | null | undefined): void {
   validarTextos(datos);
+  const rotacion = datos?.rotacion;
+  if (rotacion != null && !rotacionValida(rotacion))
+    throw new DBError('VALIDATION', 'La rotación por entradas no es válida.');
   const orden = datos?.ordenBateo;
   if (orden === undefined) return;
   const valido =

@@ -62,6 +62,8 @@ export interface EquipoInput {
   deporte?: Deporte;
   modalidad?: Modalidad | null;
   logo?: string;
+  /** Innings a game of the team has unless the game says otherwise. */
+  entradas?: number;
   [campo: string]: unknown;
 }
 
@@ -71,6 +73,7 @@ export interface Equipo {
   deporte?: Deporte;
   modalidad?: Modalidad | null;
   logo?: string;
+  entradas?: number;
   managerId: string;
   managers?: string[];
   delegados?: string[];
@@ -121,6 +124,7 @@ export interface PartidoInput {
   lugar?: string;
   /** Called off: kept in the lists and calendars, marked as such. */
   suspendido?: boolean;
+  entradas?: number;
   [campo: string]: unknown;
 }
 
@@ -132,6 +136,8 @@ export interface Partido {
   horaDefinida?: boolean;
   local?: boolean;
   lugar?: string;
+  /** Innings of the game; none: the team's, else the sport's (`entradasDe`). */
+  entradas?: number;
   resultado?: Resultado | null;
   carrerasPropias?: number | null;
   carrerasRival?: number | null;
@@ -145,6 +151,11 @@ export interface Partido {
 
 export interface LineupInput {
   defensiva?: DefensivaMap;
+  /**
+   * One alignment per inning, the first being `defensiva`, each written "P=id,C=id,…"; none (or null)
+   * when the lineup keeps one alignment for the whole game.
+   */
+  rotacion?: string[] | null;
   ordenBateo?: EntradaBateo[];
   reservas?: string[];
   asistencia?: Record<string, EstadoAsistencia> | null;
@@ -218,6 +229,30 @@ export function delegadosDe(equipo: { delegados?: unknown } | null | undefined):
 export function miembrosInfoDe(equipo: object | null | undefined): Record<string, MiembroInfo> {
   const m = (equipo as { miembrosInfo?: unknown } | null | undefined)?.miembrosInfo;
   return m && typeof m === 'object' && !Array.isArray(m) ? (m as Record<string, MiembroInfo>) : {};
+}
+
+/** The most innings a game (and so a rotation) may have. */
+export const ENTRADAS_MAX = 12;
+
+/** Innings of a game by sport when neither the game nor the team says. */
+export const ENTRADAS_DEPORTE: Record<Deporte, number> = { baseball: 9, softball: 7 };
+
+/** A stored number of innings, when it is one (a whole number from 1 to ENTRADAS_MAX). */
+export function entradasValidas(v: unknown): number | null {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= ENTRADAS_MAX ? v : null;
+}
+
+/** The team's innings per game: its own setting, else its sport's. */
+export function entradasEquipo(equipo: { entradas?: unknown; deporte?: unknown } | null | undefined): number {
+  return entradasValidas(equipo?.entradas) ?? ENTRADAS_DEPORTE[deporteDe(equipo)];
+}
+
+/** A game's innings: the game's own, else the team's default, else the sport's. */
+export function entradasDe(
+  partido: { entradas?: unknown } | null | undefined,
+  equipo: { entradas?: unknown; deporte?: unknown } | null | undefined,
+): number {
+  return entradasValidas(partido?.entradas) ?? entradasEquipo(equipo);
 }
 
 /** The start time counts as known unless the game says `horaDefinida` false. */

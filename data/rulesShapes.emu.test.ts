@@ -23,6 +23,7 @@ import {
   unirseComoDelegate,
 } from './db';
 import { newUser, rawDoc } from '../testing/emuHelpers';
+import { textoAlineacion } from '../rules/rotacion';
 import {
   arrayRemove,
   arrayUnion,
@@ -201,6 +202,23 @@ describe('a co-manager cannot store what the app never writes', () => {
     ['a lineup result "victoria"', () => lineup({ resultado: 'victoria' })],
     ['a lineup rival of 101 characters', () => lineup({ rival: chars(101) })],
     ['an unknown lineup field', () => lineup({ comentario: 'x' })],
+    ['a rotation of 13 innings', () => lineup({ rotacion: Array(13).fill('P=j1') })],
+    ['a rotation as a map', () => lineup({ rotacion: { 1: 'P=j1' } })],
+    ['a rotation inning keyed by the designated hitter', () => lineup({ rotacion: ['P=j1', 'BD=j2'] })],
+    ['a rotation inning that is a map', () => lineup({ rotacion: ['P=j1', { C: 'j2' }] })],
+    ['a rotation inning of eleven positions', () => lineup({ rotacion: [Array(11).fill('P=j1').join(',')] })],
+    ['a rotation inning with a line break in an id', () => lineup({ rotacion: ['P=j1\nC=j2'] })],
+    [
+      'a 12th rotation inning with a 1 MB player id',
+      () => lineup({ rotacion: [...Array(11).fill('P=j1'), `C=${chars(1_000_000)}`] }),
+    ],
+    ['a rotation inning with a 129-character id', () => lineup({ rotacion: [`C=${chars(129)}`] })],
+    ['a rotation as text', () => lineup({ rotacion: 'P=j1' })],
+    ['a game of 13 innings', () => game({ entradas: 13 })],
+    ['a game of no innings', () => game({ entradas: 0 })],
+    ['a game of 6.5 innings', () => game({ entradas: 6.5 })],
+    ['innings as text', () => game({ entradas: '7' })],
+    ['a team default of 20 innings', () => team({ entradas: 20 })],
     [
       'a rewritten QR code',
       () => lineup({ qr: { ...qr, ANOTADOR: qr.ANOTADOR === 'AAAAAA' ? 'BBBBBB' : 'AAAAAA' } }),
@@ -335,6 +353,43 @@ describe("the app's own writes at their largest still pass", () => {
       carrerasPropias: 99,
       qr: codes,
     });
+  });
+});
+
+describe('innings and rotations', () => {
+  it('a lineup with a twelve-inning rotation at its largest, with twelve batters and ten fielders', async () => {
+    const pid = await crearPartido(equipoId, { rival: 'Rotación', entradas: 12 });
+    const fielders = ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF', 'SF'];
+    const largo = (i: number) => `${i}`.padStart(128, 'j');
+    const inning = (k: number) => Object.fromEntries(fielders.map((p, i) => [p, largo((i + k) % 15)]));
+    const rotacion = Array.from({ length: 12 }, (_, k) => textoAlineacion(inning(k), fielders));
+    const lid = await guardarLineup(uids.creator, pid, equipoId, {
+      defensiva: inning(0),
+      rotacion,
+      ordenBateo: Array.from({ length: 12 }, (_, i) => slot(i + 1, { esbd: i === 10, esbe: i === 11 })),
+      reservas: ids(150, 'jugador-con-un-id-de-veinte-caracteres-'),
+      deporte: 'softball',
+      modalidad: 'modificada',
+    });
+    expect((await actors.manager.leerDoc('lineups', lid)).data?.rotacion).toEqual(rotacion);
+    // A co-manager takes the rotation away again; the lineup stays.
+    await actors.manager.actualizarDoc('lineups', lid, { rotacion: null, updatedAt: marcaServidor() });
+    expect((await actors.manager.leerDoc('lineups', lid)).data).toMatchObject({ rotacion: null });
+  });
+
+  it.each([1, 6, 9, 12])('a game of %i innings and a team default of as many', async (n) => {
+    await actors.manager.actualizarDoc('partidos', partidoId, { entradas: n });
+    await actors.manager.actualizarDoc('equipos', equipoId, { entradas: n, updatedAt: marcaServidor() });
+    expect((await actors.manager.leerDoc('partidos', partidoId)).data?.entradas).toBe(n);
+  });
+
+  it('a delegate stores neither', async () => {
+    expect(await codeOf(actors.delegate.actualizarDoc('partidos', partidoId, { entradas: 6 }))).toBe(
+      'permission-denied',
+    );
+    expect(
+      await codeOf(actors.delegate.actualizarDoc('lineups', lineupId, { rotacion: [`P=${jugadorId}`] })),
+    ).toBe('permission-denied');
   });
 });
 

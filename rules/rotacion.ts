@@ -663,13 +663,61 @@ export function generarRotacion(entrada: EntradaRotacion): ResultadoRotacion {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The stored form
+
+/**
+ * An alignment as a lineup stores it in its rotation: "P=id,C=id,…" in the order of `posiciones`
+ * (then any other position). One text per inning keeps the stored rotation checkable in one go.
+ */
+export function textoAlineacion(a: Readonly<Alineacion>, posiciones: readonly string[] = []): string {
+  const claves = [
+    ...posiciones.filter((p) => a[p]),
+    ...Object.keys(a).filter((p) => !posiciones.includes(p)),
+  ];
+  return claves
+    .filter((p) => a[p])
+    .map((p) => `${p}=${a[p]}`)
+    .join(',');
+}
+
+/** A stored alignment back as position → player id (a map, as older copies may hold, is taken as it is). */
+export function alineacionGuardada(v: unknown): Alineacion {
+  const out: Alineacion = {};
+  if (typeof v === 'string') {
+    for (const parte of v.split(',')) {
+      const i = parte.indexOf('=');
+      if (i > 0 && i < parte.length - 1) out[parte.slice(0, i)] = parte.slice(i + 1);
+    }
+    return out;
+  }
+  if (v && typeof v === 'object' && !Array.isArray(v)) {
+    for (const [pos, id] of Object.entries(v as Record<string, unknown>))
+      if (typeof id === 'string' && id) out[pos] = id;
+  }
+  return out;
+}
+
+/**
+ * A lineup's chart inning by inning, as outputs show it: inning 1 its `defensiva`, the later ones from
+ * its rotation; none when it has no rotation (one alignment for the whole game).
+ */
+export function rotacionDeLineup(
+  l: { defensiva?: unknown; rotacion?: unknown } | null | undefined,
+): Alineacion[] | null {
+  const r = l?.rotacion;
+  if (!Array.isArray(r) || r.length < 2) return null;
+  return [alineacionGuardada(l?.defensiva), ...r.slice(1).map(alineacionGuardada)];
+}
+
+// ---------------------------------------------------------------------------------------------
 // The season
 
 /** What the season count needs of a saved lineup: its alignment, its rotation if any, its bench. */
 export interface LineupTemporada {
   partidoId?: string;
   defensiva?: Partial<Record<string, string>> | null;
-  rotacion?: readonly Alineacion[] | null;
+  /** As stored: one text per inning (see `textoAlineacion`), or alignments. */
+  rotacion?: readonly (string | Alineacion)[] | null;
   reservas?: readonly string[] | null;
 }
 
@@ -677,14 +725,6 @@ export interface LineupTemporada {
 export interface PartidoTemporada {
   id: string;
   entradas?: number | null;
-}
-
-function alineacionLimpia(a: unknown): Alineacion {
-  const out: Alineacion = {};
-  if (!a || typeof a !== 'object') return out;
-  for (const [pos, id] of Object.entries(a as Record<string, unknown>))
-    if (typeof id === 'string' && id) out[pos] = id;
-  return out;
 }
 
 /**
@@ -703,9 +743,9 @@ export function tiempoDeJuego(
   for (const id of jugadorIds) total[id] = { campo: 0, banca: 0, cuadro: 0, jardines: 0, porPosicion: {} };
   const entradasDe = new Map(partidos.map((p) => [p.id, p.entradas]));
   for (const l of lineups) {
-    const guardada = Array.isArray(l.rotacion) ? l.rotacion.map(alineacionLimpia) : [];
+    const guardada = Array.isArray(l.rotacion) ? l.rotacion.map(alineacionGuardada) : [];
     const n = Number(entradasDe.get(l.partidoId ?? '')) || guardada.length || entradasPorDefecto;
-    const inicial = alineacionLimpia(l.defensiva);
+    const inicial = alineacionGuardada(l.defensiva);
     const rotacion = Array.from(
       { length: n },
       (_, i) => guardada[i] ?? (i === 0 ? inicial : (guardada.at(-1) ?? inicial)),

@@ -21,7 +21,9 @@ import type { HomeStackScreenProps } from '../routes';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
 import { actualizarPartido, crearPartido, quitarCampoGuardado, recordarCampoYRival } from '../../data/db';
 import { mensajeDe } from '../../data/errors';
+import { Contador } from '../../components/ContadorEntradas';
 import { FormPage } from '../../components/FormPage';
+import { ENTRADAS_MAX, entradasEquipo } from '../../data/model';
 import { useAccesoAlEquipo } from '../../components/useAccesoPerdido';
 import {
   camposSin,
@@ -244,6 +246,19 @@ export default function GameFormScreen({ navigation, route }: HomeStackScreenPro
         ) : null}
       </View>
 
+      <View style={[s.card, s.inningsCard]}>
+        <Contador
+          etiqueta={t('innings')}
+          valor={v.entradas ?? entradasEquipo(equipo)}
+          min={1}
+          max={ENTRADAS_MAX}
+          onCambio={(n) => set('entradas', n)}
+          menos={t('innings_fewer')}
+          mas={t('innings_more')}
+          testID="game-entradas"
+        />
+      </View>
+
       <Pressable
         style={[s.save, saving && s.saveBusy]}
         onPress={handleSave}
@@ -322,6 +337,7 @@ const makeStyles = (c: Readonly<Palette>) =>
       borderColor: c.border,
       padding: spacing.md,
     },
+    inningsCard: { marginTop: spacing.md, paddingVertical: spacing.sm },
     dateRow: { flexDirection: 'row', justifyContent: 'center', gap: spacing.md },
     dateCol: { width: 64, alignItems: 'center' },
     dateColWide: { width: 96 },

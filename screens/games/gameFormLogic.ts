@@ -1,6 +1,7 @@
 // The game form's pure parts: its starting values, the digits-only inputs, building the game's date
 // from the typed parts, the rival suggestions and the record written on save.
 import { textoLimpio } from '../../components/textoVisible';
+import { entradasValidas } from '../../data/model';
 import { mensajeCaracterNoValido, tieneCaracterNoValido } from '../../data/textoSeguro';
 
 /** The longest rival and field names the form takes (within what the store accepts). */
@@ -17,6 +18,8 @@ export interface GameFormValues {
   anio: string;
   hora: string;
   minuto: string;
+  /** Innings set for this game; none: the team's default. */
+  entradas?: number;
 }
 
 export interface PartidoEditable {
@@ -25,6 +28,7 @@ export interface PartidoEditable {
   lugar?: unknown;
   horaDefinida?: unknown;
   fecha?: unknown;
+  entradas?: unknown;
 }
 
 /** Adds "0" in front until the text has 2 characters ("" gives "00"). */
@@ -61,6 +65,7 @@ export function valoresIniciales(partido: PartidoEditable | null | undefined, ah
     anio: String(base.getFullYear()).padStart(4, '0'),
     hora: pad2(String(base.getHours())),
     minuto: pad2(String(base.getMinutes())),
+    entradas: entradasValidas(partido?.entradas) ?? undefined,
   };
 }
 
@@ -133,6 +138,7 @@ export function registroPartido(v: GameFormValues, fecha: Date) {
     local: v.local,
     lugar: textoLimpio(v.lugar),
     horaDefinida: v.horaDefinida,
+    ...(v.entradas !== undefined ? { entradas: v.entradas } : {}),
   };
 }
 

@@ -20,16 +20,24 @@ import { mensajeDe } from '../../data/errors';
 import { useAccesoAlEquipo } from '../../components/useAccesoPerdido';
 import { hojaAviso } from '../../components/avisosOutbox';
 import { AvisosOutbox, FranjaAviso, manejoOutbox, PendientesBadge } from '../../components/OutboxParts';
-import type { Equipo, Jugador, Lineup, LineupInput } from '../../data/model';
+import {
+  entradasDe,
+  entradasEquipo,
+  type Equipo,
+  type Jugador,
+  type Lineup,
+  type LineupInput,
+} from '../../data/model';
 import { MENSAJE_GUARDADO_EN_MOVIL } from '../../data/outbox/texts';
 import type { Aviso, VersionNube } from '../../data/outbox/types';
 import { outboxApp } from '../../data/outboxWiring';
 import { useOutboxEnDispositivo } from '../../data/useOutbox';
 import { maxBateadores, posicionesDefensivas } from '../../rules';
 import BattingOrderView from './BattingOrderView';
-import { EditorTabs } from './editor/EditorTabs';
+import { EditorTabs, type Vista } from './editor/EditorTabs';
 import { makeStyles } from './editor/editorStyles';
 import { FieldTab } from './editor/FieldTab';
+import { RotationTab } from './editor/RotationTab';
 import { hojasDelEditor } from './editor/editorSheets';
 import { esPregunta, hojaConflicto } from './editor/preguntaConflicto';
 import { useEditorLineup } from './editor/useEditorLineup';
@@ -84,7 +92,10 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
 
   const posiciones = useMemo(() => posicionesDefensivas(equipo), [equipo]);
   const capacidad = maxBateadores(equipo);
-  const [vista, setVista] = useState<'campo' | 'bateo'>('campo');
+  const [vista, setVista] = useState<Vista>('campo');
+  const entradas = entradasDe(partido, equipo);
+  // Substitutions made on the field change the rotation from this inning on.
+  const [desde, setDesde] = useState(1);
   const [picker, setPicker] = useState<Picker | null>(null);
   const [busy, setBusy] = useState(false);
   const sheet = useActionSheet();
@@ -112,7 +123,7 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
     const p = picker;
     setPicker(null);
     if (!p) return;
-    const r = seleccionarJugador(p, lineup, j.id, capacidad);
+    const r = seleccionarJugador(p, lineup, j.id, capacidad, { entradas, desde });
     if (r.tipo === 'estado') {
       if (p.modo === 'def') hapticLight();
       if (p.modo === 'cambio') hapticSuccess();
@@ -278,6 +289,25 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
             onCompartir={compartir.abrirMenu}
             ocupado={busy}
             onReserva={hojas.tocarReserva}
+          />
+        ) : vista === 'entradas' ? (
+          <RotationTab
+            lineup={lineup}
+            setLineup={(fn) => {
+              setLineup(fn);
+              setGuardado(false);
+            }}
+            roster={roster}
+            asistencia={asistencia}
+            posiciones={posiciones}
+            entradas={entradas}
+            capacidad={capacidad}
+            equipoId={equipoId}
+            partidoId={partidoId}
+            entradasPorDefecto={entradasEquipo(equipo)}
+            desde={Math.min(desde, entradas)}
+            onDesde={setDesde}
+            openAS={openAS}
           />
         ) : (
           <BattingOrderView

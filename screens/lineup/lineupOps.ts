@@ -8,10 +8,21 @@
 import { normalizarOrden, posicionDe, renumerar, type BattingEntry, type Defensiva } from '../../rules';
 import { textoSalida } from '../../data/textoSeguro';
 import { asistenciaDe } from '../games/attendanceLogic';
+import { cambioDesdeEntrada } from './rotacionOps';
+import { alineacionGuardada, textoAlineacion } from '../../rules/rotacion';
+
+/** The field positions in the order a stored alignment lists them. */
+const ORDEN_CAMPO = ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF', 'SF'];
 
 export interface LineupState {
+  /** The alignment of inning 1 (and of every inning without a rotation). */
   defensiva: Defensiva;
   ordenBateo: BattingEntry[];
+  /**
+   * With a rotation, the alignments of innings 2, 3…; none without one. Every operation below
+   * carries it along; those that change the players follow it into these innings too.
+   */
+  siguientes?: Defensiva[];
 }
 
 export type EstadoAsistencia = 'presente' | 'ausente';
@@ -33,14 +44,23 @@ export function lineupVacio(): LineupState {
 export function desdeDocumento(
   doc: { defensiva?: unknown; ordenBateo?: unknown; [campo: string]: unknown } | null | undefined,
 ): LineupState {
-  const d = doc?.defensiva;
-  const defensiva: Defensiva = {};
-  if (d && typeof d === 'object' && !Array.isArray(d)) {
-    for (const [pos, id] of Object.entries(d as Record<string, unknown>)) {
-      if (typeof id === 'string' && id !== '') defensiva[pos] = id;
+  const defensiva = alineacionDe(doc?.defensiva);
+  const state: LineupState = { defensiva, ordenBateo: normalizarOrden(doc?.ordenBateo) };
+  // A stored rotation: its first alignment is `defensiva`; the later ones are kept here.
+  const rotacion = doc?.rotacion;
+  if (Array.isArray(rotacion) && rotacion.length > 1)
+    state.siguientes = rotacion.slice(1).map(alineacionGuardada);
+  return state;
+}
+
+function alineacionDe(a: unknown): Defensiva {
+  const out: Defensiva = {};
+  if (a && typeof a === 'object' && !Array.isArray(a)) {
+    for (const [pos, id] of Object.entries(a as Record<string, unknown>)) {
+      if (typeof id === 'string' && id !== '') out[pos] = id;
     }
   }
-  return { defensiva, ordenBateo: normalizarOrden(doc?.ordenBateo) };
+  return out;
 }
 
 /** Whether a stored lineup has at least one defensive position (the editor only takes those). */
@@ -143,7 +163,7 @@ export function asignarDefensiva(
       ordenBateo = [...ordenBateo, { pos: ordenBateo.length + 1, jugadorId, esbd: false, esbe: false }];
     }
   }
-  return { defensiva, ordenBateo };
+  return { ...state, defensiva, ordenBateo };
 }
 
 /** Empties a position; its player also leaves the batting order, which closes up. */
@@ -153,7 +173,7 @@ export function quitarDefensiva(state: LineupState, pos: string): LineupState {
   const defensiva = { ...state.defensiva };
   delete defensiva[pos];
   const ordenBateo = renumerar(state.ordenBateo.filter((e) => e.jugadorId !== jugadorId));
-  return { defensiva, ordenBateo };
+  return { ...state, defensiva, ordenBateo };
 }
 
 /**
@@ -183,7 +203,7 @@ export function asignarBateo(
       if (e === propia) return { ...e, pos: slot, esbd: esbd || e.esbd, esbe: esbe || e.esbe };
       return sinBanderaAjena(e);
     });
-    return { defensiva: state.defensiva, ordenBateo: renumerar(ordenBateo) };
+    return { ...state, ordenBateo: renumerar(ordenBateo) };
   }
 
   const resto = orden.filter((e) => e.jugadorId !== jugadorId).map(sinBanderaAjena);
@@ -197,16 +217,13 @@ export function asignarBateo(
   } else {
     lista = [...resto, { ...nueva, pos: slot - 0.5 }];
   }
-  return { defensiva: state.defensiva, ordenBateo: renumerar(lista) };
+  return { ...state, ordenBateo: renumerar(lista) };
 }
 
 /** Removes a slot's entry and closes up; a fielder keeps his position. */
 export function quitarBateo(state: LineupState, slot: number): LineupState {
   if (!state.ordenBateo.some((e) => e.pos === slot)) return state;
-  return {
-    defensiva: state.defensiva,
-    ordenBateo: renumerar(state.ordenBateo.filter((e) => e.pos !== slot)),
-  };
+  return { ...state, ordenBateo: renumerar(state.ordenBateo.filter((e) => e.pos !== slot)) };
 }
 
 /**
@@ -219,7 +236,7 @@ export function realizarCambio(state: LineupState, entraId: string, saleId: stri
   const defensiva: Defensiva = {};
   for (const [key, id] of Object.entries(state.defensiva)) defensiva[key] = id === saleId ? entraId : id;
   const ordenBateo = state.ordenBateo.map((e) => (e.jugadorId === saleId ? { ...e, jugadorId: entraId } : e));
-  return { defensiva, ordenBateo };
+  return { ...state, defensiva, ordenBateo };
 }
 
 /** Moves a batting entry one place up (−1) or down (+1); at either end nothing changes. */
@@ -230,7 +247,7 @@ export function moverBateo(state: LineupState, slot: number, paso: -1 | 1): Line
   if (origen < 0 || destino < 0 || origen >= orden.length || destino >= orden.length) return state;
   const lista = [...orden];
   [lista[origen], lista[destino]] = [lista[destino], lista[origen]];
-  return { defensiva: state.defensiva, ordenBateo: lista.map((e, i) => ({ ...e, pos: i + 1 })) };
+  return { ...state, ordenBateo: lista.map((e, i) => ({ ...e, pos: i + 1 })) };
 }
 
 /**
@@ -243,13 +260,20 @@ export function quitarAusentes(state: LineupState, asistencia: Asistencia | null
   const ausente = (id: string) => asistencia[id] === 'ausente';
   const posiciones = Object.keys(state.defensiva).filter((k) => ausente(state.defensiva[k] as string));
   const quitaBateo = state.ordenBateo.some((e) => ausente(e.jugadorId));
-  if (posiciones.length === 0 && !quitaBateo) return state;
+  // A late scratch also leaves the later innings of a rotation, their places empty.
+  const siguientes = state.siguientes?.map((a) =>
+    Object.values(a).some((id) => id && ausente(id))
+      ? Object.fromEntries(Object.entries(a).filter(([, id]) => !id || !ausente(id)))
+      : a,
+  );
+  const quitaSiguientes = !!siguientes && siguientes.some((a, i) => a !== state.siguientes?.[i]);
+  if (posiciones.length === 0 && !quitaBateo && !quitaSiguientes) return state;
   const defensiva = { ...state.defensiva };
   for (const k of posiciones) delete defensiva[k];
   const ordenBateo = quitaBateo
     ? renumerar(state.ordenBateo.filter((e) => !ausente(e.jugadorId)))
     : state.ordenBateo;
-  return { defensiva, ordenBateo };
+  return { ...state, defensiva, ordenBateo, ...(siguientes ? { siguientes } : {}) };
 }
 
 // ---- derived lists ----
@@ -382,6 +406,8 @@ export function seleccionarJugador(
   state: LineupState,
   jugadorId: string,
   capacidad: number,
+  /** With a rotation, a substitution changes it from inning `desde` of `entradas` on. */
+  rotacion?: { entradas: number; desde: number },
 ): Eleccion {
   switch (picker.modo) {
     case 'def':
@@ -393,7 +419,10 @@ export function seleccionarJugador(
     case 'cambio':
       return {
         tipo: 'estado',
-        state: realizarCambio(state, picker.entraId, jugadorId),
+        state:
+          rotacion && (state.siguientes?.length || rotacion.desde > 1)
+            ? cambioDesdeEntrada(state, rotacion.entradas, picker.entraId, jugadorId, rotacion.desde)
+            : realizarCambio(state, picker.entraId, jugadorId),
         limpiaGuardado: true,
       };
     case 'bat':
@@ -420,8 +449,19 @@ export function datosGuardado<J extends JugadorLineup>(args: {
     typeof equipo?.modalidad === 'string' && equipo.modalidad !== '' ? equipo.modalidad : null;
   const defensiva: Record<string, string> = {};
   for (const [k, v] of Object.entries(state.defensiva)) if (v) defensiva[k] = v;
+  // A rotation is written whole (inning 1 being `defensiva`); one taken away is written as none. A
+  // lineup that never had one writes no such field.
+  const rotacion =
+    state.siguientes === undefined
+      ? {}
+      : {
+          rotacion: state.siguientes.length
+            ? [defensiva, ...state.siguientes].map((a) => textoAlineacion(alineacionGuardada(a), ORDEN_CAMPO))
+            : null,
+        };
   return {
     defensiva,
+    ...rotacion,
     ordenBateo: normalizarOrden(state.ordenBateo),
     deporte,
     modalidad,

@@ -14,7 +14,9 @@ import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '
 import { actualizarEquipo, crearEquipo } from '../../data/db';
 import { MODALIDADES } from '../../rules';
 import { elegirImagen, type FuenteImagen } from '../roster/imagePicker';
+import { Contador } from '../../components/ContadorEntradas';
 import { FormPage } from '../../components/FormPage';
+import { ENTRADAS_DEPORTE, ENTRADAS_MAX } from '../../data/model';
 import { SaveButton } from '../../components/SaveButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import {
@@ -191,6 +193,19 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
         </>
       ) : null}
 
+      <View style={s.innings}>
+        <Contador
+          etiqueta={t('innings_team')}
+          valor={form.entradas ?? ENTRADAS_DEPORTE[form.deporte]}
+          min={1}
+          max={ENTRADAS_MAX}
+          onCambio={(n) => set({ entradas: n })}
+          menos={t('innings_fewer')}
+          mas={t('innings_more')}
+          testID="team-entradas"
+        />
+      </View>
+
       <SaveButton
         label={editando ? t('save') : t('create_team')}
         onPress={handleSave}
@@ -299,5 +314,6 @@ function makeStyles(c: Readonly<Palette>) {
     modText: { color: c.text2, fontWeight: '700', fontSize: 14 },
     modTextOn: { color: '#FFFFFF' },
     modHint: { color: c.text3, fontSize: 12, marginTop: spacing.sm },
+    innings: { marginTop: spacing.md },
   });
 }

@@ -2,6 +2,7 @@
 // the record written, and the texts that depend on the choices.
 import { t, type TranslationKey } from '../../core/i18n';
 import { textoLimpio } from '../../components/textoVisible';
+import { entradasValidas } from '../../data/model';
 import { mensajeCaracterNoValido, tieneCaracterNoValido } from '../../data/textoSeguro';
 import { maxBateadores, MODALIDADES, POSITIONS_BASEBALL, type ModalidadKey } from '../../rules';
 
@@ -16,6 +17,8 @@ export interface EquipoForm {
   modalidad: ModalidadKey;
   /** A picked image address, or the stored value; none when the team has no logo. */
   logo: string | null;
+  /** Innings per game set for the team; none: the sport's. */
+  entradas?: number;
 }
 
 /** The two sport cards, in the order shown. */
@@ -47,6 +50,7 @@ export function formDesdeEquipo(equipo?: Record<string, unknown> | null): Equipo
     deporte: equipo?.deporte === 'baseball' ? 'baseball' : 'softball',
     modalidad: esModalidad(equipo?.modalidad) ? equipo.modalidad : 'bolapuesta',
     logo,
+    entradas: entradasValidas(equipo?.entradas) ?? undefined,
   };
 }
 
@@ -68,12 +72,14 @@ export function registroEquipo(form: EquipoForm): {
   deporte: DeporteForm;
   modalidad: ModalidadKey | null;
   logo: string;
+  entradas?: number;
 } {
   return {
     nombre: textoLimpio(form.nombre),
     deporte: form.deporte,
     modalidad: form.deporte === 'softball' ? form.modalidad : null,
     logo: form.logo ?? '',
+    ...(form.entradas !== undefined ? { entradas: form.entradas } : {}),
   };
 }
 

@@ -1,4 +1,4 @@
-// The lineup editor's two views: the field and the batting order.
+// The lineup editor's three views: the field, the batting order and the rotation inning by inning.
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { useThemedStyles } from '../../../core/theme';
 import { makeStyles } from './editorStyles';
 
-export type Vista = 'campo' | 'bateo';
+export type Vista = 'campo' | 'bateo' | 'entradas';
 
 export function EditorTabs({ vista, onVista }: { vista: Vista; onVista: (v: Vista) => void }) {
   const { t } = useTranslation();
@@ -17,6 +17,7 @@ export function EditorTabs({ vista, onVista }: { vista: Vista; onVista: (v: Vist
         [
           ['campo', t('field_view')],
           ['bateo', t('batting_order')],
+          ['entradas', t('innings_view')],
         ] as const
       ).map(([key, label]) => (
         <Pressable
