@@ -118,6 +118,33 @@ describe('generarTexto sections', () => {
   });
 });
 
+describe('the rotation in the chat text', () => {
+  it('adds a line per inning naming only the positions that change, after the reserves', () => {
+    const t = generarTexto(
+      base({
+        rotacion: [
+          { P: 'p', C: 'c', SS: 's' },
+          { P: 'p', C: 'c', SS: 's' },
+          { P: 'p', C: 's', SS: 'r1' },
+          { P: 'p', C: 's' },
+        ],
+      }),
+    ).split('\n');
+    const desde = t.indexOf('*POR ENTRADAS (4)*');
+    expect(desde).toBeGreaterThan(t.findIndex((l) => l.startsWith('*RESERVAS')));
+    expect(t.slice(desde, desde + 3)).toEqual([
+      '*POR ENTRADAS (4)*',
+      '3.ª: C ANA RUIZ · SS TOMÁS GIL',
+      '4.ª: SS —',
+    ]);
+  });
+
+  it('without a rotation the text is as it always was', () => {
+    expect(generarTexto(base({ rotacion: null }))).toBe(generarTexto(base()));
+    expect(generarTexto(base())).not.toContain('POR ENTRADAS');
+  });
+});
+
 describe('mensajeLineup', () => {
   const equipo = { nombre: 'Halcones' };
   const partido = { id: 'g 1', rival: 'Tigres', local: false, lugar: 'Campo Sur', fecha: marca(SABADO) };

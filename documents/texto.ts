@@ -119,11 +119,38 @@ export function generarTexto(datos: TextoLineup): string {
     for (const j of reservas) lines.push(`${numeroChat(j)} ${nombreChat(j)}${licencia(j)}`);
   }
 
+  lines.push(...lineasRotacion(datos.rotacion, porId));
+
   if (partido?.id && guardado && qr?.ENLACE) {
     lines.push('', `🔗 Ver lineup (24 h): ${PUBLIC_LINEUP_URL(partido.id, qr.ENLACE)}`);
   }
   lines.push('', LINEA_FINAL);
   return lines.join('\n');
+}
+
+const ORDEN_CAMPO = ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF', 'SF'];
+
+/**
+ * The rotation as lines per inning from the second on, each naming only the positions whose player
+ * changed ("3.ª: SS ANA RUIZ · LF —"); an inning that changes nothing has no line. None without a
+ * rotation.
+ */
+export function lineasRotacion(
+  rotacion: LineupDoc['rotacion'],
+  porId: ReadonlyMap<string, JugadorDoc>,
+): string[] {
+  if (!rotacion || rotacion.length < 2) return [];
+  const lines = ['', `*POR ENTRADAS (${rotacion.length})*`];
+  for (let i = 1; i < rotacion.length; i++) {
+    const antes = rotacion[i - 1] ?? {};
+    const ahora = rotacion[i] ?? {};
+    const extra = Object.keys({ ...antes, ...ahora }).filter((p) => !ORDEN_CAMPO.includes(p));
+    const cambios = [...ORDEN_CAMPO, ...extra]
+      .filter((p) => (antes[p] ?? '') !== (ahora[p] ?? ''))
+      .map((p) => `${p} ${ahora[p] ? nombreChat(porId.get(ahora[p] as string)) : '—'}`);
+    if (cambios.length) lines.push(`${i + 1}.ª: ${cambios.join(' · ')}`);
+  }
+  return lines;
 }
 
 export interface MensajePDF extends Pick<LineupDoc, 'equipo' | 'partido'> {

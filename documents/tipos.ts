@@ -19,6 +19,7 @@ export interface PartidoDoc {
   lugar?: string | null;
   fecha?: FechaDoc | null;
   horaDefinida?: boolean | null;
+  entradas?: number | null;
 }
 
 export interface JugadorDoc {
@@ -36,6 +37,8 @@ export interface LineupDoc {
   ordenBateo?: unknown;
   jugadores?: readonly JugadorDoc[] | null;
   banca?: readonly JugadorDoc[] | null;
+  /** With a rotation, every inning's alignment (the first being `defensiva`); none without one. */
+  rotacion?: readonly Defensiva[] | null;
 }
 
 /** A text on one line; spaces around it stay (outputs print some fields as stored), blanks alone go. */

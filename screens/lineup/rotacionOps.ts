@@ -11,7 +11,17 @@ import {
   type ReglaRotacion,
 } from '../../rules/rotacion';
 import { normalizarOrden, renumerar, type Defensiva } from '../../rules';
+import { entradasDe } from '../../data/model';
 import { numeroOrden, presentes, type Asistencia, type JugadorLineup, type LineupState } from './lineupOps';
+
+/** The rotation the outputs show for the lineup on screen: every inning, or none without one. */
+export function rotacionEnPantalla(
+  state: LineupState,
+  partido: { entradas?: unknown } | null | undefined,
+  equipo: { entradas?: unknown; deporte?: unknown } | null | undefined,
+): Alineacion[] | null {
+  return tieneRotacion(state) ? alineaciones(state, entradasDe(partido, equipo)) : null;
+}
 
 /** Inning (from 1) → position → player id: cells the generator keeps as they are. */
 export type Bloqueos = Record<number, Record<string, string>>;

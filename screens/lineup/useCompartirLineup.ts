@@ -23,6 +23,7 @@ import {
   menuCompartir,
 } from './compartir';
 import type { LineupState } from './lineupOps';
+import { rotacionEnPantalla } from './rotacionOps';
 
 export interface EditorCompartir {
   partido?: PartidoDoc | null;
@@ -74,6 +75,7 @@ export function useCompartirLineup(editor: EditorCompartir) {
       partido: e.partido,
       defensiva: e.lineup.defensiva,
       ordenBateo: e.lineup.ordenBateo,
+      rotacion: rotacionEnPantalla(e.lineup, e.partido, e.equipo),
       jugadores: e.roster,
       banca: e.banca,
       guardado: e.guardado,
