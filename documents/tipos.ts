@@ -10,6 +10,8 @@ export interface EquipoDoc {
   id?: string | null;
   nombre?: string | null;
   logo?: string | null;
+  deporte?: string | null;
+  entradas?: number | null;
 }
 
 export interface PartidoDoc {
