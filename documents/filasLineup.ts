@@ -39,6 +39,45 @@ export function ordenarReservas(banca: readonly JugadorDoc[]): JugadorDoc[] {
     .map((x) => x.j);
 }
 
+/** One row of the rotation grid: the player and his position in each inning ("" on the bench). */
+export interface FilaRotacion {
+  id: string;
+  j: JugadorDoc | null;
+  codigos: string[];
+}
+
+const ORDEN_CAMPO = ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF', 'SF'];
+
+/**
+ * The rotation as players × innings: the batting order first, then the other players who field in
+ * some inning (as they first appear, by position), then the bench by shirt number. None without a
+ * rotation.
+ */
+export function gridRotacion({
+  rotacion,
+  ordenBateo,
+  jugadores,
+  banca,
+}: Pick<LineupDoc, 'rotacion' | 'ordenBateo' | 'jugadores' | 'banca'>): FilaRotacion[] | null {
+  if (!rotacion || rotacion.length < 2) return null;
+  const porId = new Map((jugadores ?? []).map((j) => [j.id, j]));
+  const ids: string[] = [];
+  const anadir = (id: string | undefined) => {
+    if (id && !ids.includes(id)) ids.push(id);
+  };
+  for (const e of normalizarOrden(ordenBateo)) anadir(e.jugadorId);
+  for (const a of rotacion) {
+    const extra = Object.keys(a).filter((p) => !ORDEN_CAMPO.includes(p));
+    for (const p of [...ORDEN_CAMPO, ...extra]) anadir(a[p]);
+  }
+  for (const j of ordenarReservas(banca ?? [])) anadir(j.id);
+  return ids.map((id) => ({
+    id,
+    j: porId.get(id) ?? null,
+    codigos: rotacion.map((a) => Object.keys(a).find((p) => a[p] === id) ?? ''),
+  }));
+}
+
 /** The rows the lineup documents draw. */
 export function datosTicket({
   defensiva,

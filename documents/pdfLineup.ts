@@ -4,7 +4,7 @@ import { toString as qrSvg } from 'qrcode';
 
 import { textoSalida } from '../data/textoSeguro';
 import { normalizarOrden, type Defensiva } from '../rules';
-import { datosTicket, dorsal, type FilaLineup } from './filasLineup';
+import { datosTicket, dorsal, gridRotacion, type FilaLineup } from './filasLineup';
 import { LOGO_PDF } from './logoPdf';
 import { PUBLIC_LINEUP_URL, WEB_HOST } from './publicLink';
 import { esLocal, fechaPartido } from './texto';
@@ -77,11 +77,16 @@ export function altoPDF({
   ordenBateo,
   banca,
   nota,
-}: Pick<PDFLineupInput, 'ordenBateo' | 'banca' | 'nota'>): number {
+  rotacion,
+  jugadores,
+}: Pick<PDFLineupInput, 'ordenBateo' | 'banca' | 'nota' | 'rotacion' | 'jugadores'>): number {
   const bateadores = normalizarOrden(ordenBateo).length;
   const reservas = (banca ?? []).length;
   let h = 610 + 52 * (bateadores + 1);
   if (reservas > 0) h += 50 + 46 * Math.ceil(reservas / 3);
+  // The rotation's grid: its heading, the innings' row and a row per player.
+  const grid = gridRotacion({ rotacion, ordenBateo, jugadores, banca });
+  if (grid) h += 50 + 26 * (grid.length + 1);
   if (notaDe(nota)) h += 90;
   h += 190;
   return Math.max(PDF_ALTO_MIN, Math.round(h));
@@ -180,6 +185,11 @@ td:last-child { border-radius: 0 10px 10px 0; text-align: right; width: 56px; fo
 .rc { background: #17181c; border-radius: 10px; height: 40px; padding: 0 10px; display: flex; align-items: center; gap: 6px; font-size: 11px; font-weight: 800; overflow: hidden; }
 .rc .d { color: #e0102a; flex: none; }
 .rc .t { overflow-wrap: anywhere; line-height: 1.2; max-height: 28px; overflow: hidden; }
+.rot { border-spacing: 0 2px; }
+.rot th { font-size: 10px; font-weight: 900; color: #9a9ca3; height: 20px; }
+.rot td, .rot td:first-child, .rot td:last-child { height: 24px; padding: 0 2px; width: auto; border-radius: 0; text-align: center; font-size: 11px; font-weight: 900; color: #f2f2f0; }
+.rot td.j { text-align: left; padding-left: 8px; border-radius: 8px 0 0 8px; max-width: 150px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+.rot td.b { color: #6f7178; }
 .nota { margin-top: 18px; background: #17181c; border-left: 4px solid #e0102a; border-radius: 10px; padding: 10px 14px; max-height: 76px; overflow: hidden; }
 .nota .h { font-size: 10px; font-weight: 900; color: #9a9ca3; margin-bottom: 4px; }
 .nota .x { font-size: 13px; line-height: 1.35; white-space: pre-wrap; overflow-wrap: anywhere; }
@@ -257,6 +267,23 @@ export async function htmlLineup(datos: PDFLineupInput): Promise<string> {
       `</div>`
     : '';
 
+  const grid = gridRotacion(input);
+  const entradas = input.rotacion?.length ?? 0;
+  const rotacion = grid
+    ? `<h2>POR ENTRADAS <span class="n">${entradas}</span></h2><table class="rot"><tr><th></th>` +
+      Array.from({ length: entradas }, (_, i) => `<th>${i + 1}</th>`).join('') +
+      `</tr>` +
+      grid
+        .map(
+          (f) =>
+            `<tr><td class="j">#${esc(dorsal(f.j))} ${f.j?.nombre ? up(f.j.nombre) : '—'}</td>` +
+            f.codigos.map((c) => (c ? `<td>${esc(c)}</td>` : `<td class="b">—</td>`)).join('') +
+            `</tr>`,
+        )
+        .join('') +
+      `</table>`
+    : '';
+
   const n = notaDe(input.nota);
   const nota = n
     ? `<div class="nota"><div class="h">NOTA DEL MANAGER</div><div class="x">${esc(n)}</div></div>`
@@ -272,5 +299,5 @@ ${qr ? '<div class="qn">El QR muestra el lineup online durante 24 h tras el part
 
   return `<!DOCTYPE html><html lang="es"><head><meta charset="utf-8"/>
 <meta name="viewport" content="width=${PDF_ANCHO}"/><title>Lineup</title><style>${CSS}</style></head>
-<body>${head}<div class="wrap">${campo}${tabla}${banca}${nota}</div>${foot}</body></html>`;
+<body>${head}<div class="wrap">${campo}${tabla}${banca}${rotacion}${nota}</div>${foot}</body></html>`;
 }

@@ -12,6 +12,7 @@ import {
   type PartidoDoc,
 } from '../documents/tipos';
 import { normalizarOrden, posicionDe, type Defensiva } from '../rules';
+import { gridRotacion } from '../documents/filasLineup';
 import {
   ByteBuf,
   COLS_FONT_A,
@@ -190,6 +191,31 @@ function lineasReserva(j: JugadorTicket, caracteres?: Caracteres): TxtLine[] {
 }
 
 /**
+ * The rotation as a compact grid in font B: a name and one code per inning ("-" on the bench), three
+ * columns an inning, so up to nine innings leave fourteen columns for the name. None without one.
+ */
+function lineasRotacion(
+  datos: DatosTicketRapido,
+  porId: ReadonlyMap<string, JugadorTicket>,
+  caracteres?: Caracteres,
+): TicketLine[] {
+  const grid = gridRotacion(datos);
+  const n = datos.rotacion?.length ?? 0;
+  if (!grid) return [];
+  const ancho = Math.max(4, COLS_FONT_B - 3 * n);
+  const out: TicketLine[] = [txt(` POR ENTRADAS (${n}) `, { bold: true, center: true, inv: true })];
+  const cab = Array.from({ length: n }, (_, i) => String(i + 1).padStart(3)).join('');
+  out.push(txt(`${'JUGADOR'.padEnd(ancho)}${cab}`, { bold: true, fb: true }));
+  for (const f of grid) {
+    const j = porId.get(f.id) ?? f.j;
+    const nombre = `${dorsal(j)} ${nombreBonito(j?.nombre, caracteres)}`.slice(0, ancho - 1);
+    const celdas = f.codigos.map((c) => (c || '-').padStart(3)).join('');
+    out.push(txt(`${nombre.padEnd(ancho)}${celdas}`, { fb: true }));
+  }
+  return out;
+}
+
+/**
  * The ticket's lines, top to bottom, with their texts cleaned for the printer's characters (plain
  * ASCII unless a code page is given).
  */
@@ -255,6 +281,8 @@ export function construirLineas(datos: DatosTicketRapido, caracteres: Caracteres
       .map((x) => x.j);
     for (const j of ordenadas) lines.push(...lineasReserva(j, caracteres));
   }
+
+  lines.push(...lineasRotacion(datos, porId, caracteres));
 
   if (partido?.id) {
     lines.push({ t: 'qr' });

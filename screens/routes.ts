@@ -70,6 +70,8 @@ export type HomeStackParamList = {
   Print: {
     defensiva?: Defensiva;
     ordenBateo?: BattingEntry[];
+    /** With a rotation, every inning's alignment (the first being `defensiva`). */
+    rotacion?: Defensiva[] | null;
     partido: PartidoParam;
     equipo: EquipoParam;
     jugadores?: JugadorParam[];

@@ -8,6 +8,7 @@
 import type { HomeStackParamList } from '../routes';
 import type { CodigosQR, Equipo, Jugador, Partido } from '../../data/model';
 import type { LineupState } from './lineupOps';
+import { rotacionEnPantalla } from './rotacionOps';
 
 export type ParamsImprimir = HomeStackParamList['Print'];
 
@@ -38,7 +39,9 @@ export async function irAImprimir({
   ir,
 }: IrAImprimir) {
   if (partido?.id && cambios && !(await guardar())) return false;
+  const rotacion = rotacionEnPantalla(lineup, partido, equipo);
   ir({
+    ...(rotacion ? { rotacion } : {}),
     defensiva: lineup.defensiva,
     ordenBateo: lineup.ordenBateo,
     partido: partido as Partido,

@@ -33,7 +33,7 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
   const s = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const {
-    lineup: { equipo, partido, defensiva, ordenBateo, jugadores, banca },
+    lineup: { equipo, partido, defensiva, ordenBateo, rotacion, jugadores, banca },
     lineas,
     aviso,
     listo,
@@ -155,6 +155,7 @@ export default function PrintScreen({ navigation, route }: HomeStackScreenProps<
               partido={partido}
               defensiva={defensiva}
               ordenBateo={ordenBateo}
+              rotacion={rotacion}
               jugadores={jugadores}
               banca={banca}
               codigoQR={codigoQR}

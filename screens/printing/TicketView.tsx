@@ -17,6 +17,7 @@ import {
   type FilaTicket,
 } from '../../printing/graphicTicket';
 import { urlQR, type DatosTicketRapido } from '../../printing/quickTicket';
+import { gridRotacion } from '../../documents/filasLineup';
 
 export interface TicketViewProps extends DatosTicketRapido {
   codigoQR?: string | null;
@@ -58,9 +59,11 @@ export const TicketView = forwardRef<View, TicketViewProps>(function TicketView(
     ordenBateo,
     jugadores,
     banca,
+    rotacion,
     codigoQR,
     conQR = true,
   } = documentosSalida(props);
+  const grid = gridRotacion({ rotacion, ordenBateo, jugadores, banca });
   const { filas, sinBatear, reservas } = datosTicket({ defensiva, ordenBateo, jugadores, banca });
   const { fecha, hora } = fechaHoraTicket(partido);
   const tabla = [
@@ -148,6 +151,33 @@ export const TicketView = forwardRef<View, TicketViewProps>(function TicketView(
                 </Text>
                 <Text style={s.lic}>Lic. {j.licencia ? j.licencia : '—'}</Text>
               </View>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      {grid ? (
+        <View testID="ticket-rotacion">
+          <RuleThin />
+          <Text style={s.resTitle}>POR ENTRADAS ({rotacion?.length})</Text>
+          <View style={s.gridRow}>
+            <Text style={[s.gridHead, s.gridName]}>JUGADOR</Text>
+            {(rotacion ?? []).map((_, i) => (
+              <Text key={i} style={[s.gridHead, s.gridCell]}>
+                {i + 1}
+              </Text>
+            ))}
+          </View>
+          {grid.map((f) => (
+            <View key={f.id} style={s.gridRow}>
+              <Text style={[s.gridText, s.gridName]} numberOfLines={1}>
+                {camisetaTicket(f.j)} {(f.j?.nombre ?? '').toUpperCase() || '—'}
+              </Text>
+              {f.codigos.map((c, i) => (
+                <Text key={i} style={[s.gridText, s.gridCell]}>
+                  {c || '-'}
+                </Text>
+              ))}
             </View>
           ))}
         </View>
@@ -263,6 +293,11 @@ const s = StyleSheet.create({
   shirt: { width: 34, color: NEGRO, fontSize: 18, fontWeight: '900', textAlign: 'right' },
   empty: { color: NEGRO, fontSize: 12, textAlign: 'center', paddingVertical: 8 },
   resTitle: { color: NEGRO, fontSize: 13, fontWeight: '900', textAlign: 'center', paddingVertical: 4 },
+  gridRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 1 },
+  gridHead: { color: NEGRO, fontSize: 9, fontWeight: '900' },
+  gridText: { color: NEGRO, fontSize: 9, fontWeight: '700' },
+  gridName: { flex: 1, minWidth: 0 },
+  gridCell: { width: 19, textAlign: 'center' },
   resRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 3 },
   resShirt: { width: 40, color: NEGRO, fontSize: 15, fontWeight: '900' },
   resName: { flex: 1, color: NEGRO, fontSize: 15, fontWeight: '900' },

@@ -5,11 +5,12 @@
 import type { HomeStackParamList } from '../routes';
 import type { Equipo, Jugador, Partido } from '../../data/model';
 import { normalizarOrden, type BattingEntry } from '../../rules';
+import { rotacionDeLineup } from '../../rules/rotacion';
 
 type Ruta = HomeStackParamList['Print'];
 type Defensiva = NonNullable<Ruta['defensiva']>;
 
-export type LineupDeRuta = Pick<Ruta, 'defensiva' | 'ordenBateo' | 'jugadores' | 'banca'> & {
+export type LineupDeRuta = Pick<Ruta, 'defensiva' | 'ordenBateo' | 'rotacion' | 'jugadores' | 'banca'> & {
   partido?: Partido | null;
   equipo?: Equipo | null;
 };
@@ -17,11 +18,14 @@ export type LineupDeRuta = Pick<Ruta, 'defensiva' | 'ordenBateo' | 'jugadores' |
 export interface LineupImpreso {
   defensiva?: Defensiva;
   ordenBateo?: BattingEntry[];
+  /** With a rotation, every inning's alignment; none without one. */
+  rotacion?: Defensiva[] | null;
   jugadores?: Jugador[];
   banca?: Jugador[];
 }
 
-type Guardado = { defensiva?: unknown; ordenBateo?: unknown; reservas?: unknown } | null | undefined;
+type Guardado =
+  { defensiva?: unknown; ordenBateo?: unknown; reservas?: unknown; rotacion?: unknown } | null | undefined;
 
 function defensivaDe(v: unknown): Defensiva {
   const r: Defensiva = {};
@@ -55,6 +59,7 @@ export function lineupAImprimir(
   return {
     defensiva: defensivaDe(fuente.defensiva),
     ordenBateo: normalizarOrden(fuente.ordenBateo),
+    rotacion: rotacionDeLineup(fuente),
     jugadores,
     banca,
   };

@@ -15,16 +15,16 @@ export function useLineupAImprimir(ruta: LineupDeRuta) {
   const roster = useJugadores(equipo?.id);
   const pendiente = movil?.estado === 'pendiente' ? movil.datos : null;
   const delStore = guardado.cargado ? guardado.datos : null;
-  const { defensiva, ordenBateo, jugadores, banca } = ruta;
+  const { defensiva, ordenBateo, rotacion, jugadores, banca } = ruta;
   const lineup = useMemo(
     () =>
       lineupAImprimir(
-        { defensiva, ordenBateo, jugadores, banca },
+        { defensiva, ordenBateo, rotacion, jugadores, banca },
         delStore,
         pendiente,
         roster.cargado ? roster.datos : null,
       ),
-    [defensiva, ordenBateo, jugadores, banca, delStore, pendiente, roster.cargado, roster.datos],
+    [defensiva, ordenBateo, rotacion, jugadores, banca, delStore, pendiente, roster.cargado, roster.datos],
   );
   return { equipo, ...lineup };
 }

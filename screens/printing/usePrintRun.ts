@@ -51,7 +51,7 @@ const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 export function usePrintRun(navigation: Props['navigation'], params: Props['route']['params']) {
   const { partido } = params;
   // The lineup and the team as they stand now, the route's copy first (never an older copy).
-  const { equipo, defensiva, ordenBateo, jugadores, banca } = useLineupAImprimir(params);
+  const { equipo, defensiva, ordenBateo, rotacion, jugadores, banca } = useLineupAImprimir(params);
   const partidoId = partido?.id;
   // Codes the lineup already had, for a print without a connection to the store.
   const codigosConocidos = params.qr ?? null;
@@ -98,8 +98,8 @@ export function usePrintRun(navigation: Props['navigation'], params: Props['rout
   const esLE = tipoEnlace(impresora) === 'le';
   const compacto = esLE ? (compactoElegido ?? true) : config.compacto === true;
   const lineas = useMemo(
-    () => construirLineas({ equipo, partido, defensiva, ordenBateo, jugadores, banca }, caracteres),
-    [equipo, partido, defensiva, ordenBateo, jugadores, banca, caracteres],
+    () => construirLineas({ equipo, partido, defensiva, ordenBateo, rotacion, jugadores, banca }, caracteres),
+    [equipo, partido, defensiva, ordenBateo, rotacion, jugadores, banca, caracteres],
   );
 
   useEffect(() => {
@@ -142,7 +142,7 @@ export function usePrintRun(navigation: Props['navigation'], params: Props['rout
   }, [navigation, cargarImpresora]);
 
   const { handlePDF, handleCompartir, handleImprimirNormal } = useCompartirTicket({
-    lineup: { equipo, partido, defensiva, ordenBateo, jugadores, banca },
+    lineup: { equipo, partido, defensiva, ordenBateo, rotacion, jugadores, banca },
     nota,
     ticketRef,
     busyRef,
@@ -258,7 +258,7 @@ export function usePrintRun(navigation: Props['navigation'], params: Props['rout
   };
 
   return {
-    lineup: { equipo, partido, defensiva, ordenBateo, jugadores, banca },
+    lineup: { equipo, partido, defensiva, ordenBateo, rotacion, jugadores, banca },
     lineas,
     aviso,
     listo,

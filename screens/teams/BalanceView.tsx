@@ -26,6 +26,8 @@ export interface BalanceViewProps {
   lineups?: readonly LineupBalance[];
   jugadores?: readonly JugadorBalance[];
   bottomPad?: number;
+  /** Shown last, also before there is any result (the season's playing time). */
+  pie?: React.ReactNode;
 }
 
 const NINGUNO: readonly never[] = [];
@@ -35,6 +37,7 @@ export default function BalanceView({
   lineups = NINGUNO,
   jugadores = NINGUNO,
   bottomPad = 120,
+  pie = null,
 }: BalanceViewProps) {
   const { t } = useTranslation();
   const c = useThemeColors();
@@ -48,6 +51,7 @@ export default function BalanceView({
         <Ionicons name="trophy-outline" size={44} color={c.text3} />
         <Text style={s.emptyTitle}>{t('bal_no_results')}</Text>
         <Text style={s.emptyText}>{t('bal_no_results_text')}</Text>
+        {pie ? <View style={s.pieVacio}>{pie}</View> : null}
       </View>
     );
   }
@@ -173,6 +177,7 @@ export default function BalanceView({
           </View>
         </>
       ) : null}
+      {pie}
     </ScrollView>
   );
 }
@@ -240,6 +245,7 @@ function TarjetaLineup({
 
 function makeStyles(c: Readonly<Palette>) {
   return StyleSheet.create({
+    pieVacio: { alignSelf: 'stretch' },
     content: { padding: spacing.md },
     empty: { alignItems: 'center', padding: spacing.xl, paddingTop: spacing.xxl, gap: spacing.sm },
     emptyTitle: { color: c.text, fontSize: 17, fontWeight: '800' },

@@ -17,6 +17,8 @@ import { esCreadorDe } from '../../data/db';
 import { useEquipoAlDia } from '../../data/hooks';
 import type { Equipo, Jugador, Partido } from '../../data/model';
 import { BalanceView } from './BalanceView';
+import { PlayingTimeTable } from './PlayingTimeTable';
+import { entradasEquipo } from '../../data/model';
 import { GamesTab } from './detail/GamesTab';
 import { RosterTab } from './detail/RosterTab';
 import { ScoreWindow } from './detail/ScoreWindow';
@@ -143,7 +145,20 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
       ) : (
         <>
           {errorBalance ? <ErrorLista error={errorBalance} onReintentar={listas.reanudar} compacto /> : null}
-          <BalanceView partidos={partidos} lineups={lineups} jugadores={jugadores} bottomPad={bottomPad} />
+          <BalanceView
+            partidos={partidos}
+            lineups={lineups}
+            jugadores={jugadores}
+            bottomPad={bottomPad}
+            pie={
+              <PlayingTimeTable
+                jugadores={jugadores}
+                lineups={lineups}
+                partidos={partidos}
+                entradasPorDefecto={entradasEquipo(equipo)}
+              />
+            }
+          />
         </>
       )}
 

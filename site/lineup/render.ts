@@ -158,6 +158,23 @@ export function contenidoLineup(v: VistaOk, idioma: Idioma, zona: string): strin
   if (v.reservas.length) {
     html += `<section><h2>${esc(t.reservas)}</h2>${tabla(v.reservas, t, false, conLicencia, false)}</section>`;
   }
+  if (v.rotacion) {
+    const r = v.rotacion;
+    const cab =
+      `<th scope="col">${esc(t.colJugador)}</th>` +
+      Array.from({ length: r.entradas }, (_, i) => `<th class="ent" scope="col">${i + 1}</th>`).join('');
+    const cuerpo = r.filas
+      .map(
+        (f) =>
+          `<tr><td class="nom">${esc(f.dorsal)} ${esc(f.nombre)}</td>` +
+          f.codigos.map((c) => `<td class="ent">${c ? esc(c) : '—'}</td>`).join('') +
+          '</tr>',
+      )
+      .join('');
+    html +=
+      `<section class="rotacion"><h2>${esc(t.porEntradas)}</h2><div class="desliza">` +
+      `<table><thead><tr>${cab}</tr></thead><tbody>${cuerpo}</tbody></table></div></section>`;
+  }
   if (v.actualizado) {
     html += `<p class="act">${esc(t.actualizado)} ${esc(horaCompleta(v.actualizado, zona))}</p>`;
   }

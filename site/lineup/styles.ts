@@ -26,6 +26,8 @@ export const ESTILOS = [
   'td.n{width:2.6em;font-weight:800;font-size:1.2rem;text-align:center}',
   'td.nom{font-weight:600;font-size:1.1rem;overflow-wrap:anywhere}',
   'td.pos,th.pos{width:3.4em;font-weight:800;text-align:center}',
+  '.desliza{overflow-x:auto}',
+  'td.ent,th.ent{width:2.4em;padding-left:2px;padding-right:2px;font-weight:800;text-align:center}',
   'td.num,th.num{width:3.6em;text-align:right;font-variant-numeric:tabular-nums;font-weight:700}',
   '.lic{display:block;font-size:.85rem;font-weight:500;margin-top:2px;overflow-wrap:anywhere}',
   'th.n{text-align:center}',

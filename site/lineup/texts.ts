@@ -12,6 +12,9 @@ export interface Textos {
   ordenBateo: string;
   soloDefensa: string;
   reservas: string;
+  /** The rotation's grid: its heading and its first column. */
+  porEntradas: string;
+  colJugador: string;
   colTurno: string;
   colNombre: string;
   colPosicion: string;
@@ -48,6 +51,8 @@ export const TEXTOS: Record<Idioma, Textos> = {
     ordenBateo: 'Orden de bateo',
     soloDefensa: 'En defensa sin batear',
     reservas: 'Reservas',
+    porEntradas: 'Por entradas',
+    colJugador: 'Jugador',
     colTurno: 'Turno',
     colNombre: 'Jugador',
     colPosicion: 'Pos.',
@@ -87,6 +92,8 @@ export const TEXTOS: Record<Idioma, Textos> = {
     ordenBateo: 'Batting order',
     soloDefensa: 'Fielding, not batting',
     reservas: 'Bench',
+    porEntradas: 'By inning',
+    colJugador: 'Player',
     colTurno: 'Slot',
     colNombre: 'Player',
     colPosicion: 'Pos.',
@@ -125,6 +132,8 @@ export const TEXTOS: Record<Idioma, Textos> = {
     ordenBateo: 'Schlagreihenfolge',
     soloDefensa: 'Im Feld, ohne Schlagrecht',
     reservas: 'Ersatzbank',
+    porEntradas: 'Nach Innings',
+    colJugador: 'Spieler',
     colTurno: 'Platz',
     colNombre: 'Spieler',
     colPosicion: 'Pos.',

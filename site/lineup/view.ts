@@ -5,6 +5,8 @@ import { QR_HORAS_VIGENCIA, ROLES_QR, type RolQR } from '../../documents/publicL
 import { fechaDe, horaDefinidaDe } from '../../data/model';
 import { textoSalida } from '../../data/textoSeguro';
 import { normalizarOrden, posicionDe } from '../../rules';
+import { rotacionDeLineup } from '../../rules/rotacion';
+import { gridRotacion } from '../../documents/filasLineup';
 
 /** The fields of a game the page reads. */
 export interface PartidoLeido {
@@ -23,6 +25,7 @@ export interface LineupLeido {
   defensiva?: unknown;
   ordenBateo?: unknown;
   reservas?: unknown;
+  rotacion?: unknown;
   qr?: unknown;
   createdAt?: unknown;
   updatedAt?: unknown;
@@ -72,6 +75,8 @@ export type Vista =
       bateo: Fila[];
       soloDefensa: Fila[];
       reservas: Fila[];
+      /** With a rotation: the innings and, per player, the position in each ("" on the bench). */
+      rotacion?: { entradas: number; filas: { nombre: string; dorsal: string; codigos: string[] }[] } | null;
       actualizado: Date | null;
       /** Until when (epoch ms) the page answers; none when the game has no date. */
       hasta: number | null;
@@ -200,6 +205,32 @@ export function vistaDe(datos: DatosLineup | null, codigo: string | null, ahora:
     if (f) reservas.push(f);
   }
 
+  // The rotation's grid, players of the team only (as everywhere on the page).
+  const alineaciones = rotacionDeLineup(lineup);
+  const grid = alineaciones
+    ? gridRotacion({
+        rotacion: alineaciones,
+        ordenBateo: orden,
+        jugadores: Object.keys(jugadores).map((id) => ({ id })),
+        banca: (Array.isArray(lineup.reservas) ? lineup.reservas : [])
+          .filter((id): id is string => typeof id === 'string')
+          .map((id) => ({ id })),
+      })
+    : null;
+  const rotacion =
+    alineaciones && grid
+      ? {
+          entradas: alineaciones.length,
+          filas: grid
+            .filter((g) => jugadores[g.id])
+            .map((g) => ({
+              nombre: texto(jugadores[g.id].nombre) || '—',
+              dorsal: texto(jugadores[g.id].numero) || '--',
+              codigos: g.codigos,
+            })),
+        }
+      : null;
+
   const nombre = texto(equipo?.nombre) || '—';
   return {
     estado: 'ok',
@@ -213,6 +244,7 @@ export function vistaDe(datos: DatosLineup | null, codigo: string | null, ahora:
     bateo,
     soloDefensa,
     reservas,
+    rotacion,
     actualizado: fechaDe(lineup.updatedAt) ?? fechaDe(lineup.createdAt),
     hasta,
   };
