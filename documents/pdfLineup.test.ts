@@ -147,6 +147,28 @@ it('prints twelve batters, four reserves and a note on one page of the computed 
   expect(qr?.data).toBe(PUBLIC_LINEUP_URL('partido/42 ñ', 'ENL4X9'));
 });
 
+it('prints a six-inning rotation as a grid on the same page, taller by its rows', async () => {
+  const input = lineupDoce();
+  const ids = (input.jugadores ?? []).map((j) => j.id);
+  const rotacion = Array.from({ length: 6 }, (_, n) =>
+    Object.fromEntries(POSICIONES.map((p, i) => [p, ids[(i + 2 * n) % ids.length]])),
+  );
+  const con = { ...input, defensiva: rotacion[0], rotacion };
+  const { file, dir, alto } = await imprimir(con, 'rotacion');
+  // The grid: its heading, the innings' row and the 17 players (12 batters, the pitcher, 4 reserves).
+  expect(alto).toBe(altoPDF(input) + 50 + 26 * 18);
+  expect(poppler('pdfinfo', [file])).toMatch(/Pages:\s+1\n/);
+  poppler('pdftoppm', ['-png', '-r', '96', '-singlefile', file, path.join(dir, 'page')]);
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  fs.copyFileSync(path.join(dir, 'page.png'), path.join(ARTIFACTS, 'lineup-rotacion.png'));
+  const texto = poppler('pdftotext', ['-raw', file, '-']);
+  expect(texto).toContain('POR ENTRADAS 6');
+  // Luis Pérez pitches the first inning, sits the next four and plays CF in the sixth.
+  expect(texto).toContain('#01 LUIS PÉREZ P — — — — CF');
+  // Without a rotation the page is exactly as before.
+  expect(await htmlLineup({ ...input, rotacion: null })).toBe(await htmlLineup(input));
+});
+
 it('prints a short lineup without a game on one page with no QR and no field', async () => {
   const input: PDFLineupInput = {
     equipo: { nombre: '' },

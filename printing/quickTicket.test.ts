@@ -510,3 +510,52 @@ describe('urlQR', () => {
     expect(urlQR(partido, code)).toBe(out);
   });
 });
+
+describe('the rotation on the quick ticket', () => {
+  const CAMPO = ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF'];
+  const jugadores = Array.from({ length: 12 }, (_, i) => ({
+    id: `j${i}`,
+    nombre: i === 0 ? 'Maximiliano Bartolomé Fernández' : `Jugador ${i}`,
+    numero: String(i + 1),
+  }));
+  // Nine innings; player k fields position (k + inning) mod 12 when that is one of the nine.
+  const rotacion = Array.from({ length: 9 }, (_, n) =>
+    Object.fromEntries(
+      jugadores.flatMap((j, k) => {
+        const p = CAMPO[(k + n) % 12];
+        return p ? [[p, j.id]] : [];
+      }),
+    ),
+  );
+  const datos: DatosTicketRapido = {
+    ...base,
+    defensiva: rotacion[0],
+    ordenBateo: jugadores
+      .slice(0, 9)
+      .map((j, i) => ({ pos: i + 1, jugadorId: j.id, esbd: false, esbe: false })),
+    jugadores,
+    banca: jugadores.slice(9),
+    rotacion,
+  };
+
+  it('prints a name and one code per inning in font B, within 42 columns for nine innings', () => {
+    const lineas = construirLineas(datos);
+    const desde = lineas.findIndex((l) => l.t === 'txt' && l.text === ' POR ENTRADAS (9) ');
+    expect(desde).toBeGreaterThan(0);
+    const grid = lineas.slice(desde + 1, desde + 2 + 12) as TxtLine[];
+    expect(grid.every((l) => l.fb && l.text.length <= 42)).toBe(true);
+    expect(grid[0].text).toBe('JUGADOR          1  2  3  4  5  6  7  8  9');
+    // The first player: P, then C, 1B… one column further each inning; a long name is cut.
+    expect(grid[1].text).toBe('1 Maximiliano    P  C 1B 2B 3B SS LF CF RF');
+    // After the batting order, who fields first; the bench shows as "-".
+    expect(grid[10].text).toBe('12 Jugador 11    -  P  C 1B 2B 3B SS LF CF');
+    expect(grid[12].text).toBe('10 Jugador 9     -  -  -  P  C 1B 2B 3B SS');
+  });
+
+  it('prints no grid for a lineup without a rotation', () => {
+    expect(texts(construirLineas({ ...datos, rotacion: null }))).toEqual(
+      texts(construirLineas({ ...datos, rotacion: undefined })),
+    );
+    expect(texts(construirLineas({ ...datos, rotacion: null })).join('\n')).not.toContain('POR ENTRADAS');
+  });
+});

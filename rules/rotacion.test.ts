@@ -10,6 +10,9 @@ import {
   historialBanca,
   resumenRotacion,
   tiempoDeJuego,
+  textoAlineacion,
+  alineacionGuardada,
+  rotacionDeLineup,
 } from './rotacion';
 import { POSITIONS_BASEBALL, POSITIONS_SOFTBALL } from './index';
 
@@ -362,5 +365,30 @@ describe('tiempoDeJuego', () => {
       ]);
     }
     expect(historialBanca(t).j).toBe(t.j.banca);
+  });
+});
+
+describe('the stored form of a rotation', () => {
+  it('writes an alignment as one text in the given order and reads it back', () => {
+    const a = { SS: 'x1', P: 'p-7', LF: 'abc_D' };
+    const texto = textoAlineacion(a, ['P', 'C', 'SS', 'LF']);
+    expect(texto).toBe('P=p-7,SS=x1,LF=abc_D');
+    expect(alineacionGuardada(texto)).toEqual(a);
+    expect(alineacionGuardada('')).toEqual({});
+    // An older copy held as a map reads the same; nonsense reads as nobody.
+    expect(alineacionGuardada({ P: 'p-7', C: 5 })).toEqual({ P: 'p-7' });
+    expect(alineacionGuardada(42)).toEqual({});
+  });
+
+  it.each([
+    ['no rotation', { defensiva: { P: 'a' } }, null],
+    ['a single alignment', { defensiva: { P: 'a' }, rotacion: ['P=a'] }, null],
+    [
+      'inning 1 from the alignment',
+      { defensiva: { P: 'z' }, rotacion: ['P=a', 'P=b'] },
+      [{ P: 'z' }, { P: 'b' }],
+    ],
+  ])('a lineup with %s', (_l, lineup, esperada) => {
+    expect(rotacionDeLineup(lineup)).toEqual(esperada);
   });
 });

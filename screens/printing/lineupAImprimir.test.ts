@@ -33,3 +33,16 @@ it('names come from the live roster once it has arrived (a player added meanwhil
   expect(r.jugadores).toEqual(roster);
   expect(r.banca).toEqual([j('d')]);
 });
+
+it('prints the rotation stored with the lineup, inning 1 being its alignment, or the route’s before one is stored', () => {
+  const conRuta = { ...ruta, rotacion: [{ P: 'a' }, { P: 'b' }] };
+  expect(lineupAImprimir(conRuta, null, null, null).rotacion).toEqual([{ P: 'a' }, { P: 'b' }]);
+  const guardado = { ...delStore, rotacion: ['P=b', 'P=c,C=a', 'P=a'] };
+  expect(lineupAImprimir(conRuta, guardado, null, null).rotacion).toEqual([
+    { P: 'b' },
+    { P: 'c', C: 'a' },
+    { P: 'a' },
+  ]);
+  // A stored lineup without one prints none, whatever the route brought.
+  expect(lineupAImprimir(conRuta, delStore, null, null).rotacion).toBeNull();
+});

@@ -8,6 +8,7 @@
 // Nothing here ever writes to the store.
 import { createHash } from 'node:crypto';
 import type { DocumentSnapshot, Firestore, QuerySnapshot } from 'firebase-admin/firestore';
+import { rotacionDeLineup } from '../../rules/rotacion';
 import type { DatosLineup, EquipoLeido, JugadorLeido, LineupLeido, PartidoLeido } from './view';
 
 export interface Estado {
@@ -216,8 +217,8 @@ class Seguimiento {
 
 /** The lineup fields the page shows; attendance and who saved it stay out of memory. */
 function camposLineup(id: string, d: Record<string, unknown>): LineupLeido {
-  const { defensiva, ordenBateo, reservas, qr, createdAt, updatedAt } = d;
-  return { id, defensiva, ordenBateo, reservas, qr, createdAt, updatedAt };
+  const { defensiva, ordenBateo, reservas, rotacion, qr, createdAt, updatedAt } = d;
+  return { id, defensiva, ordenBateo, reservas, rotacion, qr, createdAt, updatedAt };
 }
 
 function marca(v: unknown): number {
@@ -238,6 +239,7 @@ function idsJugadores(lineup: LineupLeido): string[] {
     for (const v of Object.values(lineup.defensiva as Record<string, unknown>)) add(v);
   }
   if (Array.isArray(lineup.reservas)) for (const v of lineup.reservas) add(v);
+  for (const a of rotacionDeLineup(lineup) ?? []) for (const v of Object.values(a)) add(v);
   return [...ids].slice(0, 200);
 }
 

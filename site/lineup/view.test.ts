@@ -182,3 +182,42 @@ it.each([
 ])('logoSeguro(%j) shows it: %s', (logo, shown) => {
   expect(logoSeguro(logo)).toBe(shown ? logo : null);
 });
+
+describe('the rotation on the page', () => {
+  const conRotacion = () => {
+    const d = datos();
+    return datos({
+      lineup: { ...d.lineup!, rotacion: ['P=p1,C=p2', 'P=p2,C=p4', 'P=fantasma,C=p1'] },
+    });
+  };
+
+  it.each(['AAAAAA', 'BBBBBB', 'CCCCCC', 'DDDDDD', null])(
+    'shows the grid to the copy of code %s, players of the team only',
+    (codigo) => {
+      const v = vistaDe(conRotacion(), codigo, EN_HORA);
+      if (v.estado !== 'ok') throw new Error(v.estado);
+      expect(v.rotacion).toEqual({
+        entradas: 3,
+        filas: [
+          { nombre: 'Catcher', dorsal: '--', codigos: ['C', 'P', ''] },
+          { nombre: 'Bateador', dorsal: '3', codigos: ['', '', ''] },
+          { nombre: 'Pitcher', dorsal: '1', codigos: ['P', '', 'C'] },
+          { nombre: 'Reserva', dorsal: '4', codigos: ['', 'C', ''] },
+        ],
+      });
+      const html = paginaLineup(v, { idioma: 'es', zona: 'Europe/Madrid', consulta: 'p=g1', version: 'v1' });
+      expect(html).toContain('<h2>Por entradas</h2>');
+      expect(html).toContain(
+        '<td class="nom">1 Pitcher</td><td class="ent">P</td><td class="ent">—</td><td class="ent">C</td>',
+      );
+    },
+  );
+
+  it('a lineup without a rotation shows no grid', () => {
+    const v = vistaDe(datos(), 'AAAAAA', EN_HORA);
+    if (v.estado !== 'ok') throw new Error(v.estado);
+    expect(v.rotacion).toBeNull();
+    const html = paginaLineup(v, { idioma: 'en', zona: 'Europe/Madrid', consulta: 'p=g1', version: 'v1' });
+    expect(html).not.toContain('By inning');
+  });
+});
