@@ -201,7 +201,8 @@ it('a manager generates a fair six-inning rotation for twelve, adjusts two cells
       expect(nora).toEqual(
         Array.from({ length: 6 }, (_, n) => enEntrada(n, ids['Nora Gil']).replace('-', '—')),
       );
-      await screenshot(publica, `rotation-public-${codigo === qr.CONTRARIO ? 'rival' : 'anotador'}`);
+      await tabla.scrollIntoViewIfNeeded();
+    await screenshot(publica, `rotation-public-${codigo === qr.CONTRARIO ? 'rival' : 'anotador'}`);
       await publica.close();
     }
   });
