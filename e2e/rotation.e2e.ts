@@ -202,7 +202,7 @@ it('a manager generates a fair six-inning rotation for twelve, adjusts two cells
         Array.from({ length: 6 }, (_, n) => enEntrada(n, ids['Nora Gil']).replace('-', '—')),
       );
       await tabla.scrollIntoViewIfNeeded();
-    await screenshot(publica, `rotation-public-${codigo === qr.CONTRARIO ? 'rival' : 'anotador'}`);
+      await screenshot(publica, `rotation-public-${codigo === qr.CONTRARIO ? 'rival' : 'anotador'}`);
       await publica.close();
     }
   });
