@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../app/theme';
+import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../core/theme';
 
 export interface ContadorProps {
   etiqueta: string;

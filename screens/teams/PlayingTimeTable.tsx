@@ -4,7 +4,7 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { radius, spacing, useThemedStyles, type Palette } from '../../app/theme';
+import { radius, spacing, useThemedStyles, type Palette } from '../../core/theme';
 import type { LineupTemporada, PartidoTemporada } from '../../rules/rotacion';
 import { filasTiempoDeJuego, type ColumnaTiempo } from './tiempoJuego';
 

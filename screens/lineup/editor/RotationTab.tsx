@@ -7,7 +7,7 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { radius, spacing, useThemedStyles, type Palette } from '../../../app/theme';
+import { radius, spacing, useThemedStyles, type Palette } from '../../../core/theme';
 import type { ActionSheetAction } from '../../../components/ActionSheet';
 import { Contador } from '../../../components/ContadorEntradas';
 import { useLineupsEquipo, usePartidos } from '../../../data/hooks';
