@@ -141,3 +141,42 @@ it.each(CARACTERES_GUARDADOS)(
     expect(screen.getByText(`HAL${como}CONES`)).toBeTruthy();
   },
 );
+
+it('draws the rotation as a grid of one code per inning, the bench as "-", and none without one', () => {
+  const rotacion: Defensiva[] = [
+    { SS: 'a', C: 'b' },
+    { SS: 'b', P: 'p' },
+    { C: 'a', SS: 'd' },
+  ];
+  pintar({ defensiva: rotacion[0], ordenBateo: [bat(1, 'a'), bat(2, 'b')], rotacion });
+  const grid = screen.getByTestId('ticket-rotacion');
+  const textos = within(grid)
+    .UNSAFE_getAllByType(Text)
+    .map((t) => [t.props.children].flat().join(''));
+  expect(textos).toEqual([
+    'POR ENTRADAS (3)',
+    'JUGADOR',
+    '1',
+    '2',
+    '3',
+    '07 CARLOS PÉREZ',
+    'SS',
+    '-',
+    'C',
+    '12 ANA RUIZ',
+    'C',
+    'SS',
+    '-',
+    '01 LUIS LANZADOR',
+    '-',
+    'P',
+    '-',
+    '123 DIEGO BATEADOR',
+    '-',
+    '-',
+    'SS',
+  ]);
+  screen.unmount();
+  pintar({ defensiva: rotacion[0], ordenBateo: [bat(1, 'a'), bat(2, 'b')] });
+  expect(screen.queryByTestId('ticket-rotacion')).toBeNull();
+});

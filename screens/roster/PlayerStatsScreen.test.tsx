@@ -86,3 +86,23 @@ it('a failed list shows its sentence; "Reintentar" computes again', async () => 
   await act(async () => feeds.getLineupsEquipo.data([]));
   expect(screen.getByText('Sin estadísticas aún')).toBeTruthy();
 });
+
+it("shows the season's innings in the field, on the bench and by position, from a rotation and a plain lineup", async () => {
+  renderStats();
+  await act(async () =>
+    feeds.getPartidos.data([
+      { id: 'p1', rival: 'Tigres', fecha: { seconds: 2e9 }, entradas: 4 },
+      { id: 'p2', rival: 'Osos', fecha: { seconds: 1e9 }, entradas: 2 },
+    ]),
+  );
+  await act(async () =>
+    feeds.getLineupsEquipo.data([
+      { partidoId: 'p1', defensiva: { SS: 'j1' }, rotacion: ['SS=j1', 'P=j1', 'C=x', 'LF=j1'] },
+      { partidoId: 'p2', defensiva: { P: 'j1' } },
+    ]),
+  );
+  const tiempo = screen.getByTestId('player-stats-tiempo');
+  expect(tiempo).toBeTruthy();
+  // Three innings of four in game 1 and both of game 2; one on the bench.
+  expect(screen.getByTestId('player-stats-por-posicion').props.children).toBe('P 3 · SS 1 · LF 1');
+});

@@ -15,13 +15,20 @@ import { usePlayerStats } from './usePlayerStats';
 import { ErrorLista } from '../../components/ErrorLista';
 import { useEquipoAlDia } from '../../data/hooks';
 import { screenHeader } from '../../components/listStyles';
+import { entradasEquipo } from '../../data/model';
+import { useTranslation } from 'react-i18next';
 
 export default function PlayerStatsScreen({ navigation, route }: HomeStackScreenProps<'PlayerStats'>) {
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
   const jugador = route.params?.jugador;
   const equipo = useEquipoAlDia(route.params?.equipo);
-  const { stats, error, reintentar } = usePlayerStats(jugador?.id, equipo?.id);
+  const { t } = useTranslation();
+  const { stats, tiempo, error, reintentar } = usePlayerStats(
+    jugador?.id,
+    equipo?.id,
+    entradasEquipo(equipo),
+  );
   const posiciones = Array.isArray(jugador?.posiciones) ? jugador.posiciones : [];
 
   return (
@@ -82,6 +89,32 @@ export default function PlayerStatsScreen({ navigation, route }: HomeStackScreen
                   </View>
                 ))}
               </>
+            ) : null}
+            {tiempo && tiempo.campo + tiempo.banca > 0 ? (
+              <View testID="player-stats-tiempo">
+                <Text style={s.section}>{t('playing_time').toUpperCase()}</Text>
+                <View style={s.grid}>
+                  <Tarjeta valor={String(tiempo.campo)} label={t('pt_field').toUpperCase()} color={c.green} />
+                  <Tarjeta valor={String(tiempo.banca)} label={t('pt_bench').toUpperCase()} color={c.text} />
+                  <Tarjeta
+                    valor={String(tiempo.cuadro)}
+                    label={t('pt_infield').toUpperCase()}
+                    color={c.amber}
+                  />
+                  <Tarjeta
+                    valor={String(tiempo.jardines)}
+                    label={t('pt_outfield').toUpperCase()}
+                    color={c.blue}
+                  />
+                </View>
+                <Text style={s.section}>{t('pt_by_position').toUpperCase()}</Text>
+                <Text style={s.sub} testID="player-stats-por-posicion">
+                  {Object.entries(tiempo.porPosicion)
+                    .sort((x, y) => y[1] - x[1])
+                    .map(([code, n]) => `${code} ${n}`)
+                    .join(' · ')}
+                </Text>
+              </View>
             ) : null}
             {stats.ultimos.length ? (
               <>

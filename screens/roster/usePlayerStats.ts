@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { DBError, getLineupsEquipo, getPartidos, toDBError, type OnError, type Stop } from '../../data/db';
 import { calcularStats, type StatsJugador } from './playerStats';
+import { tiempoDeJuego, type ResumenJugador } from '../../rules/rotacion';
 
 type Suscribir<T> = (id: string, onData: (l: T[]) => void, onError?: OnError) => Stop;
 
@@ -36,8 +37,14 @@ export function primeraEntrega<T>(suscribir: Suscribir<T>, id: string): Promise<
   });
 }
 
-export function usePlayerStats(jugadorId: string | undefined, equipoId: string | undefined) {
+export function usePlayerStats(
+  jugadorId: string | undefined,
+  equipoId: string | undefined,
+  /** Innings of a game that does not say (the team's default), for the season's playing time. */
+  entradasPorDefecto = 7,
+) {
   const [stats, setStats] = useState<StatsJugador | null>(null);
+  const [tiempo, setTiempo] = useState<ResumenJugador | null>(null);
   const [error, setError] = useState<DBError | null>(null);
   const [vuelta, setVuelta] = useState(0);
   useEffect(() => {
@@ -45,7 +52,9 @@ export function usePlayerStats(jugadorId: string | undefined, equipoId: string |
     let vivo = true;
     Promise.all([primeraEntrega(getPartidos, equipoId), primeraEntrega(getLineupsEquipo, equipoId)])
       .then(([partidos, lineups]) => {
-        if (vivo) setStats(calcularStats(jugadorId, partidos, lineups));
+        if (!vivo) return;
+        setStats(calcularStats(jugadorId, partidos, lineups));
+        setTiempo(tiempoDeJuego(lineups, partidos, [jugadorId], entradasPorDefecto)[jugadorId] ?? null);
       })
       .catch((e: unknown) => {
         console.log('Error calculando stats:', e);
@@ -54,11 +63,11 @@ export function usePlayerStats(jugadorId: string | undefined, equipoId: string |
     return () => {
       vivo = false;
     };
-  }, [jugadorId, equipoId, vuelta]);
+  }, [jugadorId, equipoId, vuelta, entradasPorDefecto]);
   const reintentar = useCallback(() => {
     setError(null);
     setStats(null);
     setVuelta((n) => n + 1);
   }, []);
-  return { stats, error, reintentar };
+  return { stats, tiempo, error, reintentar };
 }
