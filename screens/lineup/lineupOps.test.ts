@@ -329,6 +329,7 @@ describe('opening and saving', () => {
       modalidad: null,
       asistencia: null,
       reservas: ['c', 'd'],
+      rotacion: null,
       rival: 'Tigres',
       lugar: '',
     });

@@ -449,16 +449,13 @@ export function datosGuardado<J extends JugadorLineup>(args: {
     typeof equipo?.modalidad === 'string' && equipo.modalidad !== '' ? equipo.modalidad : null;
   const defensiva: Record<string, string> = {};
   for (const [k, v] of Object.entries(state.defensiva)) if (v) defensiva[k] = v;
-  // A rotation is written whole (inning 1 being `defensiva`); one taken away is written as none. A
-  // lineup that never had one writes no such field.
-  const rotacion =
-    state.siguientes === undefined
-      ? {}
-      : {
-          rotacion: state.siguientes.length
-            ? [defensiva, ...state.siguientes].map((a) => textoAlineacion(alineacionGuardada(a), ORDEN_CAMPO))
-            : null,
-        };
+  // A rotation is written whole (inning 1 being `defensiva`); without one the field is written as
+  // none, so a rotation stored before (then cleared, or replaced by a lineup without one) goes.
+  const rotacion = {
+    rotacion: state.siguientes?.length
+      ? [defensiva, ...state.siguientes].map((a) => textoAlineacion(alineacionGuardada(a), ORDEN_CAMPO))
+      : null,
+  };
   return {
     defensiva,
     ...rotacion,

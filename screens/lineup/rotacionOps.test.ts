@@ -39,9 +39,9 @@ describe('innings of a game', () => {
 describe('the rotation in the saved lineup', () => {
   const base: LineupState = { defensiva: { P: 'a', C: 'b' }, ordenBateo: orden('a', 'b') };
 
-  it('a lineup that never had one writes no rotation field; one taken away writes none', () => {
+  it('a lineup without one writes none (a stored one goes), one taken away too', () => {
     const sin = datosGuardado({ state: base, banca: [], equipo: null, asistencia: null, partido: null });
-    expect('rotacion' in sin).toBe(false);
+    expect(sin.rotacion).toBeNull();
     const con = conAlineaciones(
       base,
       [
