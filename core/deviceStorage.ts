@@ -18,6 +18,8 @@ export const DEVICE_KEYS = {
   outbox: 'dugora_outbox',
   /** The official roster's category and season by team (JSON). */
   rosterOficial: 'dg_roster_oficial',
+  /** This installation's id in the pitch counters (random letters and digits). */
+  dispositivo: 'dg_dispositivo',
 } as const;
 
 /** Prefix of the cached copies of live lists ("dg_cache_" and the list's name). */

@@ -20,7 +20,7 @@ function agregar(refs: RefDoc[], vistos: Set<string>, coleccion: Coleccion, id: 
 
 /**
  * Everything a team's deletion removes, children before parents: its players' records, its members'
- * e-mails, its players, each game's lineups and then the game, stray lineups of the team, its code
+ * e-mails, its pitch counts, its players, each game's lineups and then the game, stray lineups of the team, its code
  * lookup, and the team itself last.
  */
 export async function refsDeEquipo(equipoId: string, equipo?: DocData | null): Promise<RefDoc[]> {
@@ -38,12 +38,14 @@ export async function refsDeEquipo(equipoId: string, equipo?: DocData | null): P
   const porEquipo = { campo: 'equipoId', op: '==', valor: equipoId } as const;
   // The players' records and the members' e-mails first: the rules that let the creator delete them
   // look at the team.
-  const [jugadores, fichas, correos] = await Promise.all([
+  const [jugadores, fichas, correos, cuentas] = await Promise.all([
     s.consultar('jugadores', porEquipo),
     s.consultar('fichas', porEquipo),
     s.consultar('correos', porEquipo),
+    s.consultar('lanzamientos', porEquipo),
   ]);
   for (const f of fichas) agregar(refs, vistos, 'fichas', f.id);
+  for (const c of cuentas) agregar(refs, vistos, 'lanzamientos', c.id);
   for (const c of correos) agregar(refs, vistos, 'correos', c.id);
   for (const j of jugadores) agregar(refs, vistos, 'jugadores', j.id);
   const [partidos, sueltos] = await Promise.all([

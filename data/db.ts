@@ -76,3 +76,4 @@ export {
   leerFicha,
 } from './fichas';
 export { asegurarCorreosAparte, getCorreosMiembros } from './correos';
+export { getLanzamientosEquipo, getLanzamientosPartido } from './lanzamientos';

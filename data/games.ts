@@ -156,10 +156,16 @@ export async function eliminarPartido(partidoId: string): Promise<void> {
   const s = cloud();
   await withRetry(async () => {
     // A game already deleted (a repeated call, or a retry after a lost confirmation) is done: its
-    // lineups went in the same batch, and the rules refuse to list lineups of a missing game.
+    // lineups and pitch counts went in the same batch, and the rules refuse to list lineups of a
+    // missing game.
     if (!(await s.leerDoc('partidos', id)).exists) return;
-    const lineups = await s.consultar('lineups', { campo: 'partidoId', op: '==', valor: id });
+    const porPartido = { campo: 'partidoId', op: '==', valor: id } as const;
+    const [lineups, cuentas] = await Promise.all([
+      s.consultar('lineups', porPartido),
+      s.consultar('lanzamientos', porPartido),
+    ]);
     await borrarEnOrden([
+      ...cuentas.map((c): RefDoc => ({ coleccion: 'lanzamientos', id: c.id })),
       ...lineups.map((l): RefDoc => ({ coleccion: 'lineups', id: l.id })),
       { coleccion: 'partidos', id },
     ]);

@@ -179,6 +179,17 @@ export interface Lineup extends LineupInput {
   updatedAt?: Marca | null;
 }
 
+/** One pitcher's count in one game: per device, its "+1" and "−1" taps (see data/lanzamientos). */
+export interface ConteoLanzamientos {
+  id: string;
+  equipoId: string;
+  partidoId: string;
+  jugadorId: string;
+  conteo?: Record<string, { mas: number; menos: number }>;
+  dispositivo?: string;
+  updatedAt?: Marca | null;
+}
+
 /** A team the user belongs to without having created it, as the user's export shows it. */
 export interface EquipoMiembro {
   id: string;

@@ -1,6 +1,6 @@
 // The app's outbox, wired to the data access layer: each kind of game-day write goes out through the
 // operation a screen would call online (the lineup and its attendance through `guardarLineup`, the
-// result through `registrarResultado`), the current version is read from the store before a lineup
+// result through `registrarResultado`, a device's pitch tally through `subirTally`), the current version is read from the store before a lineup
 // or attendance write, and sending follows the connection, the signed-in user and a timer.
 //
 // Screens save through `guardarLineupEnMovil`, `guardarAsistenciaEnMovil` and
@@ -10,11 +10,19 @@ import { conexion } from '../core/services/connection';
 import { withTimeout } from '../core/services/timeout';
 import { MENSAJE_GENERICO, mensajeDe, toDBError } from './errors';
 import { carreras, registrarResultado } from './games';
+import { idConteo, subirTally } from './lanzamientos';
 import { guardarLineup, type VersionEsperada } from './lineups';
 import type { EstadoAsistencia, LineupInput } from './model';
 import { fechaDe } from './model';
 import { clasificarFallo, crearOutbox } from './outbox/engine';
-import type { EntradaOutbox, Outbox, ResultadoGuardado, Senders, VersionNube } from './outbox/types';
+import type {
+  EntradaOutbox,
+  Outbox,
+  PayloadLanzamientos,
+  ResultadoGuardado,
+  Senders,
+  VersionNube,
+} from './outbox/types';
 import { almacenOutbox } from './outboxStore';
 import { consultarLineups, escucharSesion, type Rec, usuarioActual } from './store';
 
@@ -91,11 +99,13 @@ export const senders: Senders = {
       guardarLineup(p.creadoPor, p.partidoId, p.equipoId, { asistencia: p.asistencia }, esperada(antes)),
     ),
   resultado: (p) => conLimite(registrarResultado(p.partidoId, { propias: p.propias, rival: p.rival })),
+  // A tally merges with the stored one (per number, the larger): no conflict can erase anything.
+  lanzamientos: (p) => conLimite(subirTally(p)),
 };
 
 /** The game's lineup as stored now (the first one found, as `guardarLineup` updates it). */
 export async function leerActual(e: EntradaOutbox): Promise<VersionNube | null | undefined> {
-  if (e.tipo === 'resultado') return undefined;
+  if (e.tipo === 'resultado' || e.tipo === 'lanzamientos') return undefined;
   const docs = await conLimite(consultarLineups('partidoId', e.partidoId));
   return versionDeLineup(docs[0], e);
 }
@@ -187,4 +197,17 @@ export function registrarResultadoEnMovil(args: {
     rival: carreras(args.rival),
   };
   return outboxApp().guardar({ tipo: 'resultado', payload, base: null, docId: args.partidoId });
+}
+
+/**
+ * Keeps this device's tally of a pitcher in a game through the outbox (replacing the one waiting,
+ * which it includes) and uploads it when possible.
+ */
+export function guardarTallyEnMovil(payload: PayloadLanzamientos): Promise<ResultadoGuardado> {
+  return outboxApp().guardar({
+    tipo: 'lanzamientos',
+    payload,
+    base: null,
+    docId: idConteo(payload.partidoId, payload.jugadorId),
+  });
 }

@@ -41,7 +41,15 @@ export type Stop = () => void;
 
 /** The collections of the app, plus the team-code lookup. */
 export type Coleccion =
-  'usuarios' | 'equipos' | 'jugadores' | 'partidos' | 'lineups' | 'codigos' | 'fichas' | 'correos';
+  | 'usuarios'
+  | 'equipos'
+  | 'jugadores'
+  | 'partidos'
+  | 'lineups'
+  | 'codigos'
+  | 'fichas'
+  | 'correos'
+  | 'lanzamientos';
 
 /** One query condition: field "==" value, or array field "array-contains" value. */
 export interface Condicion {

@@ -357,7 +357,8 @@ it('builds a softball team and its roster, scores a game, and deletes a player a
   // The co-manager's menu: only sharing, and the note.
   await co.page.getByRole('button', { name: 'Menú del equipo' }).click();
   await co.page.getByText('Eres manager añadido').waitFor();
-  await expect(co.page.getByRole('menuitem').count()).resolves.toBe(1);
+  // The pitchers, sharing the team, its calendar and the official roster.
+  await expect(co.page.getByRole('menuitem').count()).resolves.toBe(4);
   await screenshot(co.page, 'teams-comanager-menu');
   await co.page.getByRole('button', { name: 'Menú del equipo' }).click();
   await co.page.getByRole('button', { name: 'Volver' }).click();

@@ -12,6 +12,9 @@ import {
   edadParaReglas,
   fusionar,
   lanzamientosParaDescanso,
+  reglasAGuardar,
+  reglasDeEquipo,
+  TABLA_MAX,
   textoDisponibilidad,
   tocar,
   tramoPara,
@@ -600,5 +603,48 @@ describe('comprobarReglas', () => {
     ],
   ])('refuses %s', (_n, reglas, falta) => {
     expect(comprobarReglas(reglas)).toEqual([falta]);
+  });
+});
+
+describe('the table a team keeps', () => {
+  const propia: ReglasLanzamiento = {
+    clave: 'personalizada',
+    nombre: 'Tabla propia',
+    por: 'categoria',
+    terminarBateador: false,
+    tramos: [
+      { clave: '0', categoria: 'Infantil', maximoDiario: 60, descanso: [{ desde: 30, dias: 1 }] },
+      { clave: '1', categoria: 'Cadete', maximoDiario: 80, descanso: [{ desde: 40, dias: 2 }] },
+    ],
+  };
+
+  it.each([
+    ['a preset, by its key', { clave: 'little-league' }, LL],
+    ['no table', undefined, LIBRE],
+    ['an unknown key', { clave: 'otra' }, LIBRE],
+    ['a table that is no JSON', { clave: 'personalizada', tabla: '{' }, LIBRE],
+    [
+      'a table with overlapping ages',
+      {
+        clave: 'personalizada',
+        tabla: JSON.stringify({
+          por: 'edad',
+          tramos: [
+            { edadMin: 9, edadMax: 12, maximoDiario: 70, descanso: [] },
+            { edadMin: 12, edadMax: 14, maximoDiario: 80, descanso: [] },
+          ],
+        }),
+      },
+      LIBRE,
+    ],
+  ])('%s', (_caso, guardada, esperada) => {
+    expect(reglasDeEquipo({ reglasLanzamiento: guardada })).toEqual(esperada);
+  });
+
+  it('a table of its own comes back as it was saved, within the stored bound', () => {
+    const guardada = reglasAGuardar(propia);
+    expect(guardada.tabla!.length).toBeLessThan(TABLA_MAX);
+    expect(reglasDeEquipo({ reglasLanzamiento: guardada })).toEqual(propia);
+    expect(reglasAGuardar(PS)).toEqual({ clave: 'pitch-smart' });
   });
 });

@@ -104,6 +104,60 @@ export const PRESETS_LANZAMIENTO: Readonly<Record<ClavePreset, ReglasLanzamiento
   },
 };
 
+/** A team's own table as its document keeps it: JSON text of what picks the row, its rows and the exception. */
+export interface TablaGuardada {
+  por: 'edad' | 'categoria';
+  terminarBateador?: boolean;
+  tramos: ReglaTramo[];
+}
+
+/** The longest stored text of a team's own table (the access rules hold it to this too). */
+export const TABLA_MAX = 6000;
+
+/** The stored form of a table: a preset by its key, a table of the team's own as bounded JSON text. */
+export function reglasAGuardar(r: ReglasLanzamiento): { clave: ReglasLanzamiento['clave']; tabla?: string } {
+  if (r.clave !== 'personalizada') return { clave: r.clave };
+  const tabla: TablaGuardada = {
+    por: r.por === 'categoria' ? 'categoria' : 'edad',
+    terminarBateador: r.terminarBateador,
+    tramos: r.tramos,
+  };
+  return { clave: 'personalizada', tabla: JSON.stringify(tabla) };
+}
+
+/**
+ * The team's table as its document keeps it (`reglasLanzamiento`): a preset by its key (so a
+ * corrected preset reaches every team that chose it), or a table of the team's own. Anything that is
+ * not a usable table counts as "Sin límites".
+ */
+export function reglasDeEquipo(equipo: object | null | undefined): ReglasLanzamiento {
+  const v = (equipo as { reglasLanzamiento?: unknown } | null | undefined)?.reglasLanzamiento as
+    { clave?: unknown; tabla?: unknown } | null | undefined;
+  const libre = PRESETS_LANZAMIENTO['sin-limites'];
+  if (!v || typeof v !== 'object') return libre;
+  if (v.clave !== 'personalizada') return PRESETS_LANZAMIENTO[v.clave as ClavePreset] ?? libre;
+  let t: Partial<TablaGuardada>;
+  try {
+    t = typeof v.tabla === 'string' ? (JSON.parse(v.tabla) as Partial<TablaGuardada>) : {};
+  } catch {
+    return libre;
+  }
+  if (!Array.isArray(t.tramos) || (t.por !== 'edad' && t.por !== 'categoria')) return libre;
+  const reglas: ReglasLanzamiento = {
+    clave: 'personalizada',
+    nombre: 'Tabla propia',
+    por: t.por,
+    terminarBateador: t.terminarBateador === true,
+    tramos: t.tramos.map((x, i) => ({
+      ...x,
+      clave: typeof x?.clave === 'string' ? x.clave : String(i),
+      descanso: Array.isArray(x?.descanso) ? x.descanso : [],
+      maximoDiario: x?.maximoDiario ?? null,
+    })),
+  };
+  return comprobarReglas(reglas).length === 0 ? reglas : libre;
+}
+
 const normal = (s: string) => s.trim().toLocaleLowerCase('es');
 
 const esEntero = (n: unknown, min: number): n is number => Number.isInteger(n) && (n as number) >= min;

@@ -79,6 +79,10 @@ export type HomeStackParamList = {
     /** The lineup's stored codes as the editor knows them (used when the store cannot be reached). */
     qr?: CodigosQR;
   } & IdsDeRuta;
+  /** The game's pitch counts: counted by managers, read-only for delegates. */
+  PitchCount: { partido: PartidoParam; equipo?: EquipoParam } & IdsDeRuta;
+  /** The team's pitchers: rest, today's limit and their counts. */
+  Pitchers: { equipo: EquipoParam } & IdsDeRuta;
   /** Without `equipo`: the join-by-code form, filled in with `codigo` when an invitation link gave one. */
   Delegate: { equipo?: EquipoParam; equipoId?: string; codigo?: string } | undefined;
 };

@@ -6,6 +6,8 @@ import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import PrintScreen from '../../screens/printing/PrintScreen';
+import PitchCountScreen from '../../screens/games/PitchCountScreen';
+import { PitchersScreen } from '../../screens/teams/PitchersScreen';
 import AttendanceScreen from '../../screens/games/AttendanceScreen';
 import GameFormScreen from '../../screens/games/GameFormScreen';
 import { GameListScreen } from '../../screens/games/GameListScreen';
@@ -85,6 +87,8 @@ export default function HomeStack() {
         options={conVolver(t('lineup_history'))}
       />
       <Stack.Screen name="Print" component={pantalla(PrintScreen)} options={hiddenFromBottom} />
+      <Stack.Screen name="PitchCount" component={pantalla(PitchCountScreen)} options={hidden} />
+      <Stack.Screen name="Pitchers" component={pantalla(PitchersScreen)} options={hidden} />
       <Stack.Screen
         name="Delegate"
         component={pantalla(DelegateScreen)}

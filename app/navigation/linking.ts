@@ -41,6 +41,8 @@ export const CONFIG_RUTAS: NonNullable<LinkingOptions<object>['config']> = {
           parse: { readOnly: esTrue },
         },
         Print: 'equipo/:equipoId/partido/:partidoId/ticket',
+        PitchCount: 'equipo/:equipoId/partido/:partidoId/lanzamientos',
+        Pitchers: 'equipo/:equipoId/lanzadores',
         Delegate: 'delegado/:equipoId?',
       },
     },

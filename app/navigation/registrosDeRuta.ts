@@ -18,6 +18,8 @@ const REGISTROS: Record<string, readonly ('equipo' | 'partido' | 'jugador' | 'li
   LineupEditor: ['equipo', 'partido'],
   LineupHistory: ['equipo', 'partido'],
   Print: ['equipo', 'partido', 'lineup'],
+  PitchCount: ['equipo', 'partido'],
+  Pitchers: ['equipo'],
   Delegate: ['equipo'],
 };
 

@@ -7,12 +7,14 @@ import {
   getEquipos,
   getEquiposCoManager,
   getJugadores,
+  getLanzamientosEquipo,
+  getLanzamientosPartido,
   getLineups,
   getLineupsEquipo,
   getPartidos,
   type DBError,
 } from '../db';
-import type { Equipo, Jugador, Lineup, Partido } from '../model';
+import type { ConteoLanzamientos, Equipo, Jugador, Lineup, Partido } from '../model';
 import { rolEn, type Rol } from '../roles';
 import { useEnVivo, type EnVivo } from './useEnVivo';
 
@@ -134,4 +136,25 @@ export function useEquiposDeUsuario(uid: string | null | undefined) {
     NINGUNO,
   );
   return { propios, coManager, delegados };
+}
+
+/** The pitch counts of a game, as stored (one document per pitcher). */
+export function useLanzamientosPartido(partidoId: string | null | undefined): EnVivo<ConteoLanzamientos[]> {
+  return useEnVivo<ConteoLanzamientos[]>(
+    claveDe('lanzamientosPartido', partidoId),
+    (onData, onError) => getLanzamientosPartido(partidoId ?? '', onData, onError),
+    NINGUNO,
+  );
+}
+
+/** Every pitch count of the team, as stored; only while `activo`. */
+export function useLanzamientosEquipo(
+  equipoId: string | null | undefined,
+  activo = true,
+): EnVivo<ConteoLanzamientos[]> {
+  return useEnVivo<ConteoLanzamientos[]>(
+    claveDe('lanzamientosEquipo', equipoId, activo),
+    (onData, onError) => getLanzamientosEquipo(equipoId ?? '', onData, onError),
+    NINGUNO,
+  );
 }

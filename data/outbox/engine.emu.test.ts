@@ -39,6 +39,7 @@ function red() {
     lineup: pasar(senders.lineup),
     asistencia: pasar(senders.asistencia),
     resultado: pasar(senders.resultado),
+    lanzamientos: pasar(senders.lanzamientos),
   };
   return { senders: conRed, leerActual: pasar(leerActual), cortar: (si: boolean) => (cortada = si) };
 }

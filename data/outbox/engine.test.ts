@@ -86,11 +86,12 @@ function nube() {
       paso(`resultado:${p.partidoId}`, () =>
         partidos.set(p.partidoId, { propias: p.propias, rival: p.rival }),
       ),
+    lanzamientos: async (p) => paso(`lanzamientos:${p.partidoId}:${p.jugadorId}`, () => undefined),
   };
 
   async function leerActual(e: EntradaOutbox): Promise<VersionNube | null | undefined> {
     if (caida) throw fallo('unavailable');
-    if (e.tipo === 'resultado') return undefined;
+    if (e.tipo === 'resultado' || e.tipo === 'lanzamientos') return undefined;
     const doc = lineups.get(e.partidoId);
     if (!doc) return null;
     const propio =

@@ -17,7 +17,7 @@
 // storage and the clock are passed in.
 import { codigoDe, DBError, MENSAJE_GENERICO, mensajeDe } from '../errors';
 import type { EstadoAsistencia, LineupInput } from '../model';
-import { claveDe, esRegistro, leerEstado, payloadValido, versionConocida } from './storedState';
+import { claveEscritura, esRegistro, leerEstado, payloadValido, versionConocida } from './storedState';
 import { pendientesDe } from './selectors';
 import {
   CAMBIO_CONCURRENTE,
@@ -69,9 +69,11 @@ export function esperaTrasFallo(intentos: number): number {
 
 /**
  * Entries of one group touch the same document and go strictly one after another: the lineup and
- * the attendance (stored in the game's lineup) of a game, or the game itself for its result.
+ * the attendance (stored in the game's lineup) of a game, the game itself for its result, or one
+ * pitcher's count in a game.
  */
-function grupoDe(e: { tipo: TipoEnvio; partidoId: string }): string {
+function grupoDe(e: { tipo: TipoEnvio; partidoId: string; payload: unknown }): string {
+  if (e.tipo === 'lanzamientos') return claveEscritura(e);
   return e.tipo === 'resultado' ? `partido:${e.partidoId}` : `lineup:${e.partidoId}`;
 }
 
@@ -131,7 +133,7 @@ function payloadDeNube(a: Aviso, datos: Record<string, unknown>): Escritura {
       payload: { ...a.payload, asistencia: copia(asistencia) as Record<string, EstadoAsistencia> },
     };
   }
-  return { tipo: a.tipo, payload: a.payload };
+  return { tipo: a.tipo, payload: a.payload } as Escritura;
 }
 
 type Paso =
@@ -234,7 +236,7 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
     baseDatos: Record<string, unknown> | null = null,
   ): EntradaOutbox {
     const partidoId = esc.payload.partidoId;
-    const id = claveDe(esc.tipo, partidoId);
+    const id = claveEscritura(esc);
     const previa = s.entradas.find((e) => e.id === id);
     const t = ahora();
     // The fields go with the newer of the two starting versions.

@@ -21,9 +21,15 @@ export function versionConocida(raw: unknown): boolean {
   return raw.v === VERSION_OUTBOX;
 }
 
-/** The entry key: one entry per kind and game. */
-export function claveDe(tipo: TipoEnvio, partidoId: string): string {
-  return `${tipo}:${partidoId}`;
+/** The entry key: one entry per kind and game, and per pitcher for a pitch count. */
+export function claveDe(tipo: TipoEnvio, partidoId: string, jugadorId?: string): string {
+  return tipo === 'lanzamientos' ? `${tipo}:${partidoId}:${jugadorId ?? ''}` : `${tipo}:${partidoId}`;
+}
+
+/** The key of a write (see `claveDe`). */
+export function claveEscritura(esc: { tipo: TipoEnvio; payload: unknown }): string {
+  const p = esc.payload as { partidoId: string; jugadorId?: string };
+  return claveDe(esc.tipo, p.partidoId, p.jugadorId);
 }
 
 export function esRegistro(v: unknown): v is Record<string, unknown> {
@@ -32,6 +38,7 @@ export function esRegistro(v: unknown): v is Record<string, unknown> {
 
 const esTexto = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const esNumero = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const esCuenta = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
 const numOCero = (v: unknown) => (esNumero(v) ? v : 0);
 const numONada = (v: unknown) => (esNumero(v) ? v : null);
 
@@ -39,6 +46,9 @@ export function payloadValido(tipo: TipoEnvio, p: unknown): boolean {
   if (!esRegistro(p) || !esTexto(p.partidoId) || !esTexto(p.equipoId)) return false;
   if (tipo === 'lineup') return esTexto(p.creadoPor) && esRegistro(p.datos);
   if (tipo === 'asistencia') return esTexto(p.creadoPor) && esRegistro(p.asistencia);
+  if (tipo === 'lanzamientos') {
+    return esTexto(p.jugadorId) && esTexto(p.dispositivo) && esCuenta(p.mas) && esCuenta(p.menos);
+  }
   return esNumero(p.propias) && esNumero(p.rival);
 }
 
@@ -65,7 +75,7 @@ export function leerEstado(raw: unknown): EstadoOutbox {
   for (const e of Array.isArray(raw.entradas) ? raw.entradas : []) {
     if (!esRegistro(e) || !escrituraValida(e)) continue;
     const p = e.payload as { partidoId: string; equipoId: string };
-    const id = claveDe(e.tipo as TipoEnvio, p.partidoId);
+    const id = claveEscritura(e as { tipo: TipoEnvio; payload: unknown });
     if (vistas.has(id)) continue;
     vistas.add(id);
     entradas.push({
@@ -98,7 +108,7 @@ export function leerEstado(raw: unknown): EstadoOutbox {
       payload: a.payload,
       id: a.id,
       clase: a.clase,
-      clave: claveDe(a.tipo as TipoEnvio, p.partidoId),
+      clave: claveEscritura(a as { tipo: TipoEnvio; payload: unknown }),
       docId: esTexto(a.docId) ? a.docId : p.partidoId,
       partidoId: p.partidoId,
       equipoId: p.equipoId,

@@ -9,6 +9,12 @@ const COSA: Record<TipoEnvio, { de: string; tuyo: string; suyo: string; guardado
   lineup: { de: 'el lineup', tuyo: 'el tuyo', suyo: 'el suyo', guardado: 'guardó este lineup' },
   asistencia: { de: 'la asistencia', tuyo: 'la tuya', suyo: 'la suya', guardado: 'cambió este lineup' },
   resultado: { de: 'el resultado', tuyo: 'el tuyo', suyo: 'el suyo', guardado: 'cambió este partido' },
+  lanzamientos: {
+    de: 'el conteo de lanzamientos',
+    tuyo: 'el tuyo',
+    suyo: 'el suyo',
+    guardado: 'contó lanzamientos',
+  },
 };
 
 /** A notice as a title and a Spanish sentence for the screens. */

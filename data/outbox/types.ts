@@ -2,9 +2,9 @@
 // and the engine's options and answers.
 import type { EstadoAsistencia, LineupInput } from '../model';
 
-export type TipoEnvio = 'lineup' | 'asistencia' | 'resultado';
+export type TipoEnvio = 'lineup' | 'asistencia' | 'resultado' | 'lanzamientos';
 
-export const TIPOS_ENVIO: readonly TipoEnvio[] = ['lineup', 'asistencia', 'resultado'];
+export const TIPOS_ENVIO: readonly TipoEnvio[] = ['lineup', 'asistencia', 'resultado', 'lanzamientos'];
 
 export interface PayloadLineup {
   creadoPor: string;
@@ -28,10 +28,24 @@ export interface PayloadResultado {
   rival: number;
 }
 
+/**
+ * One device's tally of one pitcher in one game ("+1" and "−1" taps, both only growing): a newer
+ * save holds every tap of the older one, so the entry keeps only the latest.
+ */
+export interface PayloadLanzamientos {
+  partidoId: string;
+  equipoId: string;
+  jugadorId: string;
+  dispositivo: string;
+  mas: number;
+  menos: number;
+}
+
 export interface Payloads {
   lineup: PayloadLineup;
   asistencia: PayloadAsistencia;
   resultado: PayloadResultado;
+  lanzamientos: PayloadLanzamientos;
 }
 
 /** One write: its kind and what it carries. */
@@ -55,7 +69,7 @@ export type NuevaEscritura = Escritura & {
 };
 
 export type EntradaOutbox = Escritura & {
-  /** Kind and game: one entry per key. */
+  /** Kind and game (and pitcher, for a pitch count): one entry per key. */
   id: string;
   docId: string;
   partidoId: string;

@@ -63,6 +63,12 @@ jest.mock('../../data/hooks', () => {
     esSinAcceso: () => false,
   };
 });
+const mockEstados: Record<string, unknown> = {};
+const mockAlert = jest.fn();
+jest.mock('../../data/useLanzadores', () => ({
+  useLanzadores: () => ({ estado: (id: string) => mockEstados[id] ?? null }),
+}));
+jest.mock('../../core/alert', () => ({ alert: (...a: unknown[]) => mockAlert(...a) }));
 jest.mock('../../components/useAccesoPerdido', () => ({
   useAccesoAlEquipo: (_id: string, _e: unknown, _n: unknown, inicial: unknown) => ({ datos: inicial }),
 }));
@@ -312,4 +318,70 @@ it('the header counts the writes waiting on the phone, and shows nothing once th
     />,
   );
   expect(screen.queryByTestId('pendientes')).toBeNull();
+});
+
+describe('putting a pitcher who should not pitch at P', () => {
+  const DESCANSA = {
+    tipo: 'descansa',
+    desde: '2026-06-14',
+    hasta: '2026-06-16',
+    disponibleDesde: '2026-06-17',
+    lanzamientos: 40,
+    dias: 2,
+  };
+  const LIMITE = {
+    tipo: 'limite-alcanzado',
+    maximo: 85,
+    lanzamientos: 85,
+    exceso: 0,
+    puedeTerminarBateador: false,
+  };
+
+  afterEach(() => {
+    for (const k of Object.keys(mockEstados)) delete mockEstados[k];
+  });
+
+  const ponerEnP = (nombre: string) => {
+    fireEvent.press(screen.getByTestId('slot-P'));
+    fireEvent.press(screen.getByTestId(`picker-${nombre}`));
+  };
+
+  it.each([
+    [
+      'resting',
+      DESCANSA,
+      'Lanzador sin descanso',
+      'Jugador 1 hizo 40 lanzamientos el domingo 14 y descansa hasta el martes 16. ¿Ponerlo en P igualmente?',
+    ],
+    [
+      'at the day’s limit',
+      LIMITE,
+      'Límite de lanzamientos',
+      'Jugador 1: Límite alcanzado. ¿Ponerlo en P igualmente?',
+    ],
+  ])('a pitcher %s is put at P only once the manager says so', (_caso, estado, titulo, mensaje) => {
+    mockEstados.j1 = estado;
+    abrir();
+    ponerEnP('Jugador 1');
+    expect(mockAlert).toHaveBeenCalledWith(titulo, mensaje, expect.any(Array));
+    expect(enCampo()).toEqual({});
+    const botones = mockAlert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
+    expect(botones.map((b) => b.text)).toEqual(['Cancelar', 'Poner en P']);
+    // "Cancelar" leaves the field as it was; "Poner en P" puts him there.
+    act(() => botones[0].onPress?.());
+    expect(enCampo()).toEqual({});
+    act(() => botones[1].onPress?.());
+    expect(enCampo()).toEqual({ P: 'j1' });
+  });
+
+  it.each([
+    ['available', { tipo: 'disponible', maximo: 85 }],
+    ['the table cannot place', { tipo: 'sin-datos', falta: 'fecha-nacimiento' }],
+  ])('a pitcher who is %s goes to P without a question', (_caso, estado) => {
+    mockEstados.j1 = estado;
+    abrir();
+    ponerEnP('Jugador 1');
+    expect(enCampo()).toEqual({ P: 'j1' });
+    expect(mockAlert).not.toHaveBeenCalled();
+  });
 });

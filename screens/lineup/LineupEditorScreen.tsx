@@ -5,13 +5,14 @@
 // the app store.
 import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeStackScreenProps } from '../routes';
 import { hapticLight, hapticSuccess } from '../../core/services/haptics';
 import { useAppStore } from '../../state/appStore';
-import { spacing, useThemedStyles } from '../../core/theme';
+import { spacing, useThemedStyles, useThemeColors } from '../../core/theme';
 import ThemeToggle from '../../components/ThemeToggle';
 import { ActionSheet, type ActionSheetAction, useActionSheet } from '../../components/ActionSheet';
 import { ErrorLista } from '../../components/ErrorLista';
@@ -32,7 +33,12 @@ import { MENSAJE_GUARDADO_EN_MOVIL } from '../../data/outbox/texts';
 import type { Aviso, VersionNube } from '../../data/outbox/types';
 import { outboxApp } from '../../data/outboxWiring';
 import { useOutboxEnDispositivo } from '../../data/useOutbox';
+import { alert } from '../../core/alert';
+import { avisarAntesDeLanzar, diaDePartido, zonaDelDispositivo } from '../../data/lanzadores';
+import { rolEn } from '../../data/roles';
+import { useLanzadores } from '../../data/useLanzadores';
 import { maxBateadores, posicionesDefensivas } from '../../rules';
+import { diaEnZona } from '../../rules/lanzamientos';
 import BattingOrderView from './BattingOrderView';
 import { EditorTabs, type Vista } from './editor/EditorTabs';
 import { makeStyles } from './editor/editorStyles';
@@ -53,6 +59,7 @@ import {
   type Picker,
 } from './lineupOps';
 import { SOLO_EN_MEMORIA } from './compartir';
+import { avisoLanzador } from './editor/avisoLanzador';
 import { irAImprimir } from './irAImprimir';
 import ModalCargarLineup from './ModalCargarLineup';
 import ModalQR from './ModalQR';
@@ -65,8 +72,13 @@ const primeraPalabra = (nombre?: string) => (nombre ?? '').trim().split(' ')[0] 
 export default function LineupEditorScreen({ navigation, route }: HomeStackScreenProps<'LineupEditor'>) {
   const { t } = useTranslation();
   const s = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const insets = useSafeAreaInsets();
   const { partido, lineupPreCargado } = route.params;
+  // On the game's day the editor leads to the pitch counter.
+  const zona = zonaDelDispositivo();
+  const [hoy] = useState(() => diaEnZona(Date.now(), zona));
+  const esHoy = diaDePartido(partido, zona) === hoy;
   const equipoActivo = useAppStore((st) => st.equipoActivo) as Equipo | null;
   const equipoRuta = route.params.equipo ?? equipoActivo ?? undefined;
   const equipoId = equipoRuta?.id;
@@ -90,6 +102,8 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
   const equipoVivo = useAccesoAlEquipo(equipoId, [jugadores.error], navigation, equipoRuta ?? null);
   const equipo = equipoVivo.datos ?? equipoRuta;
 
+  const uid = useAppStore((st) => st.user?.uid ?? null);
+  const lanzadores = useLanzadores(equipo, rolEn(equipo, uid));
   const posiciones = useMemo(() => posicionesDefensivas(equipo), [equipo]);
   const capacidad = maxBateadores(equipo);
   const [vista, setVista] = useState<Vista>('campo');
@@ -125,10 +139,27 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
     if (!p) return;
     const r = seleccionarJugador(p, lineup, j.id, capacidad, { entradas, desde });
     if (r.tipo === 'estado') {
-      if (p.modo === 'def') hapticLight();
-      if (p.modo === 'cambio') hapticSuccess();
-      setLineup(r.state);
-      if (r.limpiaGuardado) setGuardado(false);
+      const aplicar = () => {
+        if (p.modo === 'def') hapticLight();
+        if (p.modo === 'cambio') hapticSuccess();
+        setLineup(r.state);
+        if (r.limpiaGuardado) setGuardado(false);
+      };
+      // A pitcher who should rest is warned about, with the date; the manager decides.
+      const nuevoP = r.state.defensiva.P;
+      const estado =
+        nuevoP && nuevoP !== lineup.defensiva.P && partidoId
+          ? lanzadores.estado(nuevoP, { partidoId })
+          : null;
+      if (nuevoP && estado && avisarAntesDeLanzar(estado)) {
+        const aviso = avisoLanzador(jugadorDe(nuevoP)?.nombre ?? '—', estado);
+        alert(aviso.titulo, aviso.mensaje, [
+          { text: t('cancel'), style: 'cancel' },
+          { text: t('pitch_warn_anyway'), onPress: aplicar },
+        ]);
+        return;
+      }
+      aplicar();
       return;
     }
     setTimeout(() => hojas.bateoFueraDelCampo(j, r.slot), 350);
@@ -250,6 +281,17 @@ export default function LineupEditorScreen({ navigation, route }: HomeStackScree
         backTestID="editor-back"
       >
         <PendientesBadge equipoId={equipoId} />
+        {esHoy ? (
+          <Pressable
+            onPress={() => navigation.navigate('PitchCount', { partido, equipo: equipo ?? undefined })}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={t('pitch_count')}
+            testID="editor-lanzamientos"
+          >
+            <Ionicons name="speedometer-outline" size={26} color={c.text} />
+          </Pressable>
+        ) : null}
         <ThemeToggle size={32} />
         <Pressable
           style={[s.saveBtn, busy && s.disabled]}

@@ -5,6 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as db from '../../data/db';
 import { PlayerStatsScreen } from './PlayerStatsScreen';
 
+// The pitching section reads the team's counts live; its logic is tested with the data layer.
+jest.mock('./PitchingSection', () => ({ PitchingSection: () => null }));
 jest.mock('../../data/db', () => {
   class DBError extends Error {
     code: string;

@@ -17,6 +17,7 @@ import { useEquipoAlDia } from '../../data/hooks';
 import { screenHeader } from '../../components/listStyles';
 import { entradasEquipo } from '../../data/model';
 import { useTranslation } from 'react-i18next';
+import { PitchingSection } from './PitchingSection';
 
 export default function PlayerStatsScreen({ navigation, route }: HomeStackScreenProps<'PlayerStats'>) {
   const c = useThemeColors();
@@ -156,6 +157,7 @@ export default function PlayerStatsScreen({ navigation, route }: HomeStackScreen
             ) : null}
           </>
         )}
+        {jugador ? <PitchingSection equipo={equipo} jugador={jugador} /> : null}
       </ScrollView>
     </SafeAreaView>
   );

@@ -186,33 +186,48 @@ function TeamView({ navigation, equipo: inicial }: { navigation: Props['navigati
 
   const lista = partidos.datos;
   const fila = ({ item: p }: { item: Partido }) => (
-    <Pressable
-      onPress={() => abrir(p)}
-      accessibilityRole="button"
-      accessibilityLabel={t('versus', { rival: p.rival ?? '' })}
-      style={({ pressed }) => [s.row, pressed && s.pressed]}
-      testID={`delegate-game-${p.id}`}
-    >
-      <View
-        style={[s.gameIcon, { backgroundColor: p.local ? 'rgba(74,222,128,0.15)' : 'rgba(96,165,250,0.15)' }]}
+    <View style={s.filaConLanzamientos}>
+      <Pressable
+        onPress={() => abrir(p)}
+        accessibilityRole="button"
+        accessibilityLabel={t('versus', { rival: p.rival ?? '' })}
+        style={({ pressed }) => [s.row, s.filaPrincipal, pressed && s.pressed]}
+        testID={`delegate-game-${p.id}`}
       >
-        <Ionicons name={p.local ? 'home' : 'airplane'} size={18} color={p.local ? c.green : c.blue} />
-      </View>
-      <View style={s.rowText}>
-        <Text style={s.rowTitle} numberOfLines={1}>
-          {t('versus', { rival: p.rival ?? '' })}
-        </Text>
-        <Text style={s.rowSub} numberOfLines={1}>
-          {lineaPartidoDelegado(p)}
-        </Text>
-        {p.suspendido ? <Text style={[s.rowSub, { color: c.danger }]}>{t('game_suspended')}</Text> : null}
-      </View>
-      <MarcadorPartido marcador={badgeResultado(p)} testID={`delegate-score-${p.id}`} />
-      <View style={s.chip}>
-        <Text style={s.chipText}>{p.local ? t('home_short') : t('away_short')}</Text>
-      </View>
-      <Ionicons name="chevron-forward" size={18} color={c.text3} />
-    </Pressable>
+        <View
+          style={[
+            s.gameIcon,
+            { backgroundColor: p.local ? 'rgba(74,222,128,0.15)' : 'rgba(96,165,250,0.15)' },
+          ]}
+        >
+          <Ionicons name={p.local ? 'home' : 'airplane'} size={18} color={p.local ? c.green : c.blue} />
+        </View>
+        <View style={s.rowText}>
+          <Text style={s.rowTitle} numberOfLines={1}>
+            {t('versus', { rival: p.rival ?? '' })}
+          </Text>
+          <Text style={s.rowSub} numberOfLines={1}>
+            {lineaPartidoDelegado(p)}
+          </Text>
+          {p.suspendido ? <Text style={[s.rowSub, { color: c.danger }]}>{t('game_suspended')}</Text> : null}
+        </View>
+        <MarcadorPartido marcador={badgeResultado(p)} testID={`delegate-score-${p.id}`} />
+        <View style={s.chip}>
+          <Text style={s.chipText}>{p.local ? t('home_short') : t('away_short')}</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={18} color={c.text3} />
+      </Pressable>
+      {/* The game's pitch counts, read-only. */}
+      <Pressable
+        onPress={() => navigation.navigate('PitchCount', { partido: p, equipo })}
+        accessibilityRole="button"
+        accessibilityLabel={t('pitch_of_game', { rival: p.rival ?? '' })}
+        style={({ pressed }) => [s.row, s.botonLanzamientos, pressed && s.pressed]}
+        testID={`delegate-pitches-${p.id}`}
+      >
+        <Ionicons name="speedometer-outline" size={20} color={c.text2} />
+      </Pressable>
+    </View>
   );
 
   return (
@@ -326,6 +341,9 @@ function makeStyles(c: Readonly<Palette>) {
     },
     teamName: { color: c.text, fontSize: 17, fontWeight: '900', letterSpacing: 0.5 },
     metaRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
+    filaConLanzamientos: { flexDirection: 'row', gap: spacing.sm, alignItems: 'stretch' },
+    filaPrincipal: { flex: 1 },
+    botonLanzamientos: { width: 52, justifyContent: 'center' },
     list: { padding: spacing.md, paddingBottom: spacing.xxl },
     count: { color: c.text3, fontSize: 11, fontWeight: '800', letterSpacing: 1.2, marginBottom: spacing.sm },
     ...listStyles(c),

@@ -98,12 +98,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it('the creator sees edit, members with the count, share with the code and delete', () => {
+it('the creator sees edit, members with the count, the pitchers, share with the code and delete', () => {
   renderDetail('u1');
   openMenu();
   expect(menuItems()).toEqual([
     'Editar',
     'Miembros y managers · 3',
+    'Lanzadores',
     'Compartir equipo · AB12CD',
     'Suscribirse al calendario',
     'Roster oficial',
@@ -112,10 +113,15 @@ it('the creator sees edit, members with the count, share with the code and delet
   expect(screen.queryByText('Eres manager añadido')).toBeNull();
 });
 
-it('a co-manager sees sharing, the calendar, the official roster and the note', () => {
+it('a co-manager sees the pitchers, sharing, the calendar, the official roster and the note', () => {
   renderDetail('u2');
   openMenu();
-  expect(menuItems()).toEqual(['Compartir equipo · AB12CD', 'Suscribirse al calendario', 'Roster oficial']);
+  expect(menuItems()).toEqual([
+    'Lanzadores',
+    'Compartir equipo · AB12CD',
+    'Suscribirse al calendario',
+    'Roster oficial',
+  ]);
   expect(screen.getByText('Eres manager añadido')).toBeTruthy();
 });
 

@@ -81,6 +81,7 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
     abrirHoja,
     abrirAsistencia,
     abrirMarcador: ventana.abrir,
+    contarLanzamientos: (p) => navigation.navigate('PitchCount', { partido: p, equipo }),
     editarPartido: (p) => navigation.navigate('GameForm', { partido: p, equipoId, equipo }),
     editarJugador,
     verHistorial: (p) => navigation.navigate('LineupHistory', { partido: p, equipo }),
@@ -109,6 +110,7 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
         onMenu={() => setMenu((m) => !m)}
         onEditar={elegirMenu(() => navigation.navigate('CreateTeam', { equipo }))}
         onMiembros={elegirMenu(() => navigation.navigate('Members', { equipoId }))}
+        onLanzadores={elegirMenu(() => navigation.navigate('Pitchers', { equipo }))}
         onCompartir={elegirMenu(() => void hojas.compartirCodigo())}
         onRosterOficial={elegirMenu(() => navigation.navigate('OfficialRoster', { equipoId }))}
         onCalendario={elegirMenu(

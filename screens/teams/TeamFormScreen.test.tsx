@@ -87,6 +87,8 @@ it('creates: busy while saving, a second tap does nothing, then the code alert c
     deporte: 'softball',
     modalidad: 'bolapuesta',
     logo: '',
+    reglasLanzamiento: { clave: 'sin-limites' },
+    categoria: '',
   });
   expect(screen.getByTestId('team-save-spinner')).toBeTruthy();
   expect(screen.getByTestId('team-save')).toBeDisabled();
@@ -170,6 +172,50 @@ it('edits: filled from the team; baseball hides the modality and saves it as nul
     deporte: 'baseball',
     modalidad: null,
     logo,
+    reglasLanzamiento: { clave: 'sin-limites' },
+    categoria: '',
   });
   expect(navigation.goBack).toHaveBeenCalled();
+});
+
+describe('pitch rules', () => {
+  const guardar = () => act(async () => fireEvent.press(screen.getByTestId('header-save')));
+
+  it('a preset shows its table and is kept by its key', async () => {
+    actualizarMock.mockResolvedValue(undefined);
+    renderForm({ id: 'e9', nombre: 'Osos', deporte: 'baseball' });
+    expect(screen.getByRole('radio', { name: 'Sin límites' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Pitch Smart (MLB / USA Baseball)' }));
+    expect(screen.getByText('9–10 años · 75 lanzamientos al día')).toBeTruthy();
+    expect(
+      screen.getAllByText('1–20: 0 días · 21–35: 1 día · 36–50: 2 días · 51–65: 3 días · 66+: 4 días'),
+    ).toHaveLength(3);
+    await guardar();
+    expect(actualizarMock).toHaveBeenCalledWith(
+      'e9',
+      expect.objectContaining({ reglasLanzamiento: { clave: 'pitch-smart' } }),
+    );
+  });
+
+  it("a table of the team's own is kept as edited; a faulty one stops the save with its fault", async () => {
+    actualizarMock.mockResolvedValue(undefined);
+    renderForm({
+      id: 'e9',
+      nombre: 'Osos',
+      deporte: 'baseball',
+      reglasLanzamiento: { clave: 'pitch-smart' },
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'Tabla propia' }));
+    fireEvent.changeText(screen.getAllByLabelText('Edad hasta')[0], '10');
+    await guardar();
+    expect(alertMock).toHaveBeenCalledWith('Error', 'Las filas 7–10 años y 9–10 años se solapan.');
+    expect(actualizarMock).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getAllByLabelText('Edad hasta')[0], '8');
+    fireEvent.changeText(screen.getAllByLabelText('Máx. al día')[0], '45');
+    await guardar();
+    const guardado = actualizarMock.mock.calls[0][1].reglasLanzamiento;
+    expect(guardado.clave).toBe('personalizada');
+    expect(JSON.parse(guardado.tabla).tramos[0]).toMatchObject({ edadMin: 7, edadMax: 8, maximoDiario: 45 });
+  });
 });

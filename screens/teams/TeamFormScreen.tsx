@@ -31,6 +31,9 @@ import {
   type EquipoForm,
 } from './teamForm';
 import { useFormSave } from '../../components/useFormSave';
+import { reglasDeEquipo } from '../../rules/lanzamientos';
+import { PitchRulesEditor } from './PitchRulesEditor';
+import { categoriaDe, problemaReglas, registroReglas } from './pitchRulesForm';
 
 const CALIDAD_LOGO = 0.7;
 
@@ -43,6 +46,8 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
   const editando = Boolean(equipo);
 
   const [form, setForm] = useState<EquipoForm>(() => formDesdeEquipo(equipo));
+  const [reglas, setReglas] = useState(() => reglasDeEquipo(equipo));
+  const [categoria, setCategoria] = useState(() => categoriaDe(equipo));
   const { saving, guardar } = useFormSave();
   const set = (patch: Partial<EquipoForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -72,8 +77,8 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
     ]);
 
   const handleSave = () =>
-    guardar(validarEquipo(form), async () => {
-      const datos = registroEquipo(form);
+    guardar(validarEquipo(form) ?? problemaReglas(reglas), async () => {
+      const datos = { ...registroEquipo(form), ...registroReglas(reglas, categoria) };
       if (equipo) {
         await actualizarEquipo(equipo.id, datos);
         navigation.goBack();
@@ -205,6 +210,13 @@ export default function CreateTeamScreen({ navigation, route }: HomeStackScreenP
           testID="team-entradas"
         />
       </View>
+
+      <PitchRulesEditor
+        reglas={reglas}
+        categoria={categoria}
+        onReglas={setReglas}
+        onCategoria={setCategoria}
+      />
 
       <SaveButton
         label={editando ? t('save') : t('create_team')}

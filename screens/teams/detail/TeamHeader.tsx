@@ -22,6 +22,8 @@ export interface TeamHeaderProps {
   onMenu: () => void;
   onEditar: () => void;
   onMiembros: () => void;
+  /** The team's pitchers. */
+  onLanzadores: () => void;
   onCompartir: () => void;
   onCalendario: () => void;
   onRosterOficial: () => void;
@@ -36,6 +38,7 @@ export function TeamHeader({
   onMenu,
   onEditar,
   onMiembros,
+  onLanzadores,
   onCompartir,
   onCalendario,
   onRosterOficial,
@@ -83,6 +86,7 @@ export function TeamHeader({
               <ItemMenu label={textoMiembros(equipo)} icon="people" onPress={onMiembros} />
             </>
           ) : null}
+          <ItemMenu label={t('pitch_pitchers')} icon="speedometer" onPress={onLanzadores} />
           <ItemMenu
             label={`${t('share_team')} · ${equipo.codigo ?? ''}`}
             icon="share-social"

@@ -31,6 +31,8 @@ export interface TeamSheetsArgs {
   abrirHoja: (content: ActionSheetContent) => void;
   abrirAsistencia: (p: Partido) => void;
   abrirMarcador: (p: Partido) => void;
+  /** The game's pitch counter. */
+  contarLanzamientos: (p: Partido) => void;
   editarPartido: (p: Partido) => void;
   editarJugador: (j: Jugador) => void;
   /** The lineups of one game, newest first ("Historial de lineups"). */
@@ -57,6 +59,7 @@ export function hojasDelEquipo(a: TeamSheetsArgs) {
         icon: 'list',
         onPress: () => a.abrirAsistencia(p),
       },
+      { label: t('pitch_count'), icon: 'speedometer', onPress: () => a.contarLanzamientos(p) },
       { label: t('lineup_history'), icon: 'time', onPress: () => a.verHistorial(p) },
       {
         label: t('cal_add'),
