@@ -20,6 +20,7 @@ import {
   sembrarJugadores,
   signIn,
   uniqueEmail,
+  waitUntil,
 } from './helpers';
 
 jest.setTimeout(240000);
@@ -126,6 +127,11 @@ it('a manager hands the tournament desk the official roster; a delegate has no e
   }
 
   const { page, context } = await newPhone(env.browser);
+  // The browser's print dialog: what it was asked to print, kept by the app's window.
+  await context.addInitScript({
+    content:
+      'window.print = function () { (window.top.__impreso = window.top.__impreso || []).push(document.body.innerText); };',
+  });
   await signIn(page, email, 'secreto123');
   await page.getByTestId('team-detail').waitFor(LONG);
   await page.getByRole('button', { name: 'Menú del equipo' }).click();
@@ -152,6 +158,17 @@ it('a manager hands the tournament desk the official roster; a delegate has no e
   expect(dos).toContain('Ana14 Peña');
   expect(dos).toMatch(/Manager: Marta Gil/);
   execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', file, path.join(DIR, 'roster-app')]);
+
+  // The same pages to the print dialog.
+  await page.getByRole('button', { name: 'Imprimir', exact: true }).click();
+  const impreso = await waitUntil(
+    () => page.evaluate(() => (window as unknown as { __impreso?: string[] }).__impreso ?? []),
+    (v) => v.length > 0,
+    'the print dialog',
+  );
+  expect(impreso).toHaveLength(1);
+  expect(impreso[0]).toContain('Ana14 Peña');
+  expect(impreso[0]).toContain('X0199');
 
   // Remembered for the next time.
   await page.getByRole('button', { name: 'Volver' }).click();

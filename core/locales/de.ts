@@ -431,6 +431,7 @@ export const de: TranslationTable = {
   roster_players_other: '{{count}} Spieler im Kader',
   roster_players_error: 'Der Kader konnte nicht geladen werden.',
   roster_generate: 'PDF erstellen',
+  roster_print: 'Drucken',
   roster_generating: 'PDF wird erstellt …',
   roster_failed: 'Der offizielle Kader konnte nicht erstellt werden.',
   // Innings and the fair rotation

@@ -431,6 +431,7 @@ export const en: TranslationTable = {
   roster_players_other: '{{count}} players on the roster',
   roster_players_error: 'The roster could not be loaded.',
   roster_generate: 'Create PDF',
+  roster_print: 'Print',
   roster_generating: 'Creating PDF…',
   roster_failed: 'The official roster could not be created.',
   // Innings and the fair rotation

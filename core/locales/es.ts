@@ -430,6 +430,7 @@ export const es = {
   roster_players_other: '{{count}} jugadores en el roster',
   roster_players_error: 'No se pudo cargar el roster.',
   roster_generate: 'Generar PDF',
+  roster_print: 'Imprimir',
   roster_generating: 'Generando PDF…',
   roster_failed: 'No se pudo generar el roster oficial.',
   // Innings and the fair rotation

@@ -1,7 +1,8 @@
 // Route "OfficialRoster": the official roster PDF for a tournament desk, for the team's managers. The
 // category and the season are asked first (and remembered on this device for the team); the PDF is
-// then made on the device from the roster and the players' personal records and handed over. The
-// screen says before it that the file holds personal data and is never stored in the cloud.
+// then made on the device from the roster and the players' personal records and handed over as a
+// file or sent to the system's print dialog. The screen says before it that the file holds personal
+// data and is never stored in the cloud.
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -15,7 +16,7 @@ import { FormPage } from '../../components/FormPage';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { fichasDeEquipo } from '../../data/db';
 import { useEquipo, useJugadores } from '../../data/hooks';
-import { compartirRosterPDF } from '../../documents/rosterPdf';
+import { compartirRosterPDF, imprimirRoster } from '../../documents/rosterPdf';
 import { datosDelRoster, leerDatosRoster, recordarDatosRoster } from './officialRoster';
 
 export default function OfficialRosterScreen({ navigation, route }: HomeStackScreenProps<'OfficialRoster'>) {
@@ -29,7 +30,8 @@ export default function OfficialRosterScreen({ navigation, route }: HomeStackScr
   const manager = useAppStore((st) => st.profile?.nombre || st.user?.displayName || '');
   const [categoria, setCategoria] = useState('');
   const [temporada, setTemporada] = useState(String(new Date().getFullYear()));
-  const [ocupado, setOcupado] = useState(false);
+  /** What is being made: the file to share, or the pages for the print dialog. */
+  const [ocupado, setOcupado] = useState<'pdf' | 'imprimir' | null>(null);
 
   useEffect(() => {
     let vivo = true;
@@ -46,9 +48,9 @@ export default function OfficialRosterScreen({ navigation, route }: HomeStackScr
   const lista = jugadores.datos ?? [];
   const listo = Boolean(equipo.datos) && jugadores.cargado;
 
-  const generar = async () => {
+  const generar = async (que: 'pdf' | 'imprimir') => {
     if (!equipo.datos || ocupado) return;
-    setOcupado(true);
+    setOcupado(que);
     try {
       await recordarDatosRoster(equipoId, { categoria, temporada });
       const fichas = await fichasDeEquipo(equipoId);
@@ -60,12 +62,44 @@ export default function OfficialRosterScreen({ navigation, route }: HomeStackScr
         temporada,
         manager,
       });
-      await compartirRosterPDF(datos, t('roster_official'));
+      if (que === 'pdf') await compartirRosterPDF(datos, t('roster_official'));
+      else await imprimirRoster(datos);
     } catch (e) {
       alert(t('error'), e instanceof Error && e.message ? e.message : t('roster_failed'));
     } finally {
-      setOcupado(false);
+      setOcupado(null);
     }
+  };
+
+  const boton = (
+    que: 'pdf' | 'imprimir',
+    texto: string,
+    enCurso: string,
+    testID: string,
+    principal: boolean,
+  ) => {
+    const apagado = !listo || ocupado !== null;
+    return (
+      <Pressable
+        onPress={() => void generar(que)}
+        disabled={apagado}
+        accessibilityRole="button"
+        accessibilityLabel={texto}
+        accessibilityState={{ disabled: apagado, busy: ocupado === que }}
+        style={({ pressed }) => [
+          s.button,
+          !principal && s.secondary,
+          apagado && s.dimmed,
+          pressed && s.pressed,
+        ]}
+        testID={testID}
+      >
+        {ocupado === que ? <ActivityIndicator color={principal ? '#FFFFFF' : c.text} /> : null}
+        <Text style={[s.buttonText, !principal && { color: c.text }]}>
+          {ocupado === que ? enCurso : texto}
+        </Text>
+      </Pressable>
+    );
   };
 
   return (
@@ -103,18 +137,8 @@ export default function OfficialRosterScreen({ navigation, route }: HomeStackScr
       <Text style={s.count}>
         {jugadores.error ? t('roster_players_error') : t('roster_players', { count: lista.length })}
       </Text>
-      <Pressable
-        onPress={() => void generar()}
-        disabled={!listo || ocupado}
-        accessibilityRole="button"
-        accessibilityLabel={t('roster_generate')}
-        accessibilityState={{ disabled: !listo || ocupado, busy: ocupado }}
-        style={({ pressed }) => [s.button, (!listo || ocupado) && s.dimmed, pressed && s.pressed]}
-        testID="roster-generate"
-      >
-        {ocupado ? <ActivityIndicator color="#FFFFFF" /> : null}
-        <Text style={s.buttonText}>{ocupado ? t('roster_generating') : t('roster_generate')}</Text>
-      </Pressable>
+      {boton('pdf', t('roster_generate'), t('roster_generating'), 'roster-generate', true)}
+      {boton('imprimir', t('roster_print'), t('print_normal_preparing'), 'roster-print', false)}
     </FormPage>
   );
 }
@@ -162,6 +186,7 @@ function makeStyles(c: Readonly<Palette>) {
       gap: spacing.sm,
     },
     buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+    secondary: { backgroundColor: 'transparent', borderWidth: 1, borderColor: c.border2 },
     dimmed: { opacity: 0.5 },
     pressed: { opacity: 0.8 },
   });
