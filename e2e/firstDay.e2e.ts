@@ -295,6 +295,14 @@ it('controls that do something: the information pages, Escape, every player of t
     await page.getByRole('button', { name: 'Opciones del partido' }).click();
     await page.getByTestId('action-sheet').getByText('Eliminar partido', { exact: true }).click();
     await dialog(page, '¿Eliminar el partido vs Tigres?');
+    // Keys reach the dialog once it holds the focus, which it takes as it opens.
+    await page.waitForFunction(`(() => {
+      const d = document.querySelector('[role="alertdialog"]');
+      const a = document.activeElement;
+      if (!d || !a || a === document.body) return false;
+      const top = (e) => { while (e.parentElement && e.parentElement !== document.body) e = e.parentElement; return e; };
+      return top(a) === top(d);
+    })()`);
     await page.keyboard.press('Escape');
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
     await page.waitForTimeout(7000); // longer than "Deshacer" would have lasted

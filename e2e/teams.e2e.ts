@@ -354,11 +354,16 @@ it('builds a softball team and its roster, scores a game, and deletes a player a
   await co.page.getByText('8 JUGADORES').waitFor(LONG);
   expect((await raul.ref.get()).exists).toBe(false);
 
-  // The co-manager's menu: only sharing, and the note.
+  // The co-manager's menu: the pitchers, sharing, the calendar and the official roster, and the note.
   await co.page.getByRole('button', { name: 'Menú del equipo' }).click();
   await co.page.getByText('Eres manager añadido').waitFor();
-  // The pitchers, sharing the team, its calendar and the official roster.
-  await expect(co.page.getByRole('menuitem').count()).resolves.toBe(4);
+  // (Each entry's text starts with its icon's glyph.)
+  expect(await co.page.getByRole('menuitem').allTextContents()).toEqual([
+    expect.stringContaining('Lanzadores'),
+    expect.stringContaining('Compartir equipo · '),
+    expect.stringContaining('Suscribirse al calendario'),
+    expect.stringContaining('Roster oficial'),
+  ]);
   await screenshot(co.page, 'teams-comanager-menu');
   await co.page.getByRole('button', { name: 'Menú del equipo' }).click();
   await co.page.getByRole('button', { name: 'Volver' }).click();
