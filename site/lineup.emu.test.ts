@@ -447,7 +447,12 @@ describe('live updates', () => {
   });
 
   it('end the stream when the 24-hour window closes', async () => {
-    const { partidoId } = await sembrar({ fecha: new Date(Date.now() - 24 * HORA + 1500) });
+    const { partidoId } = await sembrar();
+    // The window closes 3 s after the stream opens, however long the seeding took.
+    await db
+      .collection('partidos')
+      .doc(partidoId)
+      .update({ fecha: Timestamp.fromDate(new Date(Date.now() - 24 * HORA + 3000)) });
     const lector = lectorEventos(await fetch(`${site.url}/p/lineup/events?p=${partidoId}`));
     expect((await lector.hasta(() => true)).fin).toBeUndefined();
     const fin = await lector.hasta((m) => Boolean(m.fin));
