@@ -5,7 +5,7 @@ import { generarCodigoQR } from './codes';
 import { type CodigosQR, ENTRADAS_MAX, fechaDe, type Lineup, type LineupInput, ROLES_QR } from './model';
 import { CAMBIO_CONCURRENTE } from './outbox/types';
 import { withRetry } from './retry';
-import { cloud, type DocData, marcaServidor } from './store';
+import { cloud, type DocData, marcaServidor, type Rec } from './store';
 import { DBError } from './errors';
 import { idDoc, req, sinId, validarTextos } from './validation';
 
@@ -95,16 +95,24 @@ export interface VersionEsperada {
   actualizadoEn: number | null;
 }
 
-/** A save refused because the lineup changed after it was read (see `guardarLineup`). */
-function cambioConcurrente(): Error {
-  return Object.assign(new Error('El lineup cambió mientras se guardaba.'), { code: CAMBIO_CONCURRENTE });
+/**
+ * A save refused because the lineup changed after it was read (see `guardarLineup`), with the stored
+ * lineup it found (`encontrado`: null when the game has none, undefined when it was not looked up),
+ * so the caller need not read it again.
+ */
+function cambioConcurrente(encontrado: Rec | null | undefined): Error {
+  return Object.assign(new Error('El lineup cambió mientras se guardaba.'), {
+    code: CAMBIO_CONCURRENTE,
+    encontrado,
+  });
 }
 
 /**
  * Creates the game's lineup or updates the one it has (one lineup per game); returns its id.
  * With `esperada` the save is conditional, read and write in one transaction: it writes only while
  * the store holds that version (none: while the game has no lineup), and otherwise fails with the
- * code `CAMBIO_CONCURRENTE`, so two saves racing from the same version cannot both win.
+ * code `CAMBIO_CONCURRENTE` (its `encontrado` is the lineup stored), so two saves racing from the
+ * same version cannot both win. The transaction's read is the save's only one.
  */
 export async function guardarLineup(
   creadoPor: string,
@@ -137,7 +145,11 @@ export async function guardarLineup(
         const igual = esperada
           ? actual.exists && marcaMs(actual.data?.updatedAt) === esperada.actualizadoEn
           : !actual.exists;
-        if (!igual) throw cambioConcurrente();
+        // A stored version expected under an id that holds none may live under another id (a lineup
+        // saved before lineups were named after their game): nothing found is handed on then, and
+        // the caller looks the game's lineup up.
+        if (!igual)
+          throw cambioConcurrente(actual.exists ? { ...actual.data, id } : esperada ? undefined : null);
         if (actual.exists) tx.actualizar('lineups', id, upd);
         else tx.escribir('lineups', id, nuevo());
       }),
@@ -181,9 +193,15 @@ function completo(qr: unknown): qr is CodigosQR {
 /**
  * The four role codes of the game's lineup, created once and never changed; none when the game has
  * no lineup or the store cannot be reached. Read and fill run as one transaction, so two requests
- * racing for a lineup without codes end with one stored set that both return.
+ * racing for a lineup without codes end with one stored set that both return. `conocidos`, the codes
+ * of a copy of the lineup the caller holds (the editor's), answer without reading when all four are
+ * there: stored codes never change.
  */
-export async function asegurarCodigosQR(partidoId: string): Promise<CodigosQR | null> {
+export async function asegurarCodigosQR(
+  partidoId: string,
+  conocidos?: Partial<CodigosQR> | null,
+): Promise<CodigosQR | null> {
+  if (completo(conocidos)) return conocidos;
   try {
     const lineup = await getLineupDePartido(partidoId);
     if (!lineup) return null;

@@ -89,13 +89,30 @@ function esperada(antes: VersionNube | null | undefined): VersionEsperada | null
 
 const conLimite = <T>(p: Promise<T>) => withTimeout(p, LIMITE_ENVIO_MS);
 
+/**
+ * A conditional save that found another stored version hands that version on (`nube`, as the outbox
+ * compares it with the entry), so the outbox decides on it without reading the lineup again.
+ */
+async function conVersionHallada<T>(e: EntradaOutbox | undefined, p: Promise<T>): Promise<T> {
+  try {
+    return await conLimite(p);
+  } catch (err) {
+    const hallado = (err as { encontrado?: Rec | null }).encontrado;
+    if (e && hallado !== undefined && err && typeof err === 'object') {
+      Object.assign(err, { nube: versionDeLineup(hallado ?? undefined, e) });
+    }
+    throw err;
+  }
+}
+
 export const senders: Senders = {
-  lineup: (p, _e, antes) =>
-    conLimite(guardarLineup(p.creadoPor, p.partidoId, p.equipoId, p.datos, esperada(antes))),
+  lineup: (p, e, antes) =>
+    conVersionHallada(e, guardarLineup(p.creadoPor, p.partidoId, p.equipoId, p.datos, esperada(antes))),
   // The attendance lives in the game's lineup: saving it alone creates the lineup when there is none
   // and otherwise updates that one field.
-  asistencia: (p, _e, antes) =>
-    conLimite(
+  asistencia: (p, e, antes) =>
+    conVersionHallada(
+      e,
       guardarLineup(p.creadoPor, p.partidoId, p.equipoId, { asistencia: p.asistencia }, esperada(antes)),
     ),
   resultado: (p) => conLimite(registrarResultado(p.partidoId, { propias: p.propias, rival: p.rival })),
@@ -108,6 +125,23 @@ export async function leerActual(e: EntradaOutbox): Promise<VersionNube | null |
   if (e.tipo === 'resultado' || e.tipo === 'lanzamientos') return undefined;
   const docs = await conLimite(consultarLineups('partidoId', e.partidoId));
   return versionDeLineup(docs[0], e);
+}
+
+/**
+ * The version a lineup or attendance entry was made from (its base), taken as the stored one: the
+ * send writes on it conditionally and reads nothing first (see the outbox's `supuesta`).
+ */
+export function versionSupuesta(e: EntradaOutbox): VersionNube | null | undefined {
+  // An entry made from no stored version is looked up first: a game's lineup saved before lineups
+  // were named after their game is found only by a query.
+  if (e.tipo === 'resultado' || e.base == null) return undefined;
+  return {
+    actualizadoEn: e.base,
+    datos: e.baseDatos ?? {},
+    mismoContenido: false,
+    mismaQueBase: true,
+    id: e.docId,
+  };
 }
 
 /** The user's sentence of a failed send. */
@@ -124,6 +158,7 @@ export function outboxApp(): Outbox {
       storage: almacenOutbox,
       senders,
       leerActual,
+      supuesta: versionSupuesta,
       clasificar: clasificarFallo,
       mensajeError: mensajeEnvio,
       usuario: () => usuarioActual()?.uid ?? null,

@@ -10,7 +10,7 @@ import { crearOutbox } from './engine';
 import { lineupEnMovil } from './selectors';
 import type { OpcionesOutbox, Outbox, Senders } from './types';
 import { almacenOutbox, CLAVE_OUTBOX } from '../outboxStore';
-import { leerActual, marcaMs, mensajeEnvio, senders } from '../outboxWiring';
+import { leerActual, marcaMs, mensajeEnvio, senders, versionSupuesta } from '../outboxWiring';
 import {
   abrirStore,
   arrayRemove,
@@ -49,6 +49,7 @@ function abrir(r: ReturnType<typeof red>, extra: Partial<OpcionesOutbox> = {}): 
     storage: almacenOutbox,
     senders: r.senders,
     leerActual: r.leerActual,
+    supuesta: versionSupuesta,
     mensajeError: mensajeEnvio,
     usuario: () => cloud().usuarioActual()?.uid ?? null,
     ...extra,

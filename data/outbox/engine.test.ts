@@ -50,14 +50,19 @@ function nube() {
   // Runs once between a send's read and its write: another phone's save racing this one.
   let entreLecturaYEscritura: (() => void) | null = null;
 
-  /** A write made on a version read before goes through only while the store still holds it. */
-  function vigente(partidoId: string, antes: VersionNube | null | undefined) {
+  /**
+   * A write made on a version read before goes through only while the store still holds it; a refusal
+   * carries the version found, as the app's conditional save does.
+   */
+  function vigente(e: EntradaOutbox, antes: VersionNube | null | undefined) {
     const entre = entreLecturaYEscritura;
     entreLecturaYEscritura = null;
     entre?.();
     if (antes === undefined) return;
-    const doc = lineups.get(partidoId);
-    if (antes ? doc?.updatedAt !== antes.actualizadoEn : doc) throw fallo('cambio-concurrente');
+    const doc = lineups.get(e.partidoId);
+    if (antes ? doc?.updatedAt !== antes.actualizadoEn : doc) {
+      throw Object.assign(fallo('cambio-concurrente'), { nube: versionDe(e) });
+    }
   }
 
   function paso(etiqueta: string, escribir: () => void) {
@@ -70,15 +75,15 @@ function nube() {
   }
 
   const senders: OpcionesOutbox['senders'] = {
-    lineup: async (p, _e, antes) =>
+    lineup: async (p, e, antes) =>
       paso(`lineup:${p.partidoId}`, () => {
-        vigente(p.partidoId, antes);
+        vigente(e, antes);
         const prev = lineups.get(p.partidoId)?.datos ?? {};
         lineups.set(p.partidoId, { datos: { ...prev, ...p.datos }, updatedAt: ++reloj });
       }),
-    asistencia: async (p, _e, antes) =>
+    asistencia: async (p, e, antes) =>
       paso(`asistencia:${p.partidoId}`, () => {
-        vigente(p.partidoId, antes);
+        vigente(e, antes);
         const prev = lineups.get(p.partidoId)?.datos ?? {};
         lineups.set(p.partidoId, { datos: { ...prev, asistencia: p.asistencia }, updatedAt: ++reloj });
       }),
@@ -89,9 +94,16 @@ function nube() {
     lanzamientos: async (p) => paso(`lanzamientos:${p.partidoId}:${p.jugadorId}`, () => undefined),
   };
 
+  let lecturas = 0;
   async function leerActual(e: EntradaOutbox): Promise<VersionNube | null | undefined> {
     if (caida) throw fallo('unavailable');
     if (e.tipo === 'resultado' || e.tipo === 'lanzamientos') return undefined;
+    lecturas += 1;
+    return versionDe(e);
+  }
+
+  function versionDe(e: EntradaOutbox): VersionNube | null {
+    if (e.tipo === 'resultado' || e.tipo === 'lanzamientos') return null;
     const doc = lineups.get(e.partidoId);
     if (!doc) return null;
     const propio =
@@ -108,6 +120,7 @@ function nube() {
   return {
     senders,
     leerActual,
+    lecturas: () => lecturas,
     lineups,
     partidos,
     log,
@@ -124,7 +137,15 @@ function nube() {
   };
 }
 
-function escenario(opciones: { fallaEscritura?: boolean; usuario?: () => string | null } = {}) {
+/** The version an entry was made from, taken as the stored one (the app's `versionSupuesta`). */
+function supuesta(e: EntradaOutbox): VersionNube | undefined {
+  if (e.tipo === 'resultado' || e.tipo === 'lanzamientos' || e.base == null) return undefined;
+  return { actualizadoEn: e.base, datos: e.baseDatos ?? {}, mismoContenido: false, mismaQueBase: true };
+}
+
+function escenario(
+  opciones: { fallaEscritura?: boolean; usuario?: () => string | null; sinLeerAntes?: boolean } = {},
+) {
   const disp = dispositivo(opciones);
   const cloud = nube();
   let t = 500;
@@ -134,6 +155,7 @@ function escenario(opciones: { fallaEscritura?: boolean; usuario?: () => string 
       storage: disp.almacen,
       senders: cloud.senders,
       leerActual: cloud.leerActual,
+      supuesta: opciones.sinLeerAntes ? supuesta : undefined,
       ahora: reloj.ahora,
       usuario: opciones.usuario ?? (() => 'u1'),
     });
@@ -466,8 +488,16 @@ describe('conflicts with another manager’s save', () => {
     },
   ];
 
-  test.each(casos)('$caso: keeps $queda, notice $aviso', async ({ base, nube: enNube, queda, aviso }) => {
-    const { outbox, cloud, reloj } = escenario();
+  // Each case twice: reading the store before the write, and writing on the version the edit started
+  // from (a refusal then hands on the version found): the outcome is the same, and a send whose
+  // version is still the stored one reads nothing.
+  const modos = casos.flatMap((c) => [
+    { ...c, modo: 'read first', sinLeerAntes: false },
+    { ...c, modo: 'write first', sinLeerAntes: true },
+  ]);
+  test.each(modos)('$caso ($modo): keeps $queda, notice $aviso', async (caso) => {
+    const { base, nube: enNube, queda, aviso, sinLeerAntes } = caso;
+    const { outbox, cloud, reloj } = escenario({ sinLeerAntes });
     const mio = { defensiva: { P: 'mio' } };
     const suyo = { defensiva: { P: 'suyo' } };
     if (enNube === 'igual') cloud.otroGuarda('g1', mio, 400);
@@ -479,6 +509,11 @@ describe('conflicts with another manager’s save', () => {
     const { avisos } = outbox.instantanea();
     expect(outbox.instantanea().entradas).toEqual([]);
     expect(r.avisos).toEqual(avisos);
+    if (sinLeerAntes && base != null && aviso !== 'movil') {
+      // Nothing read: not before the write, nor after a refusal (the version found was handed on).
+      // Keeping this phone's version over another's reads the store's new time back, after writing.
+      expect(cloud.lecturas()).toBe(0);
+    }
     if (aviso === 'ninguno') {
       expect(avisos).toEqual([]);
       return;

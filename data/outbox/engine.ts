@@ -315,7 +315,15 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
     return aviso;
   }
 
-  async function enviarUna(e0: EntradaOutbox, relectura = 0): Promise<Paso> {
+  /**
+   * Sends one entry. `leida` is the stored version a failed conditional write found (see
+   * `supuesta`), decided on as read.
+   */
+  async function enviarUna(
+    e0: EntradaOutbox,
+    relectura = 0,
+    leida?: { nube: VersionNube | null },
+  ): Promise<Paso> {
     const version = e0.version;
     const grupo = grupoDe(e0);
     if (relectura === 0) {
@@ -326,7 +334,14 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
     }
     const e = actual(e0.id)!;
     try {
-      const nube = op.leerActual ? await op.leerActual(e) : undefined;
+      const supuesta = leida || relectura > 0 ? undefined : op.supuesta?.(e);
+      const nube = leida
+        ? leida.nube
+        : supuesta !== undefined
+          ? supuesta
+          : op.leerActual
+            ? await op.leerActual(e)
+            : undefined;
       let suya: VersionNube | null = null;
       if (nube && !nube.mismoContenido) {
         const d = decidirConflicto(e, nube, preguntadas.has(e.id));
@@ -371,7 +386,8 @@ export function crearOutbox(op: OpcionesOutbox): Outbox {
     } catch (err) {
       // The document changed between the read and the write: read it again and decide afresh.
       if (codigoDe(err) === CAMBIO_CONCURRENTE && relectura < RELECTURAS && actual(e0.id)) {
-        return enviarUna(e0, relectura + 1);
+        const hallada = (err as { nube?: VersionNube | null }).nube;
+        return enviarUna(e0, relectura + 1, hallada !== undefined ? { nube: hallada } : undefined);
       }
       const clase = clasificar(err);
       const error = mensajeError(err);

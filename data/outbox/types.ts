@@ -182,6 +182,14 @@ export interface OpcionesOutbox {
    * undefined when this kind is written without looking (no conflict can erase anything).
    */
   leerActual?: (entrada: EntradaOutbox) => Promise<VersionNube | null | undefined>;
+  /**
+   * The version the entry was made from, taken as the stored one so that a send reads nothing before
+   * its conditional write: the first attempt writes on it, and a sender that finds another version
+   * fails with `CAMBIO_CONCURRENTE` and the version it found as the error's `nube` (none: no
+   * document), on which the send then decides without reading again. Without it (or when it gives
+   * undefined) a send reads first through `leerActual`.
+   */
+  supuesta?: (entrada: EntradaOutbox) => VersionNube | null | undefined;
   clasificar?: (e: unknown) => ClaseFallo;
   /** The Spanish sentence of a failure. */
   mensajeError?: (e: unknown) => string;

@@ -84,7 +84,7 @@ export function usePrintRun(navigation: Props['navigation'], params: Props['rout
   const pedirCodigos = useMemo(
     () =>
       peticionCompartida(async () =>
-        partidoId ? ((await asegurarCodigosQR(partidoId)) ?? codigosConocidos) : null,
+        partidoId ? ((await asegurarCodigosQR(partidoId, codigosConocidos)) ?? codigosConocidos) : null,
       ),
     [partidoId, codigosConocidos],
   );

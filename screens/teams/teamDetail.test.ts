@@ -6,6 +6,7 @@ import {
   lineaFechaPartido,
   lineaJugador,
   lineupDe,
+  lineupsPorPartido,
   mensajeCompartir,
   pideResultado,
   soloDigitos,
@@ -86,6 +87,9 @@ describe('game row', () => {
     ];
     expect(lineupDe('b', ls)?.id).toBe('l2');
     expect(lineupDe('c', ls)).toBeNull();
+    const porPartido = lineupsPorPartido(ls);
+    expect(porPartido.get('b')?.id).toBe('l2');
+    expect(porPartido.has('c')).toBe(false);
   });
 });
 

@@ -51,6 +51,15 @@ export function lineupDe<L extends { partidoId?: unknown }>(
   return lineups.find((l) => l.partidoId === partidoId) ?? null;
 }
 
+/** Each game's lineup by the game's id (the first that belongs to it), for lists that ask per row. */
+export function lineupsPorPartido<L extends { partidoId?: unknown }>(lineups: readonly L[]): Map<string, L> {
+  const m = new Map<string, L>();
+  for (const l of lineups) {
+    if (typeof l.partidoId === 'string' && !m.has(l.partidoId)) m.set(l.partidoId, l);
+  }
+  return m;
+}
+
 /** The game's date: a stored timestamp converted, any other value read as a date; none when unreadable. */
 export function fechaPartido(partido: Doc): Date | null {
   const v = partido.fecha;

@@ -1,6 +1,6 @@
 // The team detail's games tab: one row a game (home or away, date, saved lineup, result or "Anotar",
 // options), the count over the list, the empty state, and the list's failure with "Reintentar".
-import React from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
@@ -12,7 +12,7 @@ import type { Lineup, Partido } from '../../../data/model';
 import {
   badgeResultado,
   lineaFechaPartido,
-  lineupDe,
+  lineupsPorPartido,
   pideResultado,
   textoCuentaPartidos,
 } from '../teamDetail';
@@ -32,6 +32,90 @@ export interface GamesTabProps {
   onVerTodos: () => void;
 }
 
+/** What a row does when pressed, read at the press: a new handler never draws the rows again. */
+type Acciones = Pick<GamesTabProps, 'onAbrir' | 'onOpciones' | 'onMarcador'>;
+
+interface FilaProps {
+  p: Partido;
+  conLineup: boolean;
+  pide: boolean;
+  acciones: React.RefObject<Acciones>;
+}
+
+/** One game's row; drawn again only when its game, its lineup mark or its score question change. */
+const FilaPartido = React.memo(function FilaPartido({ p, conLineup, pide, acciones }: FilaProps) {
+  const { t } = useTranslation();
+  const c = useThemeColors();
+  const s = useThemedStyles(makeStyles);
+  const badge = badgeResultado(p);
+  const badgeColor = badge?.tipo === 'ganado' ? c.green : badge?.tipo === 'perdido' ? c.danger : c.text3;
+  const abrir = () => acciones.current.onAbrir(p);
+  const opciones = () => acciones.current.onOpciones(p);
+  const marcador = () => acciones.current.onMarcador(p);
+  return (
+    <Pressable
+      onPress={abrir}
+      onLongPress={opciones}
+      accessibilityRole="button"
+      accessibilityLabel={t('versus', { rival: p.rival ?? '' })}
+      testID={`game-row-${p.id}`}
+      style={({ pressed }) => [s.row, pressed && s.pressed]}
+    >
+      <View
+        style={[
+          s.gameIcon,
+          { backgroundColor: p.local ? 'rgba(74,222,128,0.15)' : 'rgba(111,139,179,0.18)' },
+        ]}
+      >
+        <Ionicons name={p.local ? 'home' : 'airplane'} size={18} color={p.local ? c.green : c.navySoft} />
+      </View>
+      <View style={s.rowText}>
+        <Text style={s.rowTitle} numberOfLines={1}>
+          {t('versus', { rival: p.rival ?? '' })}
+        </Text>
+        <Text style={s.rowSub} numberOfLines={1}>
+          {lineaFechaPartido(p)}
+        </Text>
+        {conLineup ? <Text style={[s.rowSub, { color: c.amber }]}>{t('lineup_saved')}</Text> : null}
+        {p.suspendido ? (
+          <Text style={[s.rowSub, { color: c.danger }]} testID={`suspended-${p.id}`}>
+            {t('game_suspended')}
+          </Text>
+        ) : null}
+      </View>
+      {badge ? (
+        <Pressable
+          onPress={marcador}
+          accessibilityRole="button"
+          accessibilityLabel={badge.texto}
+          style={[s.badge, { backgroundColor: badgeColor }]}
+          testID={`result-${p.id}`}
+        >
+          <Text style={s.badgeText}>{badge.texto}</Text>
+        </Pressable>
+      ) : pide ? (
+        <Pressable
+          onPress={marcador}
+          accessibilityRole="button"
+          accessibilityLabel={t('enter_score_short')}
+          style={[s.anotar, { borderColor: c.amber }]}
+        >
+          <Text style={[s.anotarText, { color: c.amber }]}>{t('enter_score_short')}</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        onPress={opciones}
+        accessibilityRole="button"
+        accessibilityLabel={t('game_options')}
+        hitSlop={8}
+        style={s.dots}
+      >
+        <Ionicons name="ellipsis-vertical" size={18} color={c.text3} />
+      </Pressable>
+    </Pressable>
+  );
+});
+
 export function GamesTab({
   partidos,
   lineups,
@@ -47,75 +131,22 @@ export function GamesTab({
   const { t } = useTranslation();
   const c = useThemeColors();
   const s = useThemedStyles(makeStyles);
+  const acciones = useRef<Acciones>({ onAbrir, onOpciones, onMarcador });
+  useEffect(() => {
+    acciones.current = { onAbrir, onOpciones, onMarcador };
+  });
+  const porPartido = useMemo(() => lineupsPorPartido(lineups), [lineups]);
   const ahora = new Date();
 
-  const fila = ({ item: p }: { item: Partido }) => {
-    const badge = badgeResultado(p);
-    const conLineup = lineupDe(p.id, lineups) !== null;
-    const badgeColor = badge?.tipo === 'ganado' ? c.green : badge?.tipo === 'perdido' ? c.danger : c.text3;
-    return (
-      <Pressable
-        onPress={() => onAbrir(p)}
-        onLongPress={() => onOpciones(p)}
-        accessibilityRole="button"
-        accessibilityLabel={t('versus', { rival: p.rival ?? '' })}
-        testID={`game-row-${p.id}`}
-        style={({ pressed }) => [s.row, pressed && s.pressed]}
-      >
-        <View
-          style={[
-            s.gameIcon,
-            { backgroundColor: p.local ? 'rgba(74,222,128,0.15)' : 'rgba(111,139,179,0.18)' },
-          ]}
-        >
-          <Ionicons name={p.local ? 'home' : 'airplane'} size={18} color={p.local ? c.green : c.navySoft} />
-        </View>
-        <View style={s.rowText}>
-          <Text style={s.rowTitle} numberOfLines={1}>
-            {t('versus', { rival: p.rival ?? '' })}
-          </Text>
-          <Text style={s.rowSub} numberOfLines={1}>
-            {lineaFechaPartido(p)}
-          </Text>
-          {conLineup ? <Text style={[s.rowSub, { color: c.amber }]}>{t('lineup_saved')}</Text> : null}
-          {p.suspendido ? (
-            <Text style={[s.rowSub, { color: c.danger }]} testID={`suspended-${p.id}`}>
-              {t('game_suspended')}
-            </Text>
-          ) : null}
-        </View>
-        {badge ? (
-          <Pressable
-            onPress={() => onMarcador(p)}
-            accessibilityRole="button"
-            accessibilityLabel={badge.texto}
-            style={[s.badge, { backgroundColor: badgeColor }]}
-            testID={`result-${p.id}`}
-          >
-            <Text style={s.badgeText}>{badge.texto}</Text>
-          </Pressable>
-        ) : !p.suspendido && pideResultado(p, ahora) ? (
-          <Pressable
-            onPress={() => onMarcador(p)}
-            accessibilityRole="button"
-            accessibilityLabel={t('enter_score_short')}
-            style={[s.anotar, { borderColor: c.amber }]}
-          >
-            <Text style={[s.anotarText, { color: c.amber }]}>{t('enter_score_short')}</Text>
-          </Pressable>
-        ) : null}
-        <Pressable
-          onPress={() => onOpciones(p)}
-          accessibilityRole="button"
-          accessibilityLabel={t('game_options')}
-          hitSlop={8}
-          style={s.dots}
-        >
-          <Ionicons name="ellipsis-vertical" size={18} color={c.text3} />
-        </Pressable>
-      </Pressable>
-    );
-  };
+  // Only the rows on screen are drawn, and a row whose props did not change is not drawn again.
+  const fila = ({ item: p }: { item: Partido }) => (
+    <FilaPartido
+      p={p}
+      conLineup={porPartido.has(p.id)}
+      pide={!p.suspendido && pideResultado(p, ahora)}
+      acciones={acciones}
+    />
+  );
 
   return (
     <FlatList
