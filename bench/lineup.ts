@@ -1,7 +1,8 @@
 // Load run of the public lineup page: the Firestore emulator with one saved lineup, the site server
-// in its own process (as `node --import tsx site/main.ts` runs it), and autocannon with 100
-// connections for 10 s on the official scorer's link. The peer, measured the same way in the same run, is the server's
-// bare health route: the ratio says what the page itself costs on top of the framework.
+// in its own process (as `node --import tsx site/main.ts` runs it), and autocannon in a third process
+// with 100 connections for 10 s on the official scorer's link. The peer, measured the same way in
+// the same run, is a bare Fastify route (no plugins, in its own process) answering the very bytes
+// the page answers: the ratio says what the page itself costs on top of the framework sending them.
 //
 //   npm run bench:lineup [-- --seconds 10 --connections 100]
 //
@@ -9,13 +10,15 @@
 // the first answer of a game not yet read, and the page's weight as sent.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
+import readline from 'node:readline';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { FieldValue, Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { getFirestore } from 'firebase-admin/firestore';
 
-const root = path.resolve(__dirname, '..');
+import { arrancarServidor, cpuDe, root, sembrar } from './lineupStack';
+
 const arg = (name: string, dflt: number) => {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? Number(process.argv[i + 1]) : dflt;
@@ -23,110 +26,103 @@ const arg = (name: string, dflt: number) => {
 const SECONDS = arg('seconds', 10);
 const CONNECTIONS = arg('connections', 100);
 
-async function sembrar(db: Firestore, n: number): Promise<string> {
-  const equipo = await db
-    .collection('equipos')
-    .add({ nombre: `Leones del Norte ${n}`, deporte: 'baseball', logo: '' });
-  const ids: string[] = [];
-  for (let i = 0; i < 12; i++) {
-    const ref = await db.collection('jugadores').add({
-      equipoId: equipo.id,
-      nombre: `Jugador Número ${i + 1}`,
-      numero: String(i + 1),
-      licencia: `FEB-${1000 + i}`,
-    });
-    ids.push(ref.id);
-  }
-  const partido = await db.collection('partidos').add({
-    equipoId: equipo.id,
-    rival: 'Tiburones',
-    fecha: Timestamp.fromDate(new Date(Date.now() + 3600 * 1000)),
-    horaDefinida: true,
-    local: true,
-    lugar: 'Campo Municipal',
-  });
-  const campo = ['P', 'C', '1B', '2B', '3B', 'SS', 'LF', 'CF', 'RF'];
-  await db.collection('lineups').add({
-    partidoId: partido.id,
-    equipoId: equipo.id,
-    defensiva: Object.fromEntries(campo.map((p, i) => [p, ids[i]])),
-    ordenBateo: ids.slice(1, 10).map((id, i) => ({ pos: i + 1, jugadorId: id, esbd: i === 8, esbe: false })),
-    reservas: ids.slice(10),
-    qr: { ANOTADOR: 'ANT234', CONTRARIO: 'CNT567', EQUIPO: 'EQP892', ENLACE: 'ENL345' },
-    updatedAt: FieldValue.serverTimestamp(),
-  });
-  return partido.id;
+interface Carga {
+  requests: { average: number };
+  latency: { p50: number; p99: number };
+  throughput: { average: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
 }
 
-/** CPU seconds (user + system) a process has used so far, from /proc (100 clock ticks a second). */
-function cpuDe(pid: number): number {
-  try {
-    const campos = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return (Number(campos[11]) + Number(campos[12])) / 100;
-  } catch {
-    return NaN;
-  }
+/** autocannon in a process of its own (its JSON result); its CPU is measured apart from the server's. */
+async function carga(url: string, accept: string): Promise<{ r: Carga; cpuCliente: number }> {
+  const hijo = spawn(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/autocannon/autocannon.js'),
+      '-j',
+      '-c',
+      String(CONNECTIONS),
+      '-d',
+      String(SECONDS),
+      '-H',
+      `accept-encoding=${accept}`,
+      '-H',
+      'accept-language=es-ES,es;q=0.9',
+      url,
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  let salida = '';
+  hijo.stdout!.on('data', (d) => (salida += d));
+  let cpu = 0;
+  const muestreo = setInterval(() => {
+    const v = cpuDe(hijo.pid!);
+    if (Number.isFinite(v)) cpu = v;
+  }, 200);
+  const codigo = await new Promise<number | null>((r) => hijo.once('exit', r));
+  clearInterval(muestreo);
+  if (codigo !== 0) throw new Error(`autocannon stopped with ${codigo}`);
+  return { r: JSON.parse(salida) as Carga, cpuCliente: (cpu / SECONDS) * 100 };
 }
 
-async function esperar(url: string, ms: number) {
-  const fin = Date.now() + ms;
-  while (Date.now() < fin) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`);
-}
-
-function carga(url: string, accept: string) {
-  return autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    headers: { 'accept-encoding': accept, 'accept-language': 'es-ES,es;q=0.9' },
+/** A body as it comes over the wire (not decompressed), with its content encoding. */
+function bytesComoLlegan(url: string, accept: string): Promise<{ cuerpo: Buffer; codificacion: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': accept, 'accept-language': 'es-ES,es;q=0.9' } }, (res) => {
+        const trozos: Buffer[] = [];
+        res.on('data', (d: Buffer) => trozos.push(d));
+        res.on('end', () =>
+          resolve({
+            cuerpo: Buffer.concat(trozos),
+            codificacion: String(res.headers['content-encoding'] ?? ''),
+          }),
+        );
+      })
+      .on('error', reject);
   });
+}
+
+/** The bare peer server in its own process, answering `cuerpo` with `codificacion`. */
+async function servidorPelado(cuerpo: Buffer, codificacion: string) {
+  const archivo = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-bare-')), 'cuerpo');
+  fs.writeFileSync(archivo, cuerpo);
+  const hijo = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'bench/bareServer.ts'), archivo, codificacion],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const linea = await new Promise<string>((r) =>
+    readline.createInterface({ input: hijo.stdout! }).once('line', r),
+  );
+  const port = Number(linea.split(' ')[1]);
+  return {
+    url: `http://127.0.0.1:${port}/bare`,
+    pid: hijo.pid!,
+    parar: async () => {
+      hijo.kill('SIGTERM');
+      await new Promise((r) => hijo.once('exit', r));
+      fs.rmSync(path.dirname(archivo), { recursive: true, force: true });
+    },
+  };
 }
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
 async function main() {
-  const { startEmulators, freePort } = await import('../scripts/emulators.mjs');
+  const { startEmulators } = await import('../scripts/emulators.mjs');
   console.log('Starting the Firestore emulator…');
   const emu = await startEmulators({});
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lineup-'));
-  fs.writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body>app</body></html>');
-  const env = {
-    ...process.env,
-    FIRESTORE_EMULATOR_HOST: emu.firestoreHost,
-    METADATA_SERVER_DETECTION: 'none',
-    LINEUP_RATE_LIMIT: '100000000',
-  };
   process.env.FIRESTORE_EMULATOR_HOST = emu.firestoreHost;
   process.env.METADATA_SERVER_DETECTION = 'none';
   const admin = initializeApp({ projectId: emu.projectId }, 'bench-lineup');
   const db = getFirestore(admin);
-  const port = await freePort();
-  const server = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(root, 'site/main.ts'),
-      '--dir',
-      dir,
-      '--port',
-      String(port),
-      '--project',
-      emu.projectId,
-    ],
-    { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const base = `http://127.0.0.1:${port}`;
+  const servidor = await arrancarServidor(emu);
+  const base = servidor.base;
+  let pelado: Awaited<ReturnType<typeof servidorPelado>> | null = null;
   try {
-    await esperar(`${base}/healthz`, 20000);
     const [partidoId, otroId] = [await sembrar(db, 1), await sembrar(db, 2)];
     const url = `${base}/p/lineup.php?p=${partidoId}&c=ANT234`;
 
@@ -168,41 +164,46 @@ async function main() {
       `  median answer of a game in memory, one request at a time: ${ms(mediana)} (p90 ${ms(tiempos[Math.floor(tiempos.length * 0.9)])})`,
     );
 
-    const resultados: Record<string, autocannon.Result> = {};
+    // The peer answers the page's own bytes, as the page sends them under the load's accept-encoding.
+    const comprimida = await bytesComoLlegan(url, 'gzip, deflate, br');
+    if (comprimida.codificacion !== 'br') throw new Error('the page was not sent brotli-compressed');
+    pelado = await servidorPelado(comprimida.cuerpo, 'br');
+
+    const resultados: Record<string, Carga> = {};
     const cpu: Record<string, number> = {};
     const cpuCliente: Record<string, number> = {};
-    for (const [nombre, destino, accept] of [
-      ['lineup page', url, 'gzip, deflate, br'],
-      ['lineup page, identity', url, 'identity'],
-      ['health route (peer)', `${base}/healthz`, 'gzip, deflate, br'],
+    for (const [nombre, destino, accept, pid] of [
+      ['lineup page', url, 'gzip, deflate, br', servidor.pid],
+      ['bare route (peer)', pelado.url, 'gzip, deflate, br', pelado.pid],
+      ['lineup page, identity', url, 'identity', servidor.pid],
     ] as const) {
-      const c0 = cpuDe(server.pid!);
-      const b0 = process.cpuUsage();
-      resultados[nombre] = await carga(destino, accept);
-      cpu[nombre] = ((cpuDe(server.pid!) - c0) / SECONDS) * 100;
-      const b = process.cpuUsage(b0);
-      cpuCliente[nombre] = ((b.user + b.system) / 1e6 / SECONDS) * 100;
+      const c0 = cpuDe(pid);
+      const { r, cpuCliente: cc } = await carga(destino, accept);
+      resultados[nombre] = r;
+      cpu[nombre] = ((cpuDe(pid) - c0) / SECONDS) * 100;
+      cpuCliente[nombre] = cc;
     }
     console.log(
-      `\nLoad: ${CONNECTIONS} connections for ${SECONDS} s each (autocannon, in this process; server in its own)`,
+      `\nLoad: ${CONNECTIONS} connections for ${SECONDS} s each (autocannon in its own process; each server in its own)`,
     );
     for (const [nombre, r] of Object.entries(resultados)) {
       const errores = r.errors + r.timeouts + r.non2xx;
       console.log(
-        `  ${nombre.padEnd(20)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${ms(r.latency.p50)}   p99 ${ms(r.latency.p99)}   errors ${errores} (${r.errors} socket, ${r.timeouts} timeouts, ${r.non2xx} non-2xx)   server CPU ${cpu[nombre].toFixed(0)} %, load client CPU ${cpuCliente[nombre].toFixed(0)} %   ${(r.throughput.average / 1e6).toFixed(1)} MB/s`,
+        `  ${nombre.padEnd(22)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${ms(r.latency.p50)}   p99 ${ms(r.latency.p99)}   errors ${errores} (${r.errors} socket, ${r.timeouts} timeouts, ${r.non2xx} non-2xx)   server CPU ${cpu[nombre].toFixed(0)} %, load CPU ${cpuCliente[nombre].toFixed(0)} %   ${(r.throughput.average / 1e6).toFixed(1)} MB/s`,
       );
     }
     const ratio =
-      resultados['lineup page'].requests.average / resultados['health route (peer)'].requests.average;
-    console.log(`  lineup page / health route: ${ratio.toFixed(2)} of the bare framework's rate`);
+      resultados['lineup page'].requests.average / resultados['bare route (peer)'].requests.average;
+    console.log(
+      `  lineup page / bare route with the same ${(comprimida.cuerpo.length / 1024).toFixed(1)} KB: ${ratio.toFixed(2)} of the bare framework's rate`,
+    );
     const total = Object.values(resultados).reduce((n, r) => n + r.errors + r.timeouts + r.non2xx, 0);
     if (total > 0) process.exitCode = 1;
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
+    await pelado?.parar();
+    await servidor.parar();
     await deleteApp(admin);
     await emu.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -102,6 +102,14 @@ const gzip = promisify(zlib.gzip);
 interface Hecha {
   cuerpo: Buffer;
   comprimido: Partial<Record<Codificacion, Promise<Buffer>>>;
+  /** The answer as one event of a stream, made when first sent. */
+  evento?: Buffer;
+}
+
+/** The answer as a stream's event: made once, then the same bytes go to every stream that shows it. */
+function eventoDe(h: Hecha): Buffer {
+  h.evento ??= Buffer.concat([Buffer.from('event: lineup\ndata: '), h.cuerpo, Buffer.from('\n\n')]);
+  return h.evento;
 }
 
 const MAX_HECHAS = 500;
@@ -237,8 +245,28 @@ export const lineupPlugin: FastifyPluginAsync<LineupOptions> = async (scope, opt
   /** The key of what a link shows: the data version, the role its code resolved to, the language. */
   const claveDe = (tipo: string, version: string, vista: Extract<Vista, { estado: 'ok' }>, idioma: Idioma) =>
     `${tipo}\0${version}\0${vista.rol ?? '-'}\0${idioma}`;
-  /** The live part as sent on a stream and by the fragment route, made once per key. */
+  /**
+   * What each link shows of one copy of a game, by code and language: a change reaches every open
+   * stream of the game with the same copy, so its view is worked out once per code and language,
+   * not once per stream.
+   */
+  const vivosPorCopia = new WeakMap<Estado, Map<string, ReturnType<typeof hacerVivo>>>();
   const vivo = (estado: Estado, codigo: string | null, idioma: Idioma) => {
+    let porLink = vivosPorCopia.get(estado);
+    if (!porLink) {
+      porLink = new Map();
+      vivosPorCopia.set(estado, porLink);
+    }
+    const clave = `${codigo ?? ''}\0${idioma}`;
+    let m = porLink.get(clave);
+    if (!m) {
+      m = hacerVivo(estado, codigo, idioma);
+      porLink.set(clave, m);
+    }
+    return m;
+  };
+  /** The live part as sent on a stream and by the fragment route, made once per key. */
+  const hacerVivo = (estado: Estado, codigo: string | null, idioma: Idioma) => {
     const vista = vistaDe(estado.datos, codigo, Date.now());
     const crear = () => {
       const { status: _status, ...m } = enVivo(vista, estado.version, idioma, zona);
@@ -292,7 +320,8 @@ export const lineupPlugin: FastifyPluginAsync<LineupOptions> = async (scope, opt
   scope.get('/lineup/fragment', { compress: false }, async (req, reply) => {
     const r = await leer(req, reply);
     if (!r) return reply;
-    const m = vivo(r.estado, r.prm.codigo, r.idioma);
+    // Worked out afresh: a copy whose window closed since it was made must say so.
+    const m = hacerVivo(r.estado, r.prm.codigo, r.idioma);
     reply.code(m.status).headers(CABECERAS_LINEUP).type('application/json; charset=utf-8');
     return m.h ? enviarHecha(req, reply, m.h) : reply.send(m.json);
   });
@@ -330,11 +359,12 @@ export const lineupPlugin: FastifyPluginAsync<LineupOptions> = async (scope, opt
       abiertos.delete(res);
       if (!res.writableEnded) res.end();
     };
-    const enviar = (estado: Estado) => {
+    const enviar = (estado: Estado, afresco = false) => {
       ultimo = estado;
       if (!res) return;
-      const m = vivo(estado, prm.codigo, idioma);
-      res.write(`event: lineup\ndata: ${m.h ? m.h.cuerpo.toString() : m.json}\n\n`);
+      // The window closing is noticed by the keep-alive, which sends the copy again: seen afresh.
+      const m = afresco ? hacerVivo(estado, prm.codigo, idioma) : vivo(estado, prm.codigo, idioma);
+      res.write(m.h ? eventoDe(m.h) : `event: lineup\ndata: ${m.json}\n\n`);
       if (m.fin) terminar();
     };
     try {
@@ -368,10 +398,11 @@ export const lineupPlugin: FastifyPluginAsync<LineupOptions> = async (scope, opt
     // Keeps proxies from closing a quiet stream, and ends the page when its window closes.
     latido = setInterval(() => {
       if (!ultimo || !res) return;
-      if (vistaDe(ultimo.datos, prm.codigo, Date.now()).estado !== 'ok') return enviar(ultimo);
+      if (vistaDe(ultimo.datos, prm.codigo, Date.now()).estado !== 'ok') return enviar(ultimo, true);
       res.write(': ping\n\n');
     }, latidoMs);
-    enviar(ultimo);
+    // A new stream sees its copy worked out for itself: the copy may be older than its window.
+    enviar(ultimo, true);
   });
 
   // Open streams end before the server closes, or closing would wait for them.
