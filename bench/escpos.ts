@@ -1,6 +1,9 @@
-// Quick-ticket encoding speed and size, against a well-known ESC/POS encoder doing the same job.
+// The quick ticket's bytes, their time on the wire and their encoding time, against a well-known
+// ESC/POS encoder doing the same job and against the floor: the ticket's text as plain lines, the
+// printer's own QR command and the cut (what no encoder can go below). On a Bluetooth serial
+// printer the wire (11.5 KB/s) costs far more than the encoding, so bytes are the figure that counts.
 //
-//   npx tsx bench/escpos.ts [iterations]
+//   npm run bench:escpos [-- iterations]
 //
 // Content: a 12-batter lineup with reserves, a 200 × 200 JPEG logo printed at 128 dots and the
 // public-link QR at 4 dots per module. Ours: the line list, the logo and QR rasters (JPEG decode,
@@ -12,12 +15,14 @@ import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { decode as decodeJpeg } from 'jpeg-js';
 import { create as createQR } from 'qrcode';
 
-import { base64ToBytes, jpegARaster } from '../printing/escpos';
+import { ByteBuf, base64ToBytes, clean, jpegARaster } from '../printing/escpos';
+import { esc, gs } from '../printing/commands';
 import { demoLineup } from '../tools/ticket/demo';
 import {
   T,
   bytesTicketRapido,
   construirLineas,
+  escribirQRNativo,
   qrRaster,
   urlQR,
   type TicketLine,
@@ -63,6 +68,34 @@ const oursTotal = time(() => {
   const l = construirLineas(datos);
   return bytesTicketRapido(l, { logo: jpegARaster(logoUri, 128), qr: qrRaster(url, 4), etiqueta });
 });
+
+const compacto = time(() =>
+  bytesTicketRapido(lines.result, {
+    logo: logo.result,
+    qr: qr.result,
+    etiqueta,
+    compacto: true,
+    qrTexto: url,
+  }),
+);
+
+// --- floor ----------------------------------------------------------------------------------
+
+/** The ticket's text as plain lines, the printer's own QR and the cut: no styles, no pictures. */
+function suelo(ticketLines: readonly TicketLine[]): Uint8Array {
+  const buf = new ByteBuf(2048);
+  buf.push(...esc.init());
+  for (const l of ticketLines) {
+    if (l.t === 'txt') buf.text(clean(l.text), 'ascii');
+    else if (l.t === 'qr') escribirQRNativo(buf, url);
+    else continue;
+    buf.push(10);
+  }
+  buf.text(etiqueta, 'ascii');
+  buf.push(10, ...gs.cut('partial', 0));
+  return buf.bytes();
+}
+const floor = time(() => suelo(lines.result));
 
 // --- peer -----------------------------------------------------------------------------------
 
@@ -111,22 +144,46 @@ const peerTotal = time(() => peerTicket(construirLineas(datos)));
 
 // --- report ---------------------------------------------------------------------------------
 
+const BPS = 11500;
+const COPIAS = 3;
 const row = (name: string, ms: number[], bytes?: number) =>
   console.log(
-    `${name.padEnd(38)}${fmt(median(ms))}${fmt(ms.reduce((s, x) => s + x, 0) / ms.length)}` +
-      (bytes === undefined ? '' : `${String(bytes).padStart(9)}`),
+    `${name.padEnd(40)}${fmt(median(ms))}${fmt(ms.reduce((s, x) => s + x, 0) / ms.length)}` +
+      (bytes === undefined
+        ? ''
+        : `${String(bytes).padStart(9)}${(bytes / BPS).toFixed(2).padStart(9)}${((COPIAS * bytes) / BPS).toFixed(2).padStart(10)}`),
   );
 
-console.log(`Quick ticket, ${iterations} runs each; times in ms (median, mean); sizes in bytes\n`);
-console.log(`${''.padEnd(38)}${'median'.padStart(9)}${'mean'.padStart(9)}${'bytes'.padStart(9)}`);
+console.log(
+  `Quick ticket, ${iterations} runs each; encode times in ms (median, mean); bytes a copy; wire time in s at ${BPS / 1000} KB/s, one copy and ${COPIAS}\n`,
+);
+console.log(
+  `${''.padEnd(40)}${'median'.padStart(9)}${'mean'.padStart(9)}${'bytes'.padStart(9)}${'wire 1'.padStart(9)}${`wire ${COPIAS}`.padStart(10)}`,
+);
 row('ours: line list (12 batters)', lines.ms);
 row('ours: logo JPEG 200x200 -> raster 128', logo.ms);
 row('ours: QR raster (level M, 4 dots)', qr.ms);
 row('ours: stream', stream.ms, stream.result.length);
 row('ours: all of it', oursTotal.ms, oursTotal.result.length);
+row('ours: compact stream (printer QR)', compacto.ms, compacto.result.length);
 row('peer: text + logo (FS) + raster QR', peer.ms, peer.result.length);
 row('peer: all of it (with the line list)', peerTotal.ms, peerTotal.result.length);
+row('floor: plain text + printer QR + cut', floor.ms, floor.result.length);
 console.log('');
-const timeRatio = median(peerTotal.ms) / median(oursTotal.ms);
-const sizeRatio = peerTotal.result.length / oursTotal.result.length;
-console.log(`ratio peer / ours: time ${timeRatio.toFixed(2)}x, size ${sizeRatio.toFixed(2)}x`);
+const wire = (n: number) => n / BPS;
+const copia = (bytes: number) => wire(bytes) * 1000;
+const total = (encodeMs: number, bytes: number) => encodeMs + copia(bytes);
+const ours = total(median(oursTotal.ms), oursTotal.result.length);
+const oursCompact = total(median(oursTotal.ms), compacto.result.length);
+const peerT = total(median(peerTotal.ms), peerTotal.result.length);
+const floorT = total(median(floor.ms), floor.result.length);
+console.log('a copy, encode + wire (ms), and as a ratio:');
+console.log(
+  `  ours standard ${ours.toFixed(0)}   ours compact ${oursCompact.toFixed(0)}   peer ${peerT.toFixed(0)}   floor ${floorT.toFixed(0)}`,
+);
+console.log(
+  `  ours / peer: bytes ${(oursTotal.result.length / peerTotal.result.length).toFixed(2)}x, encode ${(median(oursTotal.ms) / median(peerTotal.ms)).toFixed(2)}x, encode + wire ${(ours / peerT).toFixed(2)}x (compact: bytes ${(compacto.result.length / peerTotal.result.length).toFixed(2)}x, encode + wire ${(oursCompact / peerT).toFixed(2)}x)`,
+);
+console.log(
+  `  ours / floor: bytes ${(oursTotal.result.length / floor.result.length).toFixed(2)}x, encode + wire ${(ours / floorT).toFixed(2)}x (compact: bytes ${(compacto.result.length / floor.result.length).toFixed(2)}x, encode + wire ${(oursCompact / floorT).toFixed(2)}x)`,
+);
