@@ -6,7 +6,7 @@ import { type CodigosQR, ENTRADAS_MAX, fechaDe, type Lineup, type LineupInput, R
 import { CAMBIO_CONCURRENTE } from './outbox/types';
 import { withRetry } from './retry';
 import { cloud, type DocData, marcaServidor, type Rec } from './store';
-import { DBError } from './errors';
+import { codigoDe, DBError } from './errors';
 import { idDoc, req, sinId, validarTextos } from './validation';
 
 /** The game's lineups, newest first. */
@@ -139,21 +139,30 @@ export async function guardarLineup(
   });
   if (esperada !== undefined) {
     const id = esperada?.id ?? pid;
-    await withRetry(() =>
-      s.transaccionDocs(async (tx) => {
-        const actual = await tx.leer('lineups', id);
-        const igual = esperada
-          ? actual.exists && marcaMs(actual.data?.updatedAt) === esperada.actualizadoEn
-          : !actual.exists;
-        // A stored version expected under an id that holds none may live under another id (a lineup
-        // saved before lineups were named after their game): nothing found is handed on then, and
-        // the caller looks the game's lineup up.
-        if (!igual)
-          throw cambioConcurrente(actual.exists ? { ...actual.data, id } : esperada ? undefined : null);
-        if (actual.exists) tx.actualizar('lineups', id, upd);
-        else tx.escribir('lineups', id, nuevo());
-      }),
-    );
+    let hallado: Rec | null | undefined;
+    try {
+      await withRetry(() =>
+        s.transaccionDocs(async (tx) => {
+          const actual = await tx.leer('lineups', id);
+          const igual = esperada
+            ? actual.exists && marcaMs(actual.data?.updatedAt) === esperada.actualizadoEn
+            : !actual.exists;
+          // A stored version expected under an id that holds none may live under another id (a
+          // lineup saved before lineups were named after their game): nothing found is handed on
+          // then, and the caller looks the game's lineup up.
+          hallado = actual.exists ? { ...actual.data, id } : esperada ? undefined : null;
+          if (!igual) throw cambioConcurrente(hallado);
+          if (actual.exists) tx.actualizar('lineups', id, upd);
+          else tx.escribir('lineups', id, nuevo());
+        }),
+      );
+    } catch (e) {
+      // The retry layer hands the failure on as its own error: the lineup found goes with it.
+      if (e && typeof e === 'object' && codigoDe(e) === CAMBIO_CONCURRENTE) {
+        Object.assign(e, { encontrado: hallado });
+      }
+      throw e;
+    }
     return id;
   }
   const existentes = await withRetry(() =>

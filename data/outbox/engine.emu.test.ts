@@ -41,7 +41,18 @@ function red() {
     resultado: pasar(senders.resultado),
     lanzamientos: pasar(senders.lanzamientos),
   };
-  return { senders: conRed, leerActual: pasar(leerActual), cortar: (si: boolean) => (cortada = si) };
+  let lecturas = 0;
+  const leer = pasar(leerActual);
+  return {
+    senders: conRed,
+    leerActual: (e: Parameters<typeof leerActual>[0]) => {
+      lecturas += 1;
+      return leer(e);
+    },
+    cortar: (si: boolean) => (cortada = si),
+    /** Reads of the stored lineup made outside a save's own conditional write. */
+    lecturas: () => lecturas,
+  };
 }
 
 function abrir(r: ReturnType<typeof red>, extra: Partial<OpcionesOutbox> = {}): Outbox {
@@ -181,6 +192,8 @@ test('another manager saving the lineup meanwhile keeps the newer and holds the 
     payload: { datos: alineacion('b') },
   });
   expect(aviso.nube?.datos).toMatchObject(alineacion('c'));
+  // The conditional write found the other version and handed it on: nothing was read besides it.
+  expect(r.lecturas()).toBe(0);
   const [ahora] = await consultarLineups('partidoId', partidoId);
   expect(ahora).toMatchObject(alineacion('c'));
 
