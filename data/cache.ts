@@ -3,7 +3,7 @@
 import { CACHE_PREFIX, readJSON, removeCachedLists, writeJSON } from '../core/deviceStorage';
 import { segundosDe } from './model';
 import { type DBError, toDBError } from './errors';
-import { cloud, type Coleccion, type Condicion, type Rec, type Stop } from './store';
+import { type Acotado, cloud, type Coleccion, type Condicion, type Rec, type Stop } from './store';
 
 export { CACHE_PREFIX };
 
@@ -81,6 +81,7 @@ export function cachedListener<T>(
   ordenar: ((l: T[]) => T[]) | null,
   onData: (l: T[]) => void,
   onError?: OnError,
+  acotado?: Acotado,
 ): Stop {
   let vivo = false;
   let parado = false;
@@ -100,6 +101,7 @@ export function cachedListener<T>(
     (e) => {
       if (onError && !parado) onError(toDBError(e));
     },
+    acotado,
   );
   return () => {
     parado = true;

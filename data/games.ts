@@ -1,6 +1,6 @@
 // A team's games: the live list by date, creation and edits (with the field and rival remembered as
 // the team's suggestions), the result with its copy on the game's lineups, and deletion.
-import { listaEnVivo, porSegundosDesc } from './cache';
+import { cachedListener, listaEnVivo, type OnError, porSegundosDesc } from './cache';
 import { borrarEnOrden } from './cascade';
 import { type Partido, type PartidoInput, type Resultado } from './model';
 import { withRetry } from './retry';
@@ -11,6 +11,7 @@ import {
   incrementar,
   marcaServidor,
   type RefDoc,
+  type Stop,
   timestampDe,
 } from './store';
 import { idDoc, req, sinId, texto, validarTextos } from './validation';
@@ -23,6 +24,79 @@ export const getPartidos = listaEnVivo<Partido>(
   '==',
   porSegundosDesc<Partido>('fecha'),
 );
+
+/** How many games a team screen shows of those played: the latest. */
+export const RECIENTES = 20;
+/** How many of the games to come a team screen shows: the soonest. */
+export const PROXIMOS = 10;
+
+/**
+ * The games a team screen shows, followed live: the `PROXIMOS` soonest from `desde` on and the
+ * `RECIENTES` latest before it, latest first. What it reads grows with these, not with the season
+ * (the whole list is `getPartidos`). Games without a stored date are not among them.
+ */
+export function getPartidosAlDia(
+  equipoId: string,
+  desde: Date,
+  onData: (l: Partido[]) => void,
+  onError?: OnError,
+): Stop {
+  // A date, not a stored timestamp: the live SDK takes its own timestamps or dates only.
+  const corte = desde;
+  let proximos: Partido[] | null = null;
+  let recientes: Partido[] | null = null;
+  const entregar = () => {
+    if (!proximos || !recientes) return;
+    const ids = new Set<string>();
+    const todos = [...proximos, ...recientes].filter((p) => !ids.has(p.id) && ids.add(p.id));
+    onData(porSegundosDesc<Partido>('fecha')(todos));
+  };
+  const cond = { campo: 'equipoId', op: '==' as const, valor: equipoId };
+  const paradas = [
+    cachedListener<Partido>(
+      `partidosProximos_${equipoId}`,
+      'partidos',
+      cond,
+      null,
+      (l) => {
+        proximos = l;
+        entregar();
+      },
+      onError,
+      { y: [{ campo: 'fecha', op: '>=', valor: corte }], orden: { campo: 'fecha' }, limite: PROXIMOS },
+    ),
+    cachedListener<Partido>(
+      `partidosRecientes_${equipoId}`,
+      'partidos',
+      cond,
+      null,
+      (l) => {
+        recientes = l;
+        entregar();
+      },
+      onError,
+      {
+        y: [{ campo: 'fecha', op: '<', valor: corte }],
+        orden: { campo: 'fecha', desc: true },
+        limite: RECIENTES,
+      },
+    ),
+  ];
+  return () => paradas.forEach((p) => p());
+}
+
+/** How many games the team has, counted by the store; none when it cannot be asked. */
+export async function contarPartidos(equipoId: string): Promise<number | null> {
+  try {
+    return await cloud().contar('partidos', {
+      campo: 'equipoId',
+      op: '==',
+      valor: idDoc(equipoId, 'equipo'),
+    });
+  } catch {
+    return null;
+  }
+}
 
 function comoFecha<T extends Record<string, unknown>>(d: T): T {
   if (d.fecha instanceof Date) return { ...d, fecha: timestampDe(d.fecha) };

@@ -1,11 +1,11 @@
 // Lineups, one per game: the live lists, the read of a game's lineup, saving (create or update,
 // without touching the fields set once), edits, deletion, and the per-role QR codes.
-import { listaEnVivo, porSegundosDesc } from './cache';
+import { cachedListener, listaEnVivo, type OnError, porSegundosDesc } from './cache';
 import { generarCodigoQR } from './codes';
 import { type CodigosQR, ENTRADAS_MAX, fechaDe, type Lineup, type LineupInput, ROLES_QR } from './model';
 import { CAMBIO_CONCURRENTE } from './outbox/types';
 import { withRetry } from './retry';
-import { cloud, type DocData, marcaServidor, type Rec } from './store';
+import { cloud, type DocData, marcaServidor, type Rec, type Stop } from './store';
 import { codigoDe, DBError } from './errors';
 import { idDoc, req, sinId, validarTextos } from './validation';
 
@@ -20,6 +20,45 @@ export const getLineups = listaEnVivo<Lineup>(
 
 /** All lineups of the team, as the store returns them. */
 export const getLineupsEquipo = listaEnVivo<Lineup>('lineups_eq', 'lineups', 'equipoId', '==', null);
+
+/** Most games one "in" query may name. */
+const EN_UNA_CONSULTA = 30;
+
+/**
+ * The lineups of the team's games `partidoIds`, followed live (one query a 30 games): what a list of
+ * those games reads, however long the season. Delivers all of them together, as the store returns them.
+ */
+export function getLineupsDePartidos(
+  equipoId: string,
+  partidoIds: readonly string[],
+  onData: (l: Lineup[]) => void,
+  onError?: OnError,
+): Stop {
+  const ids = [...new Set(partidoIds)];
+  if (ids.length === 0) {
+    onData([]);
+    return () => {};
+  }
+  const grupos: string[][] = [];
+  for (let i = 0; i < ids.length; i += EN_UNA_CONSULTA) grupos.push(ids.slice(i, i + EN_UNA_CONSULTA));
+  const partes: (Lineup[] | null)[] = grupos.map(() => null);
+  // Each group keeps its device copy too (the latest games shown), for a start without signal.
+  const paradas = grupos.map((grupo, i) =>
+    cachedListener<Lineup>(
+      `lineupsDePartidos_${equipoId}_${i}`,
+      'lineups',
+      { campo: 'equipoId', op: '==', valor: equipoId },
+      null,
+      (docs) => {
+        partes[i] = docs.filter((l) => grupo.includes(l.partidoId));
+        if (partes.every((p) => p)) onData(partes.flatMap((p) => p!));
+      },
+      onError,
+      { y: [{ campo: 'partidoId', op: 'in', valor: grupo }] },
+    ),
+  );
+  return () => paradas.forEach((p) => p());
+}
 
 /** The game's lineup, read once; none when there is none or on any failure. */
 export async function getLineupDePartido(partidoId: string): Promise<Lineup | null> {

@@ -58,6 +58,16 @@ export interface Condicion {
   valor: unknown;
 }
 
+/**
+ * What narrows a live query beyond its condition: more conditions (a range of a field, or a field
+ * "in" a list of at most 30 values), an order by one field and a most number of documents.
+ */
+export interface Acotado {
+  y?: { campo: string; op: '>=' | '<' | 'in'; valor: unknown }[];
+  orden?: { campo: string; desc?: boolean };
+  limite?: number;
+}
+
 export interface LecturaDoc {
   exists: boolean;
   data: DocData | null;
@@ -305,6 +315,12 @@ export class CloudStore {
     return lite.query(lite.collection(this.liteDb, coleccion), lite.where(c.campo, c.op, c.valor));
   }
 
+  /** How many documents meet the condition, counted by the store (billed as one read a thousand). */
+  async contar(coleccion: Coleccion, c: Condicion): Promise<number> {
+    const snap = await liteCall(() => lite.getCount(this.liteQuery(coleccion, c)));
+    return snap.data().count;
+  }
+
   /** One query, once: each document's id and fields. */
   async consultar(coleccion: Coleccion, c: Condicion): Promise<Rec[]> {
     const snap = await liteCall(() => lite.getDocs(this.liteQuery(coleccion, c)));
@@ -321,9 +337,14 @@ export class CloudStore {
     c: Condicion,
     onData: (docs: Rec[]) => void,
     onError?: (e: unknown) => void,
+    acotado: Acotado = {},
   ): Stop {
     const db = this.liveFs();
-    const q = live.query(live.collection(db, coleccion), live.where(c.campo, c.op, c.valor));
+    const partes: live.QueryConstraint[] = [live.where(c.campo, c.op, c.valor)];
+    for (const y of acotado.y ?? []) partes.push(live.where(y.campo, y.op, y.valor));
+    if (acotado.orden) partes.push(live.orderBy(acotado.orden.campo, acotado.orden.desc ? 'desc' : 'asc'));
+    if (acotado.limite) partes.push(live.limit(acotado.limite));
+    const q = live.query(live.collection(db, coleccion), ...partes);
     return live.onSnapshot(
       q,
       { includeMetadataChanges: true },

@@ -10,8 +10,10 @@ import {
   getLanzamientosEquipo,
   getLanzamientosPartido,
   getLineups,
+  getLineupsDePartidos,
   getLineupsEquipo,
   getPartidos,
+  getPartidosAlDia,
   type DBError,
 } from '../db';
 import type { ConteoLanzamientos, Equipo, Jugador, Lineup, Partido } from '../model';
@@ -90,6 +92,40 @@ export function usePartidos(equipoId: string | null | undefined): EnVivo<Partido
   return useEnVivo<Partido[]>(
     claveDe('partidos', equipoId),
     (onData, onError) => getPartidos(equipoId ?? '', onData, onError),
+    NINGUNO,
+  );
+}
+
+/** The team's games, latest first; only while `activo`. */
+export function usePartidosSiActivo(equipoId: string | null | undefined, activo: boolean): EnVivo<Partido[]> {
+  return useEnVivo<Partido[]>(
+    claveDe('partidos', equipoId, activo),
+    (onData, onError) => getPartidos(equipoId ?? '', onData, onError),
+    NINGUNO,
+  );
+}
+
+/**
+ * The games a team screen shows, latest first: the soonest to come and the latest played (see
+ * `getPartidosAlDia`), split at the moment the screen first asked.
+ */
+export function usePartidosAlDia(equipoId: string | null | undefined): EnVivo<Partido[]> {
+  return useEnVivo<Partido[]>(
+    claveDe('partidosAlDia', equipoId),
+    (onData, onError) => getPartidosAlDia(equipoId ?? '', new Date(), onData, onError),
+    NINGUNO,
+  );
+}
+
+/** The lineups of the team's games `partidoIds` (the games a screen shows). */
+export function useLineupsDePartidos(
+  equipoId: string | null | undefined,
+  partidoIds: readonly string[],
+): EnVivo<Lineup[]> {
+  const ids = [...partidoIds].sort().join(',');
+  return useEnVivo<Lineup[]>(
+    equipoId ? `lineupsDePartidos/${equipoId}/${ids}` : null,
+    (onData, onError) => getLineupsDePartidos(equipoId ?? '', ids ? ids.split(',') : [], onData, onError),
     NINGUNO,
   );
 }

@@ -15,7 +15,10 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 jest.mock('../../data/db', () => ({
   getJugadores: jest.fn(),
   getPartidos: jest.fn(),
+  getPartidosAlDia: jest.fn(),
   getLineupsEquipo: jest.fn(),
+  getLineupsDePartidos: jest.fn(),
+  contarPartidos: jest.fn(async () => null),
   getEquipo: jest.fn(() => () => undefined),
   esManagerDe: (e: { managerId?: string; managers?: string[] } | null, uid: string | null) =>
     Boolean(e && uid && (e.managerId === uid || (e.managers ?? []).includes(uid))),
@@ -79,13 +82,33 @@ const runSheetAction = (label: string) => {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  for (const name of ['getJugadores', 'getPartidos', 'getLineupsEquipo']) {
+  // The games shown and the whole season's come from one feed, as do the lineups of both: the
+  // screen shows the same games whichever list it follows.
+  const listas: [string, string[]][] = [
+    ['getJugadores', ['getJugadores']],
+    ['getPartidos', ['getPartidos', 'getPartidosAlDia']],
+    ['getLineupsEquipo', ['getLineupsEquipo', 'getLineupsDePartidos']],
+  ];
+  for (const [name, fuentes] of listas) {
     stops[name] = jest.fn();
-    m[name].mockImplementation((_id: string, cb: Deliver, onError: (e: unknown) => void) => {
-      feeds[name] = cb;
-      fails[name] = onError;
-      return stops[name];
-    });
+    const cbs = new Set<Deliver>();
+    const errs = new Set<(e: unknown) => void>();
+    feeds[name] = (l) => cbs.forEach((cb) => cb(l));
+    fails[name] = (e) => errs.forEach((f) => f(e));
+    for (const fuente of fuentes) {
+      // getPartidosAlDia and getLineupsDePartidos take one more argument (the split, the games).
+      const conExtra = fuente === 'getPartidosAlDia' || fuente === 'getLineupsDePartidos';
+      m[fuente].mockImplementation((...args: unknown[]) => {
+        const [cb, onError] = (conExtra ? args.slice(2) : args.slice(1)) as [Deliver, (e: unknown) => void];
+        cbs.add(cb);
+        errs.add(onError);
+        return () => {
+          cbs.delete(cb);
+          errs.delete(onError);
+          stops[name]();
+        };
+      });
+    }
   }
   m.getEquipo.mockImplementation((_id: string, cb: (e: unknown) => void, onError: (e: unknown) => void) => {
     feeds.getEquipo = (l) => cb(l[0]);
@@ -309,7 +332,8 @@ describe('lists that fail', () => {
     expect(screen.getByText('Sin conexión con el servidor.')).toBeTruthy();
     expect(screen.queryByText('Sin partidos')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(m.getPartidos).toHaveBeenCalledTimes(2);
+    // The games tab's list (the games shown) is opened again.
+    expect(m.getPartidosAlDia).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Sin conexión con el servidor.')).toBeNull();
     deliver('getPartidos', [PARTIDO]);
     expect(screen.getByText('vs Tigres')).toBeTruthy();

@@ -51,11 +51,12 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
   const [menu, setMenu] = useState(false);
   const { open: abrirHoja, props: hoja } = useActionSheet();
   const ventana = useScoreWindow();
-  const listas = useTeamLists(equipoId, navigation, equipo);
+  const listas = useTeamLists(equipoId, navigation, equipo, tab === 2);
   // A deletion waiting for its "Deshacer" time already leaves the lists (and the balance).
   const jugadores = useSinBorrados(listas.jugadores.datos);
   const partidos = useSinBorrados(listas.partidos.datos);
   const lineups = listas.lineups.datos;
+  const partidosTemporada = useSinBorrados(listas.temporada.partidos.datos);
 
   const deporte = equipo?.deporte;
   const nuevoPartido = () => navigation.navigate('GameForm', { equipoId, equipo: equipo ?? undefined });
@@ -98,7 +99,8 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
     accion();
   };
   const bottomPad = insets.bottom + 90;
-  const errorBalance = listas.partidos.error ?? listas.lineups.error ?? listas.jugadores.error;
+  const errorBalance =
+    listas.temporada.partidos.error ?? listas.temporada.lineups.error ?? listas.jugadores.error;
 
   return (
     <SafeAreaView style={s.fill} edges={['top']} testID="team-detail">
@@ -124,6 +126,7 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
       {tab === 0 ? (
         <GamesTab
           partidos={partidos}
+          total={listas.totalPartidos}
           lineups={lineups}
           error={listas.partidos.error}
           onReintentar={listas.partidos.reintentar}
@@ -148,15 +151,15 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
         <>
           {errorBalance ? <ErrorLista error={errorBalance} onReintentar={listas.reanudar} compacto /> : null}
           <BalanceView
-            partidos={partidos}
-            lineups={lineups}
+            partidos={partidosTemporada}
+            lineups={listas.temporada.lineups.datos}
             jugadores={jugadores}
             bottomPad={bottomPad}
             pie={
               <PlayingTimeTable
                 jugadores={jugadores}
-                lineups={lineups}
-                partidos={partidos}
+                lineups={listas.temporada.lineups.datos}
+                partidos={partidosTemporada}
                 entradasPorDefecto={entradasEquipo(equipo)}
               />
             }

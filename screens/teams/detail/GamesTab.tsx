@@ -19,7 +19,10 @@ import {
 import { makeStyles } from './teamDetailStyles';
 
 export interface GamesTabProps {
+  /** The games shown: the soonest to come and the latest played. */
   partidos: Partido[];
+  /** How many games the team has in all, when known. */
+  total?: number | null;
   lineups: Lineup[];
   error: DBError | null;
   onReintentar: () => void;
@@ -118,6 +121,7 @@ const FilaPartido = React.memo(function FilaPartido({ p, conLineup, pide, accion
 
 export function GamesTab({
   partidos,
+  total,
   lineups,
   error,
   onReintentar,
@@ -159,7 +163,9 @@ export function GamesTab({
           <ErrorLista error={error} onReintentar={onReintentar} compacto={partidos.length > 0} />
         ) : partidos.length ? (
           <View style={s.countRow}>
-            <Text style={[s.count, s.countText]}>{textoCuentaPartidos(partidos.length)}</Text>
+            <Text style={[s.count, s.countText]}>
+              {textoCuentaPartidos(Math.max(total ?? 0, partidos.length))}
+            </Text>
             <Pressable
               onPress={onVerTodos}
               accessibilityRole="link"
