@@ -48,10 +48,17 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
   useDatosPrivadosAparte(comoSeAbrio, uid);
 
   const [tab, setTab] = useState(0);
+  // The whole season's lists open when the balance is first shown and stay open while the screen
+  // does: going back to it reads nothing again.
+  const [conTemporada, setConTemporada] = useState(false);
+  const elegirTab = (i: number) => {
+    setTab(i);
+    if (i === 2) setConTemporada(true);
+  };
   const [menu, setMenu] = useState(false);
   const { open: abrirHoja, props: hoja } = useActionSheet();
   const ventana = useScoreWindow();
-  const listas = useTeamLists(equipoId, navigation, equipo, tab === 2);
+  const listas = useTeamLists(equipoId, navigation, equipo, conTemporada);
   // A deletion waiting for its "Deshacer" time already leaves the lists (and the balance).
   const jugadores = useSinBorrados(listas.jugadores.datos);
   const partidos = useSinBorrados(listas.partidos.datos);
@@ -121,7 +128,7 @@ export default function TeamDetailScreen({ navigation, route }: HomeStackScreenP
         onEliminar={elegirMenu(hojas.borrarEquipo)}
       />
 
-      <TeamTabs tab={tab} onTab={setTab} />
+      <TeamTabs tab={tab} onTab={elegirTab} />
 
       {tab === 0 ? (
         <GamesTab
