@@ -134,7 +134,7 @@ export async function leerActual(e: EntradaOutbox): Promise<VersionNube | null |
 export function versionSupuesta(e: EntradaOutbox): VersionNube | null | undefined {
   // An entry made from no stored version is looked up first: a game's lineup saved before lineups
   // were named after their game is found only by a query.
-  if (e.tipo === 'resultado' || e.base == null) return undefined;
+  if (e.tipo === 'resultado' || e.tipo === 'lanzamientos' || e.base == null) return undefined;
   return {
     actualizadoEn: e.base,
     datos: e.baseDatos ?? {},
