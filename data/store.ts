@@ -256,6 +256,16 @@ export class CloudStore {
   }
 
   /** Closes the connections and removes the Firebase app (tests and tools). */
+  /**
+   * Drops the full SDK's instance (its listeners end); the next live query starts a new one on the
+   * same app and user. For a listen stream the local emulator broke beyond the SDK's quick retries.
+   */
+  async reiniciarEscuchas(): Promise<void> {
+    const db = this.liveDb;
+    this.liveDb = null;
+    if (db) await live.terminate(db).catch(() => {});
+  }
+
   async cerrar(): Promise<void> {
     for (const [k, v] of stores) if (v === this) stores.delete(k);
     try {
@@ -539,6 +549,11 @@ export function cloud(): CloudStore {
 /** Closes every store opened in this process (end of a test file). */
 export async function cerrarStores(): Promise<void> {
   await Promise.all([...stores.values()].map((s) => s.cerrar().catch(() => {})));
+}
+
+/** Starts every open store's live queries afresh (see `reiniciarEscuchas`). */
+export async function reiniciarEscuchas(): Promise<void> {
+  await Promise.all([...stores.values()].map((s) => s.reiniciarEscuchas()));
 }
 
 /** A store on a separate named Firebase app, with its own signed-in user (tests, tools). */
