@@ -312,7 +312,8 @@ it('controls that do something: the information pages, Escape, every player of t
     await page.getByRole('tab', { name: 'BALANCE' }).click();
     await page.getByText('JUGADORES (RÉCORD CUANDO JUEGAN)').waitFor(LONG);
     await page.getByRole('button', { name: 'Ver 1 jugador más' }).click();
-    await page.getByText('Raul Vega').waitFor();
+    // (The playing-time table below names him too, with his number.)
+    await page.getByText('Raul Vega', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Ver solo los 8 primeros' }).waitFor();
     await screenshot(page, 'first-day-balance-players');
 

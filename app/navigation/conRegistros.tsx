@@ -12,6 +12,7 @@ import {
   useJugadores,
   useLineupDePartido,
   usePartidos,
+  usePartidosAlDia,
 } from '../../data/hooks';
 import { useAppStore } from '../../state/appStore';
 import { spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
@@ -87,13 +88,18 @@ export function conRegistros<P extends { route: RouteLike; navigation: Navigatio
         error: equipoDoc.error,
       };
     }, [equipoDoc.datos, equipoDoc.error, listas.propios, listas.coManager, listas.delegados, f.equipoId]);
-    const partidos = usePartidos(f.partido ? f.equipoId : null);
+    // The game among those the team's screen shows (whose copy the phone keeps, so a reload without
+    // signal finds it), else in the whole season's list.
+    const alDia = usePartidosAlDia(f.partido ? f.equipoId : null);
+    const enAlDia = alDia.datos.some((p) => p.id === f.partidoId);
+    const temporada = usePartidos(f.partido && alDia.cargado && !enAlDia ? f.equipoId : null);
+    const partidos = enAlDia ? alDia : temporada;
     const jugadores = useJugadores(f.jugadores ? f.equipoId : null);
     const lineup = useLineupDePartido(f.lineup ? f.partidoId : null);
     const falta = faltaAlgo(f);
     const listos =
       (!f.equipo || equipo.cargado || !!equipo.error) &&
-      (!f.partido || partidos.cargado || !!partidos.error) &&
+      (!f.partido || enAlDia || temporada.cargado || !!temporada.error || !!alDia.error) &&
       (!f.jugadores || jugadores.cargado || !!jugadores.error) &&
       (!f.lineup || lineup.cargado || !!lineup.error);
     const completos = useMemo(

@@ -12,7 +12,13 @@ import { alert } from '../../core/alert';
 import type { HomeStackScreenProps } from '../routes';
 import { useAppStore } from '../../state/appStore';
 import { radius, spacing, useThemedStyles, useThemeColors, type Palette } from '../../core/theme';
-import { useEquipoAlDia, useJugadores, useLineupDePartido, useLineupsEquipo } from '../../data/hooks';
+import {
+  useEquipoAlDia,
+  useJugadores,
+  useLineupDePartido,
+  useLineupsDePartidos,
+  usePartidosAlDia,
+} from '../../data/hooks';
 import type { Equipo, Lineup } from '../../data/model';
 import { useLineupEnMovil } from '../../data/useOutbox';
 import { guardarAsistenciaEnMovil, igualGuardado, marcaMs } from '../../data/outboxWiring';
@@ -53,7 +59,11 @@ export default function AttendanceScreen({ navigation, route }: HomeStackScreenP
   const partidoId = partido?.id;
   const jugadores = useJugadores(equipoId);
   const delPartido = useLineupDePartido(partidoId);
-  const delEquipo = useLineupsEquipo(equipoId);
+  // The lineups of the games the team's screen shows, under the same keys: the subscription is the
+  // team screen's own, and its device copy serves "Cargar lineup anterior" without signal.
+  const mostrados = usePartidosAlDia(equipoId);
+  const ids = useMemo(() => mostrados.datos.map((p) => p.id), [mostrados.datos]);
+  const delEquipo = useLineupsDePartidos(equipoId, ids);
   useAccesoAlEquipo(equipoId, [jugadores.error, delEquipo.error], navigation);
   const roster = jugadores.datos;
   const lineupPreCargado = useMemo(

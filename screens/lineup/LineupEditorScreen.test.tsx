@@ -60,6 +60,8 @@ jest.mock('../../data/hooks', () => {
     useJugadores: () => vivo(jugadores),
     useLineupDePartido: () => vivo(mockGuardado.lineup),
     useLineupsEquipo: () => vivo([]),
+    usePartidosAlDia: () => vivo([]),
+    useLineupsDePartidos: () => vivo([]),
     esSinAcceso: () => false,
   };
 });

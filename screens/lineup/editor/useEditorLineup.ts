@@ -16,7 +16,12 @@ import { useEffect, useMemo, useRef, useState, type SetStateAction } from 'react
 
 import { useAppStore } from '../../../state/appStore';
 import { asegurarCodigosQR, getLineupDePartido } from '../../../data/db';
-import { useJugadores, useLineupDePartido, useLineupsEquipo } from '../../../data/hooks';
+import {
+  useJugadores,
+  useLineupDePartido,
+  useLineupsDePartidos,
+  usePartidosAlDia,
+} from '../../../data/hooks';
 import { type CodigosQR, type Lineup, type LineupInput, ROLES_QR } from '../../../data/model';
 import { lineupEnMovil } from '../../../data/outbox/selectors';
 import type { VersionNube } from '../../../data/outbox/types';
@@ -126,9 +131,12 @@ export function useEditorLineup({
   // Opening: once the game's lineup has answered (or failed, or there is no game); again when a newer
   // copy of it arrives before the first change. A copy waiting on the phone wins; once it has been
   // sent the editor keeps it until the store's copy of it arrives.
-  // The team's lineups stand in for the game's own list until that answers: the phone keeps a copy of
-  // them from the team's screen, so a game never opened online still finds its lineup offline.
-  const delEquipo = useLineupsEquipo(equipoId, !!partidoId);
+  // The lineups of the games the team's screen shows stand in for the game's own list until that
+  // answers: the same subscription as the team screen's, whose copy the phone keeps, so a game never
+  // opened online still finds its lineup offline.
+  const mostrados = usePartidosAlDia(partidoId ? equipoId : null);
+  const idsMostrados = useMemo(() => mostrados.datos.map((p) => p.id), [mostrados.datos]);
+  const delEquipo = useLineupsDePartidos(partidoId ? equipoId : null, idsMostrados);
   const delEquipoDelPartido = useMemo(
     () => delEquipo.datos.find((l) => l.partidoId === partidoId) ?? null,
     [delEquipo.datos, partidoId],
