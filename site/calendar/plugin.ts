@@ -14,6 +14,7 @@ import {
   type IdiomaCalendario,
   type PartidoCalendario,
 } from '../../documents/calendario';
+import { fechaDe } from '../../data/model';
 import { firestoreDe } from '../firestore';
 import { textoPlano } from '../plainText';
 
@@ -44,9 +45,6 @@ function mismaClave(dada: string, guardada: unknown): boolean {
 function idiomaDe(v: unknown): IdiomaCalendario {
   return v === 'en' || v === 'de' ? v : 'es';
 }
-
-const fechaDe = (v: unknown): Date | null =>
-  v && typeof (v as { toDate?: unknown }).toDate === 'function' ? (v as { toDate(): Date }).toDate() : null;
 
 export const calendarPlugin: FastifyPluginAsync<CalendarOptions> = async (scope, opts) => {
   const store = firestoreDe(opts);
